@@ -1,0 +1,15 @@
+// <img [appFallback]="'assets/icon.png'">: swaps in our own picture, once, when
+// the real one fails to load.
+import { Directive, ElementRef, HostListener, Input } from '@angular/core';
+
+@Directive({ selector: 'img[appFallback]', standalone: false })
+export class FallbackDirective {
+  @Input() appFallback = 'assets/icon.png';
+  constructor(private el: ElementRef<HTMLImageElement>) {}
+
+  @HostListener('error')
+  onError(): void {
+    const img = this.el.nativeElement;
+    if (!img.src.endsWith(this.appFallback)) img.src = this.appFallback;
+  }
+}

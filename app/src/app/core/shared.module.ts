@@ -1,0 +1,13 @@
+// What every page module imports: the framework modules and our own directives.
+import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { FormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+import { FallbackDirective } from './fallback.directive';
+
+@NgModule({
+  declarations: [FallbackDirective],
+  imports: [CommonModule, FormsModule, IonicModule],
+  exports: [CommonModule, FormsModule, IonicModule, FallbackDirective],
+})
+export class SharedModule {}

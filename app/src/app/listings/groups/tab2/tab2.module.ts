@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { SharedModule } from '../../../core/shared.module';
+import { Tab2Page } from './tab2.page';
+
+@NgModule({
+  imports: [SharedModule, RouterModule.forChild([{ path: '', component: Tab2Page }])],
+  declarations: [Tab2Page],
+})
+export class Tab2PageModule {}

@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { SharedModule } from '../../../core/shared.module';
+import { Tab1Page } from './tab1.page';
+
+@NgModule({
+  imports: [SharedModule, RouterModule.forChild([{ path: '', component: Tab1Page }])],
+  declarations: [Tab1Page],
+})
+export class Tab1PageModule {}

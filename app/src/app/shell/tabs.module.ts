@@ -1,0 +1,25 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { SharedModule } from '../core/shared.module';
+import { TabsPage } from './tabs.page';
+
+const routes: Routes = [
+  {
+    path: 'tabs',
+    component: TabsPage,
+    children: [
+      { path: 'tab1', loadChildren: () => import('../listings/jobs/tab1/tab1.module').then((m) => m.Tab1PageModule) },
+      { path: 'tab2', loadChildren: () => import('../listings/groups/tab2/tab2.module').then((m) => m.Tab2PageModule) },
+      { path: 'tab3', loadChildren: () => import('../messages/tab3/tab3.module').then((m) => m.Tab3PageModule) },
+      { path: 'tab4', loadChildren: () => import('../account/tab4/tab4.module').then((m) => m.Tab4PageModule) },
+      { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
+    ],
+  },
+  { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
+];
+
+@NgModule({
+  imports: [SharedModule, RouterModule.forChild(routes)],
+  declarations: [TabsPage],
+})
+export class TabsPageModule {}

@@ -1,0 +1,12 @@
+// Build settings. The backend and the geocoder default to this same origin.
+export const environment = {
+  production: true,
+  /** Base address of the backend, ending in "/". */
+  backendBase: '/',
+  /** Address of the reverse-geocoding service; "reverse" is appended. */
+  geocoderBase: '/geo/',
+  /** Host of the outside picture service: addresses under it are used as they stand. */
+  pictureHost: 'pictures.pelorin.app',
+  /** Member id of the operator (questions to the operator go to it). */
+  admin: '0000000000000000',
+};

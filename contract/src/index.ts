@@ -1,0 +1,30 @@
+// The wire contract: every endpoint's folder, body and reply record. The server
+// validates with these schemas; the app imports only their types.
+import type { BodyOf, RecordOf } from './wire.js';
+import { memberEndpoints } from './members.js';
+
+export const endpoints = {
+  ...memberEndpoints,
+};
+
+export type Endpoints = typeof endpoints;
+export type EndpointName = keyof Endpoints;
+export type RequestOf<N extends EndpointName> = BodyOf<Endpoints[N]>;
+export type ReplyOf<N extends EndpointName> = RecordOf<Endpoints[N]>;
+/** The endpoints that live under "schoolmate/" instead of "secondhand/". */
+export type SchoolmateName = { [N in EndpointName]: Endpoints[N]['folder'] extends 'schoolmate' ? N : never }[EndpointName];
+
+/** The multipart uploads: endpoint name and the picture folder it writes. */
+export const uploadEndpoints = {
+  upload_file: 'uploads',
+  upload_profile: 'profiles',
+  upload_background: 'backgrounds',
+} as const;
+export type UploadName = keyof typeof uploadEndpoints;
+export interface UploadReply { success: boolean; error?: string }
+
+/** Upload names: `generate_random` digits followed by ".jpg". */
+export const UPLOAD_NAME = /^[0-9]{14,18}\.jpg$/;
+
+export * from './wire.js';
+export * from './members.js';

@@ -1,0 +1,44 @@
+// Building blocks shared by every endpoint definition: the folders, the common
+// field shapes and the helper that keeps each definition's types.
+import { Type, type Static, type TSchema, type TObject, type TProperties } from '@sinclair/typebox';
+
+export type Folder = 'secondhand' | 'schoolmate';
+
+export interface EndpointDef<B extends TSchema = TSchema, R extends TSchema = TSchema, F extends Folder = Folder> {
+  folder: F;
+  /** The flat JSON body the app sends, keys in the order it sends them. */
+  body: B;
+  /** One record of the reply; the reply itself is a JSON array of these. */
+  record: R;
+}
+
+export function endpoint<P extends TProperties, R extends TSchema, F extends Folder = 'secondhand'>(
+  body: P,
+  record: R,
+  folder: F = 'secondhand' as F,
+): EndpointDef<TObject<P>, R, F> {
+  return { folder, body: Type.Object(body, { additionalProperties: false }), record };
+}
+
+/** A member id as the app sends it: "", null or absent mean nobody is signed in. */
+export const MemberKey = Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Null()]));
+/** Any other id (a post, a notice, another member). */
+export const Id = Type.Union([Type.String({ maxLength: 64 }), Type.Number(), Type.Null()]);
+/** A short text field. */
+export const Text = (maxLength = 200) => Type.Union([Type.String({ maxLength }), Type.Null()]);
+/** A number the app may send as a number, as text or as null (a failed parse). */
+export const Num = Type.Union([Type.Number(), Type.Null()]);
+/** The continuation key of the "2" twins and the paged lists. */
+export const Offset = Type.Integer({ minimum: 0, maximum: 1_000_000 });
+/** A list sent as JSON text, e.g. "[\"a\",\"b\"]"; the server checks its contents. */
+export const ListText = Type.String({ maxLength: 4000 });
+
+/** The record of a count reply `[n]`. */
+export const Count = Type.Integer();
+/** A reply record whose contents the app does not read, e.g. `[{ "ok": 1 }]`. */
+export const Done = Type.Object({ ok: Type.Integer() });
+
+export type RecordOf<E extends EndpointDef> = Static<E['record']>;
+export type BodyOf<E extends EndpointDef> = Static<E['body']>;
+export { Type };
+export type { Static };

@@ -1,0 +1,43 @@
+import { sql, type Kysely } from 'kysely';
+
+export async function up(db: Kysely<any>): Promise<void> {
+  const text = (name: string) => (col: any) => col.notNull().defaultTo('');
+  let t = db.schema
+    .createTable('members')
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('uid', 'text', (c) => c.notNull().unique())
+    .addColumn('device_hash', 'text', (c) => c.notNull().unique());
+  for (const name of ['nickname', 'birthday', 'chinacity', 'aboardcountry', 'aboardcity', 'countrycode',
+    'hobby1', 'hobby2', 'hobby3', 'hobby4', 'hobby5', 'profile', 'background', 'description']) {
+    t = t.addColumn(name, 'text', text(name));
+  }
+  await t
+    .addColumn('gender', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('age', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('school', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('lat', 'real')
+    .addColumn('lng', 'real')
+    .addColumn('verify', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('register', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('last', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+
+  await db.schema
+    .createTable('sessions')
+    .addColumn('token_hash', 'text', (c) => c.primaryKey())
+    .addColumn('uid', 'text', (c) => c.notNull())
+    .addColumn('created', 'integer', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('sessions_uid').on('sessions').column('uid').execute();
+
+  await db.schema
+    .createTable('declared_files')
+    .addColumn('folder', 'text', (c) => c.notNull())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('uid', 'text', (c) => c.notNull())
+    .addColumn('declared', 'integer', (c) => c.notNull())
+    .addColumn('uploaded', 'integer', (c) => c.notNull().defaultTo(0))
+    .addPrimaryKeyConstraint('declared_files_pk', ['folder', 'name'])
+    .execute();
+  void sql;
+}

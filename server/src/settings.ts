@@ -1,0 +1,33 @@
+// Server settings, read once from the environment.
+import path from 'node:path';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  pageSize: number;
+  uploadMaxBytes: number;
+  /** Folder of the built app (served at "/"); empty when the app is not served. */
+  appDir: string;
+  /** Host of the outside picture service: names under it count as addresses. */
+  pictureHost: string;
+}
+
+function int(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number, got "${value}"`);
+  return n;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    port: int(env.PORT, 8100, 'PORT'),
+    host: env.HOST || '127.0.0.1',
+    dataDir: path.resolve(env.DATA_DIR || './data'),
+    pageSize: int(env.PAGE_SIZE, 20, 'PAGE_SIZE'),
+    uploadMaxBytes: int(env.UPLOAD_MAX_MB, 10, 'UPLOAD_MAX_MB') * 1024 * 1024,
+    appDir: env.APP_DIR ?? path.resolve(import.meta.dirname, '../../app/dist/browser'),
+    pictureHost: env.PICTURE_HOST || 'pictures.pelorin.app',
+  };
+}

@@ -1,0 +1,31 @@
+// The shape of one row of the endpoint table: who may call it and what it does.
+import type { FastifyRequest } from 'fastify';
+import type { endpoints, EndpointName } from '@pelorin/contract';
+import type { BodyOf, RecordOf } from '@pelorin/contract';
+import type { Db } from './db/index.js';
+import type { Settings } from './settings.js';
+
+export type MemberKeyName = 'uid' | 'member' | 'sender' | 'receiver';
+
+export interface Context<N extends EndpointName> {
+  db: Db;
+  settings: Settings;
+  body: BodyOf<(typeof endpoints)[N]>;
+  /** The member the session token names; null on public endpoints without a token. */
+  member: string | null;
+  req: FastifyRequest;
+}
+
+export type Access =
+  /** Anyone may call it; a token, when sent, still names `member`. */
+  | { public: true }
+  /** Needs a token; the body's member key must be the token's member. */
+  | { public?: false; key: MemberKeyName }
+  /** Needs a token but names no member key in its body. */
+  | { public?: false; key: null };
+
+export type Row<N extends EndpointName> = Access & {
+  handler: (ctx: Context<N>) => Promise<RecordOf<(typeof endpoints)[N]>[]>;
+};
+
+export type Rows<Names extends EndpointName> = { [N in Names]: Row<N> };

@@ -1,0 +1,76 @@
+// The multipart uploads: one part "file" whose name the member declared before.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { UPLOAD_NAME, uploadEndpoints, type UploadName, type UploadReply } from '@pelorin/contract';
+import type { Db } from './db/index.js';
+import type { PictureFolder } from './db/tables/members.js';
+import { badRequest, forbidden, HttpError } from './errors.js';
+import { folderPath, pictureType, writeNewFile } from './pictures.js';
+import type { Settings } from './settings.js';
+
+/** Runs after a file arrived, e.g. to make a pending avatar the member's own. */
+export type AfterUpload = (db: Db, member: string, name: string) => Promise<void>;
+
+/** Records that `member` will upload `name` into `folder`; a name is declared once. */
+export async function declareFile(db: Db, folder: PictureFolder, name: string, member: string, time: number): Promise<boolean> {
+  if (!UPLOAD_NAME.test(name)) throw badRequest(`picture name "${name.slice(0, 40)}" is not a digits-and-.jpg name`);
+  const res = await db
+    .insertInto('declared_files')
+    .values({ folder, name, uid: member, declared: time, uploaded: 0 })
+    .onConflict((oc) => oc.doNothing())
+    .executeTakeFirst();
+  return Number(res.numInsertedOrUpdatedRows ?? 0) > 0;
+}
+
+async function receive(req: FastifyRequest, db: Db, settings: Settings, folder: PictureFolder, member: string): Promise<string> {
+  if (!req.isMultipart()) throw badRequest('expected a multipart form with one part "file"');
+  const part = await req.file({ limits: { fileSize: settings.uploadMaxBytes, files: 1 } });
+  if (!part || part.fieldname !== 'file') throw badRequest('expected a multipart form with one part "file"');
+  const name = part.filename;
+  if (!UPLOAD_NAME.test(name)) throw badRequest('file name must be digits followed by ".jpg"');
+
+  const bytes = await part.toBuffer().catch((err: unknown) => {
+    if (err instanceof Error && /too large/i.test(err.message)) {
+      throw new HttpError(413, `file is larger than ${Math.round(settings.uploadMaxBytes / 1048576)} MB`);
+    }
+    throw err;
+  });
+  if (!pictureType(bytes)) throw badRequest('file is not a JPEG or PNG picture');
+
+  // Claim the declared name first, so two uploads of one name cannot both write.
+  const claimed = await db
+    .updateTable('declared_files')
+    .set({ uploaded: 1 })
+    .where('folder', '=', folder)
+    .where('name', '=', name)
+    .where('uid', '=', member)
+    .where('uploaded', '=', 0)
+    .executeTakeFirst();
+  if (Number(claimed.numUpdatedRows) === 0) throw forbidden('this picture name was not declared by this member, or was uploaded already');
+  try {
+    await writeNewFile(folderPath(settings.dataDir, folder), name, bytes);
+  } catch (err) {
+    await db.updateTable('declared_files').set({ uploaded: 0 }).where('folder', '=', folder).where('name', '=', name).execute();
+    if ((err as NodeJS.ErrnoException).code === 'EEXIST') throw new HttpError(409, 'a file of this name exists');
+    throw err;
+  }
+  return name;
+}
+
+export function registerUploads(
+  app: FastifyInstance,
+  db: Db,
+  settings: Settings,
+  memberOf: (req: FastifyRequest) => Promise<string | null>,
+  after: Partial<Record<UploadName, AfterUpload>>,
+): void {
+  for (const [endpoint, folder] of Object.entries(uploadEndpoints) as [UploadName, PictureFolder][]) {
+    app.post(`/secondhand/${endpoint}.php`, async (req, reply): Promise<UploadReply> => {
+      const member = await memberOf(req);
+      if (!member) throw forbidden('sign in first');
+      const name = await receive(req, db, settings, folder, member);
+      await after[endpoint]?.(db, member, name);
+      reply.code(200);
+      return { success: true };
+    });
+  }
+}
