@@ -2,9 +2,21 @@
 // validates with these schemas; the app imports only their types.
 import type { BodyOf, RecordOf } from './wire.js';
 import { memberEndpoints } from './members.js';
+import { noticesEndpoints } from './notices.js';
+import { reportsEndpoints } from './reports.js';
+import { choosersEndpoints } from './choosers.js';
+import { relationsEndpoints } from './relations.js';
+import { jobsEndpoints } from './jobs.js';
+import { publishingEndpoints } from './publishing.js';
 
 export const endpoints = {
   ...memberEndpoints,
+  ...noticesEndpoints,
+  ...reportsEndpoints,
+  ...choosersEndpoints,
+  ...relationsEndpoints,
+  ...jobsEndpoints,
+  ...publishingEndpoints,
 };
 
 export type Endpoints = typeof endpoints;
@@ -28,3 +40,9 @@ export const UPLOAD_NAME = /^[0-9]{14,18}\.jpg$/;
 
 export * from './wire.js';
 export * from './members.js';
+export * from './notices.js';
+export * from './reports.js';
+export * from './choosers.js';
+export * from './relations.js';
+export * from './jobs.js';
+export * from './publishing.js';

@@ -1,8 +1,23 @@
 // The one typed view of the database: every area adds its tables here.
 import type { MembersTable, SessionsTable, DeclaredFilesTable } from './tables/members.js';
+import type {
+  BlacklistTable, ChecklistTable, NotificationsTable, SchoolsTable, SubscribeTable, SystemMessagesTable, TalkMembersTable, TalksTable,
+} from './tables/shared.js';
+import type { ChoosersTables } from './tables/choosers.js';
+import type { ReportsTables } from './tables/reports.js';
+import type { JobsTables } from './tables/jobs.js';
+import type { PublishingTables } from './tables/publishing.js';
 
-export interface Database {
+export interface Database extends ChoosersTables, ReportsTables, JobsTables, PublishingTables {
   members: MembersTable;
   sessions: SessionsTable;
   declared_files: DeclaredFilesTable;
+  checklist: ChecklistTable;
+  subscribe: SubscribeTable;
+  blacklist: BlacklistTable;
+  notifications: NotificationsTable;
+  talk_members: TalkMembersTable;
+  talks: TalksTable;
+  system_messages: SystemMessagesTable;
+  schools: SchoolsTable;
 }

@@ -3,9 +3,21 @@ import type { EndpointName, UploadName } from '@pelorin/contract';
 import type { AfterUpload } from '../uploads.js';
 import type { Rows } from '../table.js';
 import { memberRows } from './members.js';
+import { noticesRows } from './notices.js';
+import { reportsRows } from './reports.js';
+import { choosersRows } from './choosers.js';
+import { relationsRows } from './relations.js';
+import { jobsRows } from './jobs.js';
+import { publishingRows } from './publishing.js';
 
 export const table: Rows<EndpointName> = {
   ...memberRows,
+  ...noticesRows,
+  ...reportsRows,
+  ...choosersRows,
+  ...relationsRows,
+  ...jobsRows,
+  ...publishingRows,
 };
 
 /** What happens once an upload's file has arrived, by upload endpoint. */

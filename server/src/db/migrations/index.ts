@@ -1,7 +1,17 @@
 // Every migration, in the order it is applied. New areas add a line here.
 import type { Migration } from 'kysely';
 import * as m001 from './001_members.js';
+import * as m002 from './002_shared.js';
+import * as m003 from './003_choosers.js';
+import * as m004 from './004_reports.js';
+import * as m005 from './005_jobs.js';
+import * as m006 from './006_publishing.js';
 
 export const migrations: Record<string, Migration> = {
   '001_members': m001,
+  '002_shared': m002,
+  '003_choosers': m003,
+  '004_reports': m004,
+  '005_jobs': m005,
+  '006_publishing': m006,
 };

@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { SharedModule } from '../../core/shared.module';
+import { ArticlePage } from './article.page';
+
+@NgModule({
+  imports: [SharedModule, RouterModule.forChild([{ path: '', component: ArticlePage }])],
+  declarations: [ArticlePage],
+})
+export class ArticlePageModule {}

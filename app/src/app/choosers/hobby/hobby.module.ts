@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { SharedModule } from '../../core/shared.module';
+import { HobbyPage } from './hobby.page';
+
+@NgModule({
+  imports: [SharedModule, RouterModule.forChild([{ path: '', component: HobbyPage }])],
+  declarations: [HobbyPage],
+})
+export class HobbyPageModule {}

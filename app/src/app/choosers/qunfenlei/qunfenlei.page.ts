@@ -1,0 +1,9 @@
+import { Component } from '@angular/core';
+
+// Not built yet: shows its title only.
+@Component({
+  selector: 'app-qunfenlei',
+  template: '<ion-header><ion-toolbar><ion-title>群分类</ion-title></ion-toolbar></ion-header><ion-content></ion-content>',
+  standalone: false,
+})
+export class QunfenleiPage {}

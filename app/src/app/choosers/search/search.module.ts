@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { SharedModule } from '../../core/shared.module';
+import { SearchPage } from './search.page';
+
+@NgModule({
+  imports: [SharedModule, RouterModule.forChild([{ path: '', component: SearchPage }])],
+  declarations: [SearchPage],
+})
+export class SearchPageModule {}

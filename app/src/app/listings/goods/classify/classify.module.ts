@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { SharedModule } from '../../../core/shared.module';
+import { ClassifyPage } from './classify.page';
+
+@NgModule({
+  imports: [SharedModule, RouterModule.forChild([{ path: '', component: ClassifyPage }])],
+  declarations: [ClassifyPage],
+})
+export class ClassifyPageModule {}

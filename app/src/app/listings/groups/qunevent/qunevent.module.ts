@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { SharedModule } from '../../../core/shared.module';
+import { QuneventPage } from './qunevent.page';
+
+@NgModule({
+  imports: [SharedModule, RouterModule.forChild([{ path: '', component: QuneventPage }])],
+  declarations: [QuneventPage],
+})
+export class QuneventPageModule {}

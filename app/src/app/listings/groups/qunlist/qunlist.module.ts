@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { SharedModule } from '../../../core/shared.module';
+import { QunlistPage } from './qunlist.page';
+
+@NgModule({
+  imports: [SharedModule, RouterModule.forChild([{ path: '', component: QunlistPage }])],
+  declarations: [QunlistPage],
+})
+export class QunlistPageModule {}

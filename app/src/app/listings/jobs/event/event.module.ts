@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { SharedModule } from '../../../core/shared.module';
+import { EventPage } from './event.page';
+
+@NgModule({
+  imports: [SharedModule, RouterModule.forChild([{ path: '', component: EventPage }])],
+  declarations: [EventPage],
+})
+export class EventPageModule {}

@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { SharedModule } from '../../../core/shared.module';
+import { EventlistPage } from './eventlist.page';
+
+@NgModule({
+  imports: [SharedModule, RouterModule.forChild([{ path: '', component: EventlistPage }])],
+  declarations: [EventlistPage],
+})
+export class EventlistPageModule {}

@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { SharedModule } from '../../core/shared.module';
+import { NotificationPage } from './notification.page';
+
+@NgModule({
+  imports: [SharedModule, RouterModule.forChild([{ path: '', component: NotificationPage }])],
+  declarations: [NotificationPage],
+})
+export class NotificationPageModule {}

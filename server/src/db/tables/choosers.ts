@@ -1,0 +1,3 @@
+// Tables of the choosers area.
+
+export interface ChoosersTables {}

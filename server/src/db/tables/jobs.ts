@@ -1,0 +1,3 @@
+// Tables of the jobs area.
+
+export interface JobsTables {}

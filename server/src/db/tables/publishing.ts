@@ -1,0 +1,3 @@
+// Tables of the publishing area.
+
+export interface PublishingTables {}

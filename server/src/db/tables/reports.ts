@@ -1,0 +1,3 @@
+// Tables of the reports area.
+
+export interface ReportsTables {}
