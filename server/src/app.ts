@@ -102,7 +102,7 @@ export async function buildServer(settings: Settings, db: Db, opts: { logger?: b
       index: ['index.html'],
       cacheControl: false,
       setHeaders(res, file) {
-        const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(file);
+        const hashed = /-[A-Z0-9]{8}\.(js|css)(\.br|\.gz)?$/.test(file);
         res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
@@ -114,7 +114,7 @@ export async function buildServer(settings: Settings, db: Db, opts: { logger?: b
       return reply.code(400).send({ error: `unknown endpoint ${url.slice(0, 80)}` });
     }
     // App routes (tabs/tab1, event, ...) all load the one page.
-    if (hasApp && req.method === 'GET' && !/\.[a-z0-9]+$/i.test(url) && !url.startsWith('/secondhand/')) {
+    if (hasApp && (req.method === 'GET' || req.method === 'HEAD') && !/\.[a-z0-9]+$/i.test(url) && !url.startsWith('/secondhand/')) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
     return reply.code(404).send({ error: 'not found' });
