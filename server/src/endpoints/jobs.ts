@@ -1,4 +1,203 @@
 // The job-post board: feeds, the post and its likes, saves and reviews.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
+import { UPLOAD_NAME } from '@pelorin/contract';
+import { now, type Db } from '../db/index.js';
+import type { Database } from '../db/schema.js';
+import { badRequest, forbidden, notFound } from '../errors.js';
+import { folderPath } from '../pictures.js';
+import type { Settings } from '../settings.js';
+import { like, likePattern } from '../sql.js';
 import type { Rows } from '../table.js';
+import { idText } from './relations.js';
 
-export const jobsRows: Rows<never> = {};
+type Names = 'search_job_with_datetime' | 'search_job_with_datetime2' | 'search_more_with_keyword' | 'search_more_with_keyword2'
+  | 'search_more_with_tab' | 'search_more_with_tab2' | 'search_event_all_sell_with_uid' | 'search_event_all_sell_with_uid2'
+  | 'search_job_with_country' | 'search_job_with_country2' | 'search_event3' | 'search_event_images' | 'search_event_like'
+  | 'search_event_save' | 'search_event_review2' | 'add_event_like' | 'delete_event_like' | 'add_event_save' | 'delete_event_save'
+  | 'add_notification' | 'delete_event';
+
+/** The columns of a job-post record, as the app reads them. */
+export const EVENT_COLUMNS = [
+  'recommendid', 'uid', 'message', 'country', 'lat', 'lng', 'datetime', 'type1', 'type2', 'fenlei', 'fenlei_id', 'fenlei2_id',
+  'price', 'pricevalue', 'hottab', 'status', 'phone', 'weixin', 'qq', 'email', 'image',
+] as const;
+
+/** The most member ids a followed-members feed takes. */
+export const MAX_FOLLOWED = 500;
+
+type Filter = (eb: ExpressionBuilder<Database, 'events'>) => Expression<SqlBool>;
+
+/** One page of a feed: the posts after `offset`, newest first. */
+function feedPage(db: Db, settings: Settings, offset: number, filter?: Filter) {
+  let q = db.selectFrom('events').select(EVENT_COLUMNS);
+  if (filter) q = q.where(filter);
+  return q.orderBy('datetime', 'desc').orderBy('id', 'desc').limit(settings.pageSize).offset(offset).execute();
+}
+
+/** The newest feed leaves out posts hidden from the main page. */
+const mainPage: Filter = (eb) => eb('mainpagehidden', '=', 0);
+
+const byKeyword = (keyword: string | null): Filter => {
+  const pattern = likePattern((keyword ?? '').trim());
+  return (eb) => eb.or([like('message', pattern), like('hottab', pattern), like('country', pattern)]);
+};
+const byTab = (hottab: string | null): Filter => (eb) => eb('hottab', '=', (hottab ?? '').trim());
+const byPlace = (country: string | null): Filter => (eb) => eb('country', '=', (country ?? '').trim());
+
+/** The member ids of `uid_array`, the JSON text of a list of ids. */
+export function followedIds(text: string): string[] {
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    throw badRequest('"uid_array" must be the JSON text of a list of member ids');
+  }
+  if (!Array.isArray(list) || !list.every((x) => typeof x === 'string' || typeof x === 'number')) {
+    throw badRequest('"uid_array" must be the JSON text of a list of member ids');
+  }
+  if (list.length > MAX_FOLLOWED) throw badRequest(`"uid_array" holds more than ${MAX_FOLLOWED} ids`);
+  return [...new Set(list.map(String))];
+}
+
+async function followedPage(db: Db, settings: Settings, offset: number, text: string) {
+  const ids = followedIds(text);
+  if (ids.length === 0) return [];
+  return feedPage(db, settings, offset, (eb) => eb('uid', 'in', ids));
+}
+
+/** The post id of a write: must be given. */
+function postId(value: string | number | null): string {
+  const id = idText(value);
+  if (id === '') throw badRequest('"recommendid" is empty');
+  return id;
+}
+
+async function existingPost(db: Db, recommendid: string) {
+  const post = await db.selectFrom('events').select(['id', 'uid']).where('recommendid', '=', recommendid).executeTakeFirst();
+  if (!post) throw notFound('no such post');
+  return post;
+}
+
+const changed = (n: bigint | number | undefined) => (Number(n ?? 0) > 0 ? [{ ok: 1 }] : []);
+
+async function addMark(db: Db, table: 'event_likes' | 'event_saves', uid: string, recommendid: string) {
+  await existingPost(db, recommendid);
+  const res = await db.insertInto(table).values({ uid, recommendid, datetime: now() })
+    .onConflict((oc) => oc.columns(['recommendid', 'uid']).doNothing()).executeTakeFirst();
+  return changed(res.numInsertedOrUpdatedRows);
+}
+
+async function deleteMark(db: Db, table: 'event_likes' | 'event_saves', uid: string, recommendid: string) {
+  const res = await db.deleteFrom(table).where('recommendid', '=', recommendid).where('uid', '=', uid).executeTakeFirst();
+  return changed(res.numDeletedRows);
+}
+
+const marks = (db: Db, table: 'event_likes' | 'event_saves', recommendid: string) =>
+  db.selectFrom(table).select(['uid', 'recommendid', 'datetime'])
+    .where('recommendid', '=', recommendid).orderBy('datetime', 'desc').orderBy('id', 'desc').execute();
+
+/** Notice kinds the app writes: 6 a review or reply, 7 a like; about a job (3) or group (5) post. */
+const NOTICE_TYPES = [6, 7];
+const NOTICE_PAGES = [3, 5];
+
+export const jobsRows: Rows<Names> = {
+  search_job_with_datetime: { public: true, handler: ({ db, settings }) => feedPage(db, settings, 0, mainPage) },
+  search_job_with_datetime2: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, mainPage) },
+  search_more_with_keyword: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, 0, byKeyword(body.keyword)) },
+  search_more_with_keyword2: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, byKeyword(body.keyword)) },
+  search_more_with_tab: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, 0, byTab(body.hottab)) },
+  search_more_with_tab2: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, byTab(body.hottab)) },
+  search_event_all_sell_with_uid: { public: true, handler: ({ db, settings, body }) => followedPage(db, settings, 0, body.uid_array) },
+  search_event_all_sell_with_uid2: { public: true, handler: ({ db, settings, body }) => followedPage(db, settings, body.offset, body.uid_array) },
+  search_job_with_country: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, 0, byPlace(body.country)) },
+  search_job_with_country2: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, byPlace(body.country)) },
+
+  search_event3: {
+    public: true,
+    async handler({ db, body }) {
+      const id = idText(body.recommendid);
+      if (id === '') return [];
+      return db.selectFrom('events').select(EVENT_COLUMNS).where('recommendid', '=', id).limit(1).execute();
+    },
+  },
+  search_event_images: {
+    public: true,
+    async handler({ db, body }) {
+      const id = idText(body.recommendid);
+      if (id === '') return [];
+      return db.selectFrom('smimages').select(['recommendid', 'image', 'imageid'])
+        .where('recommendid', '=', id).orderBy('id', 'asc').execute();
+    },
+  },
+  search_event_like: { public: true, handler: async ({ db, body }) => marks(db, 'event_likes', idText(body.recommendid)) },
+  search_event_save: { public: true, handler: async ({ db, body }) => marks(db, 'event_saves', idText(body.recommendid)) },
+  search_event_review2: {
+    public: true,
+    async handler({ db, body }) {
+      const id = idText(body.recommendid);
+      if (id === '') return [];
+      return db.selectFrom('event_reviews').select(['uid', 'recommendid', 'reviewid', 'at', 'message', 'datetime'])
+        .where('recommendid', '=', id).orderBy('datetime', 'desc').orderBy('id', 'desc').execute();
+    },
+  },
+
+  add_event_like: { key: 'uid', handler: async ({ db, body, member }) => addMark(db, 'event_likes', member!, postId(body.recommendid)) },
+  delete_event_like: { key: 'uid', handler: async ({ db, body, member }) => deleteMark(db, 'event_likes', member!, postId(body.recommendid)) },
+  add_event_save: { key: 'uid', handler: async ({ db, body, member }) => addMark(db, 'event_saves', member!, postId(body.recommendid)) },
+  delete_event_save: { key: 'uid', handler: async ({ db, body, member }) => deleteMark(db, 'event_saves', member!, postId(body.recommendid)) },
+
+  // The sender is the signed-in member (the member key); a new notice is always unread.
+  add_notification: {
+    key: 'sender',
+    async handler({ db, body, member }) {
+      if (!NOTICE_TYPES.includes(body.type)) throw badRequest('"type" must be 6 or 7');
+      if (!NOTICE_PAGES.includes(body.pagetype)) throw badRequest('"pagetype" must be 3 or 5');
+      const receiver = idText(body.receiver);
+      if (receiver === '') throw badRequest('"receiver" is empty');
+      const placeid = idText(body.placeid);
+      if (placeid === '') throw badRequest('"placeid" is empty');
+      const known = await db.selectFrom('members').select('uid').where('uid', '=', receiver).executeTakeFirst();
+      if (!known) throw notFound('no such member');
+      await db.insertInto('notifications').values({
+        sender: member!, receiver, type: body.type, readed: 0, placeid, pagetype: body.pagetype, datetime: now(),
+      }).execute();
+      return [{ ok: 1 }];
+    },
+  },
+
+  // Only the author deletes a post; its pictures, likes, saves and reviews go with it.
+  delete_event: {
+    key: 'uid',
+    async handler({ db, settings, body, member }) {
+      const recommendid = postId(body.recommendid);
+      const post = await existingPost(db, recommendid);
+      if (post.uid !== member) throw forbidden('only the author deletes a post');
+      const files = await db.transaction().execute(async (trx) => {
+        const attached = await trx.selectFrom('smimages').select(['image', 'imageid']).where('recommendid', '=', recommendid).execute();
+        const ids = attached.map((a) => a.imageid);
+        const pictures = ids.length === 0 ? [] : await trx.selectFrom('images').select(['smimage', 'lgimage'])
+          .where('imageid', 'in', ids).where('uid', '=', post.uid).execute();
+        if (ids.length > 0) await trx.deleteFrom('images').where('imageid', 'in', ids).where('uid', '=', post.uid).execute();
+        await trx.deleteFrom('smimages').where('recommendid', '=', recommendid).execute();
+        await trx.deleteFrom('event_likes').where('recommendid', '=', recommendid).execute();
+        await trx.deleteFrom('event_saves').where('recommendid', '=', recommendid).execute();
+        await trx.deleteFrom('event_reviews').where('recommendid', '=', recommendid).execute();
+        await trx.deleteFrom('events').where('id', '=', post.id).execute();
+        return [...attached.map((a) => a.image), ...pictures.flatMap((p) => [p.smimage, p.lgimage])];
+      });
+      await removeUploads(settings, files);
+      return [{ ok: 1 }];
+    },
+  },
+};
+
+/** Removes picture files of a deleted post; names stay declared, so they are never reused. */
+async function removeUploads(settings: Settings, names: string[]): Promise<void> {
+  const dir = folderPath(settings.dataDir, 'uploads');
+  for (const name of new Set(names)) {
+    if (!UPLOAD_NAME.test(name)) continue; // outside addresses and odd names are not our files
+    await fs.promises.rm(path.join(dir, name), { force: true }).catch(() => undefined);
+  }
+}
