@@ -21,7 +21,7 @@
 //   partner's side (`other` = the signed-in member) only with `readed` 0 and a
 //   `message` that ends the last message of the conversation, which must be one
 //   the signed-in member sent (the join-request and serial prefixes are left out).
-import { Type, endpoint, MemberKey, Id, Text, Num, Done } from './wire.js';
+import { Type, endpoint, nullable, MemberKey, Id, Text, Num, Done } from './wire.js';
 
 /** The longest post description, review, message or feedback text. */
 export const MESSAGE_MAX = 5000;
@@ -85,7 +85,7 @@ export const publishingEndpoints = {
     country: Type.Optional(Text(100)),
     message: Type.Optional(Message),
     /** One of QUN_RATINGS, or "" / null when none was chosen. */
-    ratings: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 10 }), Type.Null()])),
+    ratings: Type.Optional(nullable<number | string | null>(['number', 'string', 'null'], { maxLength: 10 })),
     lat: Type.Optional(Num),
     lng: Type.Optional(Num),
     weixin: Contact,

@@ -20,14 +20,21 @@ export function endpoint<P extends TProperties, R extends TSchema, F extends Fol
   return { folder, body: Type.Object(body, { additionalProperties: false }), record };
 }
 
+/**
+ * A value of one of several JSON types. Written as one `type` list rather than
+ * `anyOf`, so the validator's type coercion leaves a value that already fits
+ * alone (an `anyOf` of number and null would turn null into 0).
+ */
+const nullable = <T>(types: string[], extra: Record<string, unknown> = {}) => Type.Unsafe<T>({ type: types, ...extra });
+
 /** A member id as the app sends it: "", null or absent mean nobody is signed in. */
-export const MemberKey = Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Null()]));
+export const MemberKey = Type.Optional(nullable<string | null>(['string', 'null'], { maxLength: 64 }));
 /** Any other id (a post, a notice, another member). */
-export const Id = Type.Union([Type.String({ maxLength: 64 }), Type.Number(), Type.Null()]);
+export const Id = nullable<string | number | null>(['string', 'number', 'null'], { maxLength: 64 });
 /** A short text field. */
-export const Text = (maxLength = 200) => Type.Union([Type.String({ maxLength }), Type.Null()]);
+export const Text = (maxLength = 200) => nullable<string | null>(['string', 'null'], { maxLength });
 /** A number the app may send as a number, as text or as null (a failed parse). */
-export const Num = Type.Union([Type.Number(), Type.Null()]);
+export const Num = nullable<number | null>(['number', 'null']);
 /** The continuation key of the "2" twins and the paged lists. */
 export const Offset = Type.Integer({ minimum: 0, maximum: 1_000_000 });
 /** A list sent as JSON text, e.g. "[\"a\",\"b\"]"; the server checks its contents. */
@@ -40,5 +47,5 @@ export const Done = Type.Object({ ok: Type.Integer() });
 
 export type RecordOf<E extends EndpointDef> = Static<E['record']>;
 export type BodyOf<E extends EndpointDef> = Static<E['body']>;
-export { Type };
+export { Type, nullable };
 export type { Static };
