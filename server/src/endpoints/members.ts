@@ -6,6 +6,7 @@ import { newMemberId, newToken, sha256 } from '../auth.js';
 import { now, type Db } from '../db/index.js';
 import type { MembersTable } from '../db/tables/members.js';
 import type { Rows } from '../table.js';
+import { badRequest } from '../errors.js';
 
 type Member = Selectable<MembersTable>;
 const SESSION_DAYS = 30;
@@ -44,7 +45,16 @@ export async function registerDevice(db: Db, device: string): Promise<Member> {
   return (await findByDevice(db, device))!;
 }
 
-export const memberRows: Rows<'login' | 'register' | 'update_last_datetime'> = {
+/** A coordinate in degrees within ±limit; anything else is refused. */
+function coordinate(value: number | null, name: string, limit: number): number {
+  if (value === null || !Number.isFinite(value) || Math.abs(value) > limit) throw badRequest(`"${name}" must be a number of degrees within ±${limit}`);
+  return value;
+}
+
+export const memberRows: Rows<
+  'login' | 'register' | 'update_last_datetime' | 'load_checklist_with_uid' | 'update_register_latlng' | 'load_blacklist'
+  | 'search_school_with_id'
+> = {
   login: {
     public: true,
     async handler({ db, body }) {
@@ -65,6 +75,35 @@ export const memberRows: Rows<'login' | 'register' | 'update_last_datetime'> = {
     async handler({ db, member }) {
       await db.updateTable('members').set({ last: now() }).where('uid', '=', member!).execute();
       return [{ ok: 1 }];
+    },
+  },
+  load_checklist_with_uid: {
+    key: 'uid',
+    async handler({ db, member }) {
+      return db.selectFrom('checklist').select(['checkstate', 'sixin', 'review']).where('uid', '=', member!).execute();
+    },
+  },
+  update_register_latlng: {
+    key: 'uid',
+    async handler({ db, body, member }) {
+      const lat = coordinate(body.lat, 'lat', 90);
+      const lng = coordinate(body.lng, 'lng', 180);
+      await db.updateTable('members').set({ lat, lng }).where('uid', '=', member!).execute();
+      return [{ ok: 1 }];
+    },
+  },
+  load_blacklist: {
+    key: 'uid',
+    async handler({ db, member }) {
+      return db.selectFrom('blacklist').select(['uid', 'uid2', 'datetime']).where('uid', '=', member!)
+        .orderBy('datetime', 'desc').orderBy('id', 'desc').execute();
+    },
+  },
+  search_school_with_id: {
+    public: true,
+    async handler({ db, body }) {
+      if (body.number === null || !Number.isInteger(body.number)) return [];
+      return db.selectFrom('schools').select(['number', 'en', 'cn']).where('number', '=', body.number).execute();
     },
   },
 };

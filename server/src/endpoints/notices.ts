@@ -1,4 +1,36 @@
-// Unread counts of the tab badge and the messages tab.
+// Unread counts of the tab badge and the messages tab: each answers the rows
+// that count, so the app counts the records of the reply.
 import type { Rows } from '../table.js';
 
-export const noticesRows: Rows<never> = {};
+export const noticesRows: Rows<'search_notification' | 'search_talk_member_notification' | 'search_my_system2'> = {
+  search_notification: {
+    key: 'receiver',
+    async handler({ db, member }) {
+      return db.selectFrom('notifications')
+        .select(['notificationid', 'sender', 'receiver', 'type', 'readed', 'placeid', 'pagetype', 'datetime'])
+        .where('receiver', '=', member!).where('readed', '=', 0)
+        .orderBy('datetime', 'desc').orderBy('notificationid', 'desc')
+        .execute();
+    },
+  },
+  search_talk_member_notification: {
+    key: 'member',
+    async handler({ db, member }) {
+      return db.selectFrom('talk_members')
+        .select(['member', 'other', 'message', 'readed', 'datetime'])
+        .where('member', '=', member!).where('readed', '=', 0)
+        .orderBy('datetime', 'desc').orderBy('id', 'desc')
+        .execute();
+    },
+  },
+  search_my_system2: {
+    key: 'uid',
+    async handler({ db, member }) {
+      return db.selectFrom('system_messages')
+        .select(['datetime', 'message', 'readed'])
+        .where('uid', '=', member!)
+        .orderBy('datetime', 'desc').orderBy('id', 'desc')
+        .execute();
+    },
+  },
+};

@@ -1,23 +1,100 @@
-import { Component, OnInit } from '@angular/core';
-import { Device } from '@capacitor/device';
-import { BackendService } from '../core/backend.service';
+// The frame of the app: the four tabs, the compose button, the unread badge,
+// and the start-up road (splash screen, status bar, sign-in).
+import { Component, Injector, OnDestroy, OnInit } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { CalculateService } from '../core/calculate.service';
+import { EventsService, type BusMessage } from '../core/events.service';
+import { NavigationService } from '../core/navigation.service';
+import { SignInService } from '../core/sign-in.service';
+import { Badge } from './badge';
+import { followOrientation, readyStatusBar, showSplash } from './device-ui';
+import { exposeTestHooks } from './test-hooks';
+
+/** What the compose page gets from the centre button: a new job post. */
+export const COMPOSE_JOB = { router: 'createevent', type: 9 } as const;
+
+const SPLASH_MS = 3000;
 
 @Component({
   selector: 'app-tabs',
   templateUrl: 'tabs.page.html',
+  styleUrls: ['tabs.page.css'],
   standalone: false,
 })
-export class TabsPage implements OnInit {
-  uid = '';
-  constructor(private backend: BackendService) {}
+export class TabsPage implements OnInit, OnDestroy {
+  private badge = new Badge();
+  icon1 = false;
+  icon2 = false;
+  icon3 = false;
+  icon4 = false;
+  private unsubscribe: (() => void) | null = null;
 
-  async ngOnInit(): Promise<void> {
-    const { identifier } = await Device.getId();
-    let rows = await this.backend.post('login', { uid: identifier });
-    if (rows && rows.length === 0) rows = await this.backend.post('register', { uid: identifier });
-    if (rows?.[0]) {
-      this.backend.token = rows[0].token;
-      this.uid = rows[0].uid;
+  constructor(
+    private platform: Platform,
+    private events: EventsService,
+    private calculateService: CalculateService,
+    private signIn: SignInService,
+    private navigation: NavigationService,
+    injector: Injector,
+  ) {
+    exposeTestHooks(injector);
+  }
+
+  get bridgeCounter(): number {
+    return this.badge.count;
+  }
+
+  get bridgeVisible(): boolean {
+    return this.badge.visible;
+  }
+
+  ngOnInit(): void {
+    this.unsubscribe = this.events.subscribe((message) => this.onMessage(message));
+    void this.platform.ready().then(() => this.start());
+  }
+
+  ngOnDestroy(): void {
+    this.unsubscribe?.();
+  }
+
+  private onMessage(message: BusMessage): void {
+    if (message.id === 'update_main_notification') this.badge.set(message['count']);
+    else if (message.id === 'create_event_finish') this.onClick(1);
+  }
+
+  private async start(): Promise<void> {
+    showSplash(SPLASH_MS);
+    readyStatusBar();
+    followOrientation();
+    await this.signIn.signIn({
+      visit: true,
+      position: true,
+      badge: (n) => {
+        this.badge.add(n);
+        console.log(`unread total: ${this.badge.count}`);
+      },
+    });
+  }
+
+  /** The tab actually shown chooses the selected icon. */
+  tabChanged(tab: string): void {
+    const n = Number(/^tab([1-4])$/.exec(tab)?.[1] ?? 0);
+    if (n) this.onClick(n);
+  }
+
+  onClick(n: number): void {
+    console.log(`tab ${n}`);
+    if (n >= 1 && n <= 4) {
+      this.icon1 = n === 1;
+      this.icon2 = n === 2;
+      this.icon3 = n === 3;
+      this.icon4 = n === 4;
+    } else if (n === 5) {
+      this.create_event();
     }
+  }
+
+  create_event(): void {
+    void this.navigation.openWithState('createevent', COMPOSE_JOB);
   }
 }

@@ -1,9 +1,54 @@
-import { Component } from '@angular/core';
+import { Component, Input } from '@angular/core';
+import { BackendService } from '../../core/backend.service';
+import { CalculateService } from '../../core/calculate.service';
+import { ChooserModal, type ReportResult } from '../../core/chooser.service';
+import { isMember, toInt } from '../../core/numbers';
+import { REASONS, reportBody } from './report';
 
-// Not built yet: shows its title only.
+/** The report modal: a reason, an optional text and one add_jubao.php. */
 @Component({
   selector: 'app-jubao',
-  template: '<ion-header><ion-toolbar><ion-title>举报</ion-title></ion-toolbar></ion-header><ion-content></ion-content>',
+  templateUrl: './jubao.page.html',
+  styleUrls: ['./jubao.page.css'],
   standalone: false,
 })
-export class JubaoPage {}
+export class JubaoPage extends ChooserModal<ReportResult> {
+  /** The post the report concerns; unset or "" when there is none. */
+  @Input() placeid?: string;
+  /** The member reported. */
+  @Input() author = '';
+
+  readonly reasons = REASONS;
+  /** The chosen reason, 0 while none is chosen. */
+  index = 0;
+  message?: string;
+  /** True while the report is being sent: "提交" files one report. */
+  sending = false;
+
+  constructor(
+    public calculateService: CalculateService,
+    private backend: BackendService,
+  ) {
+    super();
+  }
+
+  show_value(value: unknown): void {
+    console.log(`reason: ${String(value)}`);
+    this.index = toInt(value);
+  }
+
+  async send_message(): Promise<void> {
+    if (!this.message) this.message = '';
+    const uid = this.calculateService.uid;
+    if (!isMember(uid) || this.sending) return;
+    this.sending = true;
+    const rows = await this.backend.post('add_jubao', reportBody(uid, this.index, this.placeid, this.author, this.message));
+    this.sending = false;
+    if (rows !== null) this.closeModal(true);
+  }
+
+  closeModal(apply: boolean): void {
+    this.close({ apply });
+    console.log('filtermodal dismiss');
+  }
+}
