@@ -69,8 +69,8 @@ export const jobsEndpoints = {
   // Feeds: newest first; the "2" twins return the posts after `offset`.
   search_job_with_datetime: endpoint({}, EventRecord),
   search_job_with_datetime2: endpoint({ offset: Offset }, EventRecord),
-  search_more_with_keyword: endpoint({ keyword: Keyword }, EventRecord),
-  search_more_with_keyword2: endpoint({ offset: Offset, keyword: Keyword }, EventRecord),
+  search_more_with_keyword: endpoint({ keyword: Type.Optional(Keyword) }, EventRecord),
+  search_more_with_keyword2: endpoint({ offset: Offset, keyword: Type.Optional(Keyword) }, EventRecord),
   search_more_with_tab: endpoint({ hottab: Keyword }, EventRecord),
   search_more_with_tab2: endpoint({ offset: Offset, hottab: Keyword }, EventRecord),
   /** `uid_array`: the JSON text of a list of member ids. */

@@ -250,3 +250,18 @@ describe('delete_event', () => {
     expect((await s.post('delete_event', { uid: author.uid, recommendid: post.recommendid }, author.token)).status).toBe(404);
   });
 });
+
+describe('keyword search without a keyword', () => {
+  it('answers the newest posts when the search bar was submitted untouched', async () => {
+    const s = await startServer();
+    try {
+      const author = await seedMember(s.db);
+      await seedJobPost(s.db, { uid: author.uid, message: '餐厅服务员' });
+      const res = await s.post('search_more_with_keyword', {});
+      expect(res.status).toBe(200);
+      expect(res.body.map((r: { message: string }) => r.message)).toEqual(['餐厅服务员']);
+    } finally {
+      await s.close();
+    }
+  });
+});

@@ -39,7 +39,7 @@ function feedPage(db: Db, settings: Settings, offset: number, filter?: Filter) {
 /** The newest feed leaves out posts hidden from the main page. */
 const mainPage: Filter = (eb) => eb('mainpagehidden', '=', 0);
 
-const byKeyword = (keyword: string | null): Filter => {
+const byKeyword = (keyword: string | null | undefined): Filter => {
   const pattern = likePattern((keyword ?? '').trim());
   return (eb) => eb.or([like('message', pattern), like('hottab', pattern), like('country', pattern)]);
 };

@@ -1,0 +1,145 @@
+// The member menu: what every page that shows one member offers on that
+// member: report ("举报用户"), block or unblock (with its confirmation) in an
+// action sheet, and the follow button beside the member's name. The screen
+// changes only after a non-empty reply.
+import { Injectable } from '@angular/core';
+import { ActionSheetController, AlertController } from '@ionic/angular';
+import { BackendService } from './backend.service';
+import { CalculateService } from './calculate.service';
+import { ChooserService } from './chooser.service';
+import { isMember } from './numbers';
+
+/** The follow state a page shows: flag, label and class always change together. */
+export interface FollowState {
+  subscribed: boolean;
+  subscribe_str: string;
+  subscribe_class: string;
+}
+
+export function notFollowing(): FollowState {
+  return { subscribed: false, subscribe_str: '+关注', subscribe_class: 'unsubscribed' };
+}
+
+export function setFollow(target: FollowState, following: boolean): void {
+  target.subscribed = following;
+  target.subscribe_str = following ? '已关注' : '+关注';
+  target.subscribe_class = following ? 'subscribed' : 'unsubscribed';
+}
+
+/** An item a page puts before the report and block items ("删除日志", "回复", ...). */
+export interface MenuItem {
+  text: string;
+  role?: 'destructive';
+  handler: () => void;
+}
+
+export interface MenuOptions {
+  /** The page's own items, shown first. */
+  items?: MenuItem[];
+  /** The post a report concerns; left out on the detail pages, "" where there is none. */
+  placeid?: string;
+}
+
+export const REPORTED_MESSAGE = '您已成功举报该名用户，管理员将在24小时内进行处理。';
+
+@Injectable({ providedIn: 'root' })
+export class MemberMenuService {
+  constructor(
+    private backend: BackendService,
+    private calculateService: CalculateService,
+    private chooser: ChooserService,
+    private actionSheets: ActionSheetController,
+    private alerts: AlertController,
+  ) {}
+
+  private get me(): string | null {
+    return this.calculateService.uid;
+  }
+
+  /** Whether the signed-in member has blocked x (by the block list of the session). */
+  isBlocked(x: string): boolean {
+    return this.calculateService.blacklists.some((b) => b.uid === x);
+  }
+
+  /** Loads whether the member follows x into the target; a failure counts as not following. */
+  async get_subscribe(x: string | null | undefined, target: FollowState): Promise<void> {
+    const me = this.me;
+    if (!isMember(me) || !x) return;
+    const rows = await this.backend.post('get_subscribe_with_uid', { uid: me, uid2: x });
+    setFollow(target, !!rows && rows.length > 0);
+  }
+
+  /** The follow button. */
+  update_subscribe(x: string | null | undefined, target: FollowState): Promise<void> {
+    return target.subscribed ? this.delete_subscribe(x, target) : this.add_subscribe(x, target);
+  }
+
+  async add_subscribe(x: string | null | undefined, target: FollowState): Promise<void> {
+    const me = this.me;
+    if (!isMember(me) || !x) return;
+    const rows = await this.backend.post('add_subscribe', { uid: me, uid2: x });
+    if (rows && rows.length > 0) setFollow(target, true);
+  }
+
+  async delete_subscribe(x: string | null | undefined, target: FollowState): Promise<void> {
+    const me = this.me;
+    if (!isMember(me) || !x) return;
+    const rows = await this.backend.post('delete_subscribe', { uid: me, uid2: x });
+    if (rows && rows.length > 0) setFollow(target, false);
+  }
+
+  /**
+   * Opens the action sheet for member x: the page's own items, "举报用户" and
+   * the block item, labelled by whether x is blocked when the sheet opens.
+   */
+  async open(x: string, options: MenuOptions = {}): Promise<void> {
+    const blocked = this.isBlocked(x);
+    const sheet = await this.actionSheets.create({
+      buttons: [
+        ...(options.items ?? []).map((item) => ({ text: item.text, role: item.role, handler: item.handler })),
+        { text: '举报用户', handler: () => { void this.jubao(x, options.placeid); } },
+        { text: blocked ? '解除屏蔽' : '屏蔽该用户', handler: () => { void this.presentAlertBlacklist(blocked, x); } },
+        { text: '取消', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  /** The report item: the report modal for x, then the confirmation once a report was sent. */
+  async jubao(x: string, placeid?: string): Promise<void> {
+    const props = placeid === undefined ? { author: x } : { author: x, placeid };
+    const { apply } = await this.chooser.open('jubao', props);
+    if (!apply) return;
+    const alert = await this.alerts.create({ message: REPORTED_MESSAGE, buttons: ['确定'] });
+    await alert.present();
+  }
+
+  /** The block item: asks, then blocks or unblocks x. */
+  async presentAlertBlacklist(blocked: boolean, x: string): Promise<void> {
+    const alert = await this.alerts.create({
+      header: blocked ? '解除屏蔽' : '屏蔽该用户',
+      message: blocked ? this.calculateService.unblacklisted_message : this.calculateService.blacklisted_message,
+      buttons: [
+        { text: '取消', role: 'cancel', handler: () => { console.log('Block cancelled'); } },
+        { text: blocked ? '解除' : '屏蔽', handler: () => { void (blocked ? this.delete_blacklist(x) : this.add_blacklist(x)); } },
+      ],
+    });
+    await alert.present();
+  }
+
+  async add_blacklist(x: string): Promise<void> {
+    const me = this.me;
+    if (!isMember(me) || !x) return;
+    const rows = await this.backend.post('add_blacklist', { uid: me, uid2: x });
+    if (rows && rows.length > 0) this.calculateService.blacklists.push({ uid: x });
+  }
+
+  async delete_blacklist(x: string): Promise<void> {
+    const me = this.me;
+    if (!isMember(me) || !x) return;
+    const rows = await this.backend.post('delete_blacklist', { uid: me, uid2: x });
+    if (!rows || rows.length === 0) return;
+    this.calculateService.blacklists = this.calculateService.blacklists.filter((b) => b.uid !== x).map((b) => ({ uid: b.uid }));
+    console.log('blacklists', this.calculateService.blacklists);
+  }
+}

@@ -1,0 +1,113 @@
+// The list-paging engine of the feeds: every record received for the current
+// criterion stays in a buffer (`searchNotes`), the screen shows it in batches,
+// and the backend is asked for the next page (the "2" twin of the first-page
+// endpoint, with `offset` = records received so far) only once every buffered
+// record is shown.
+//
+// Replies are matched to the criterion that asked for them: each switch of
+// criterion (or reload) raises `generation`, and a reply of an older
+// generation is dropped. At most one continuation is in flight at a time, so
+// a second scroll before the reply sends nothing and no record is added twice.
+
+/** Cards shown per batch on the feeds. */
+export const FEED_BATCH = 15;
+
+/** One criterion of a feed: how to get its first page and its continuations. */
+export interface Criterion<R> {
+  /**
+   * The first page. `current()` tells whether the criterion is still the one
+   * shown, for a first page that needs a lookup of its own before the request.
+   * null means the request failed.
+   */
+  first(current: () => boolean): Promise<R[] | null>;
+  /** The records after the first `offset` ones; absent when the list is fetched whole. */
+  next?(offset: number): Promise<R[] | null>;
+}
+
+export interface PagerHooks<R, N> {
+  /** Turns one reply record into the row object shown on screen. */
+  build(record: R, index: number): N;
+  /** Puts a buffered row on screen (and sends its follow-up lookups). */
+  show(note: N, index: number): void;
+  /** Empties what the page shows, at every switch of criterion. */
+  clear(): void;
+  /** Rows per batch; 15 unless given. */
+  batch?: number;
+}
+
+export class Pager<R, N> {
+  /** Every row built for the current criterion, in arrival order. */
+  searchNotes: N[] = [];
+  /** How many buffered rows are shown. */
+  offset = 0;
+  /** False while the first page of a criterion is awaited. */
+  pageLoad = false;
+  /** Raised at every switch of criterion; replies of older generations are dropped. */
+  generation = 0;
+
+  private criterion: Criterion<R> | null = null;
+  /** The generation whose request is in flight, if any. */
+  private inFlight: number | null = null;
+
+  constructor(private hooks: PagerHooks<R, N>) {}
+
+  get batch(): number {
+    return this.hooks.batch ?? FEED_BATCH;
+  }
+
+  /** Whether a request of the current criterion is awaited. */
+  get loading(): boolean {
+    return this.inFlight === this.generation;
+  }
+
+  /** Switches to a criterion (or reloads it): empties the list and asks for its first page. */
+  async start(criterion: Criterion<R>): Promise<void> {
+    const gen = ++this.generation;
+    this.criterion = criterion;
+    this.searchNotes = [];
+    this.offset = 0;
+    this.pageLoad = false;
+    this.hooks.clear();
+    this.inFlight = gen;
+    const records = await criterion.first(() => gen === this.generation);
+    if (gen !== this.generation) return;
+    this.inFlight = null;
+    if (records === null) return; // failed: the placeholders stay
+    this.append(records);
+    this.pageLoad = true;
+  }
+
+  /**
+   * The end-of-list gesture: shows the next batch when buffered rows remain,
+   * else asks for the next page (once; nothing is sent while one is in flight).
+   */
+  async more(): Promise<void> {
+    if (this.offset < this.searchNotes.length) {
+      this.showBatch();
+      return;
+    }
+    const criterion = this.criterion;
+    if (!criterion?.next || !this.pageLoad || this.inFlight === this.generation) return;
+    const gen = this.generation;
+    this.inFlight = gen;
+    const records = await criterion.next(this.searchNotes.length);
+    if (gen !== this.generation) return;
+    this.inFlight = null;
+    if (records) this.append(records);
+  }
+
+  private append(records: R[]): void {
+    for (const record of records) {
+      this.searchNotes.push(this.hooks.build(record, this.searchNotes.length));
+    }
+    if (records.length > 0) this.showBatch();
+  }
+
+  private showBatch(): void {
+    const end = Math.min(this.offset + this.batch, this.searchNotes.length);
+    for (let n = this.offset; n < end; n++) {
+      this.offset = n + 1;
+      this.hooks.show(this.searchNotes[n], n);
+    }
+  }
+}

@@ -1,0 +1,145 @@
+// What the job-post detail page shows, and the pure rules that fill it from
+// the post record.
+import type { ReplyOf } from '@pelorin/contract';
+import type { Category } from '../../../core/catalogues';
+import { notFollowing, type FollowState } from '../../../core/member-menu.service';
+import { toInt } from '../../../core/numbers';
+import type { ImageNote } from '../../compose/compose-args';
+import { parsePrice } from './price';
+
+export type PostRecord = ReplyOf<'search_event3'>;
+
+export interface ReviewNote {
+  uid: string;
+  /** The review's own id. */
+  recommendid: string;
+  message: string;
+  /** The member the review answers. */
+  at: string;
+  datetime: string;
+  profile: string;
+  nickname: string;
+  atname: string;
+}
+
+export interface EventDisplay {
+  recommendid: string;
+  message: string[];
+  fenlei2_str: string;
+  fenlei2Hidden: boolean;
+  hottab: string;
+  hottabHidden: boolean;
+  status: string;
+  statusHidden: boolean;
+  country: string;
+  price: string;
+  price_symbol: string;
+  price_unit: string;
+  priceHidden: boolean;
+  phone: string;
+  phoneHidden: boolean;
+  weixin: string;
+  weixinHidden: boolean;
+  qq: string;
+  qqHidden: boolean;
+  email: string;
+  emailHidden: boolean;
+  datetime: string | null;
+  images: ImageNote[];
+  reviews: ReviewNote[];
+  liked: boolean;
+  likelength: number;
+  saved: boolean;
+  savelength: number;
+  recommended: boolean;
+}
+
+/** The post's author with the follow state of the header button. */
+export interface Eventer extends FollowState {
+  uid: string;
+  nickname: string;
+  profile: string;
+}
+
+export function newDisplay(recommendid = ''): EventDisplay {
+  return {
+    recommendid,
+    message: [],
+    fenlei2_str: '',
+    fenlei2Hidden: true,
+    hottab: '',
+    hottabHidden: true,
+    status: '',
+    statusHidden: true,
+    country: '',
+    price: '',
+    price_symbol: '',
+    price_unit: '',
+    priceHidden: true,
+    phone: '',
+    phoneHidden: true,
+    weixin: '',
+    weixinHidden: true,
+    qq: '',
+    qqHidden: true,
+    email: '',
+    emailHidden: true,
+    datetime: null,
+    images: [],
+    reviews: [],
+    liked: false,
+    likelength: 0,
+    saved: false,
+    savelength: 0,
+    recommended: false,
+  };
+}
+
+export function newEventer(): Eventer {
+  return { uid: '', nickname: '', profile: '', ...notFollowing() };
+}
+
+/** The sub-category named by its positions (from 1) in the category catalogue; "" when there is none. */
+export function subCategoryName(type1: unknown, type2: unknown, categories: Category[]): string {
+  const t1 = toInt(type1);
+  const t2 = toInt(type2);
+  if (!(t1 > 0) || t1 > categories.length) return '';
+  const items = categories[t1 - 1].items;
+  if (!(t2 > 0) || t2 > items.length) return '';
+  return items[t2 - 1].name;
+}
+
+const given = (v: string | null | undefined): v is string => v !== '' && v !== null && v !== undefined;
+
+/**
+ * Fills the fields the post record gives (text, place, category, price, tag,
+ * condition, contacts). A row the post lacks is hidden; `time` turns Unix
+ * seconds into the relative time shown.
+ */
+export function fillFromPost(display: EventDisplay, r: PostRecord, categories: Category[], time: (t: number) => string): void {
+  // A missing text shows as one empty paragraph.
+  display.message = (r.message ?? '').split('\n');
+  display.country = r.country;
+  display.datetime = time(r.datetime);
+
+  display.fenlei2_str = subCategoryName(r.type1, r.type2, categories);
+  display.fenlei2Hidden = display.fenlei2_str === '';
+
+  if (given(r.price)) {
+    display.priceHidden = false;
+    Object.assign(display, parsePrice(r.price, r.fenlei));
+  } else {
+    display.priceHidden = true;
+  }
+
+  for (const key of ['hottab', 'status', 'phone', 'weixin', 'qq', 'email'] as const) {
+    const value = r[key];
+    const hidden = `${key}Hidden` as const;
+    if (given(value)) {
+      display[key] = value;
+      display[hidden] = false;
+    } else {
+      display[hidden] = true;
+    }
+  }
+}
