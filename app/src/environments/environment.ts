@@ -9,4 +9,6 @@ export const environment = {
   pictureHost: 'pictures.pelorin.app',
   /** Member id of the operator (questions to the operator go to it). */
   admin: '0000000000000000',
+  /** WeChat id of customer service, offered in the questions to the operator. */
+  serviceWeixin: 'pelorin_kefu',
 };

@@ -1,0 +1,91 @@
+// Cropping rules without Angular: the largest centred rectangle of an aspect
+// ratio, the output size, and what a picked file must hold to be a picture.
+
+/** What the file pickers offer. */
+export const PICTURE_ACCEPT = 'image/png, image/jpeg';
+
+/** How a picture is cropped and where the crop is uploaded. */
+export interface CropSpec {
+  /** Width divided by height of the crop (1 for a square). */
+  aspect: number;
+  /** Output width in pixels; the height follows from the aspect. */
+  width: number;
+  /** The upload endpoint that takes the crop. */
+  endpoint: 'upload_file' | 'upload_profile' | 'upload_background';
+}
+
+/** A post picture: 600 x 600. */
+export const POST_CROP: CropSpec = { aspect: 1, width: 600, endpoint: 'upload_file' };
+/** The member's avatar: 256 x 256. */
+export const AVATAR_CROP: CropSpec = { aspect: 1, width: 256, endpoint: 'upload_profile' };
+/** The member's background: 1080 x 480. */
+export const BACKGROUND_CROP: CropSpec = { aspect: 9 / 4, width: 1080, endpoint: 'upload_background' };
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The largest rectangle of the given aspect centred in a picture of width x height. */
+export function centredCrop(width: number, height: number, aspect: number): Rect {
+  if (!(width > 0) || !(height > 0) || !(aspect > 0)) throw new Error('picture and aspect must have a size');
+  let w = width;
+  let h = width / aspect;
+  if (h > height) {
+    h = height;
+    w = height * aspect;
+  }
+  return { x: (width - w) / 2, y: (height - h) / 2, width: w, height: h };
+}
+
+/** Output size of a crop: the spec's width and the height its aspect gives. */
+export function outputSize(spec: Pick<CropSpec, 'aspect' | 'width'>): { width: number; height: number } {
+  return { width: spec.width, height: Math.max(1, Math.round(spec.width / spec.aspect)) };
+}
+
+/** The picture kind of some bytes by their first bytes: JPEG, PNG or neither. */
+export function pictureKind(head: Uint8Array): 'jpeg' | 'png' | null {
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpeg';
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (head.length >= 8 && png.every((b, i) => head[i] === b)) return 'png';
+  return null;
+}
+
+/**
+ * Crops a picture file in the browser: the largest centred rectangle of the
+ * spec's aspect, scaled to its output size, as a JPEG data address. Rejects
+ * when the file is not a PNG or JPEG or cannot be decoded.
+ */
+export async function cropPicture(file: Blob, spec: Pick<CropSpec, 'aspect' | 'width'>, quality = 0.92): Promise<string> {
+  const head = new Uint8Array(await file.slice(0, 8).arrayBuffer());
+  if (!pictureKind(head)) throw new Error('not a PNG or JPEG picture');
+  const picture = await createImageBitmap(file);
+  try {
+    const from = centredCrop(picture.width, picture.height, spec.aspect);
+    const size = outputSize(spec);
+    const canvas = document.createElement('canvas');
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no canvas');
+    // A JPEG has no transparency: transparent parts of a PNG become white.
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, size.width, size.height);
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(picture, from.x, from.y, from.width, from.height, 0, 0, size.width, size.height);
+    return canvas.toDataURL('image/jpeg', quality);
+  } finally {
+    picture.close();
+  }
+}
+
+/** The file a file input's change event picked, or null when the member picked none. */
+export function pickedFile(event: Event): File | null {
+  const input = event.target as HTMLInputElement | null;
+  const file = input?.files?.[0] ?? null;
+  // Let the same file be picked again later.
+  if (input) input.value = '';
+  return file;
+}
