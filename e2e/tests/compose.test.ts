@@ -2,7 +2,6 @@
 // JPEG), the group-post name check, and reviews and private messages with
 // the block refusal.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -11,17 +10,10 @@ import { seedBlock, seedJobPost, seedMember } from '@pelorin/server/src/db/seeds
 import { closeBrowser, eventually, openApp, startBackend, waitForRequest, type AppSession, type Backend } from '../fixture.js';
 
 let backend: Backend;
-let appCopy: string;
-beforeAll(async () => {
-  // These tests run long: serve a copy of the built app, so that a rebuild meanwhile cannot change it under them.
-  appCopy = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-app-'));
-  fs.cpSync(path.resolve(import.meta.dirname, '../../app/dist/browser'), appCopy, { recursive: true });
-  backend = await startBackend({ appDir: appCopy });
-});
+beforeAll(async () => { backend = await startBackend(); });
 afterAll(async () => {
   await closeBrowser();
   await backend.close();
-  fs.rmSync(appCopy, { recursive: true, force: true });
 });
 
 const REFUSED = '发送失败，您已被对方屏蔽';
