@@ -39,6 +39,8 @@ const routes: Routes = [
   { path: 'choosers/search', loadChildren: () => import('./choosers/search/search.module').then((m) => m.SearchPageModule) },
   { path: 'choosers/jubao', loadChildren: () => import('./choosers/jubao/jubao.module').then((m) => m.JubaoPageModule) },
   { path: 'choosers/qunfilter', loadChildren: () => import('./choosers/qunfilter/qunfilter.module').then((m) => m.QunfilterPageModule) },
+  // Test harness only: opens one chooser the way a page does and prints its results.
+  { path: 'choosers/host', loadChildren: () => import('./choosers/host/chooser-host.module').then((m) => m.ChooserHostPageModule) },
   { path: '**', redirectTo: 'tabs/tab1' },
 ];
 

@@ -12,7 +12,11 @@ import { parseReply } from './reply';
 export type RequestBody<N extends EndpointName> = { [K in keyof RequestOf<N>]?: RequestOf<N>[K] | undefined };
 
 /** Endpoints that live under "schoolmate/": every one must be listed (checked by the compiler). */
-const SCHOOLMATE: Record<SchoolmateName, true> = {} as Record<SchoolmateName, true>;
+const SCHOOLMATE: Record<SchoolmateName, true> = {
+  search_talk_school_with_country: true,
+  search_talk_school_with_land: true,
+  search_talk_school_with_keyword: true,
+};
 
 @Injectable({ providedIn: 'root' })
 export class BackendService {

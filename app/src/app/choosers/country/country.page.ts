@@ -1,9 +1,48 @@
-import { Component } from '@angular/core';
+import { Component, ViewChild } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { CalculateService } from '../../core/calculate.service';
+import type { Area, Place } from '../../core/catalogues';
+import { ChooserModal, type Choosers } from '../../core/chooser.service';
 
-// Not built yet: shows its title only.
+/** The place chooser: an area of China (or the overseas area), then one of its places. */
 @Component({
   selector: 'app-country',
-  template: '<ion-header><ion-toolbar><ion-title>选择地区</ion-title></ion-toolbar></ion-header><ion-content></ion-content>',
+  templateUrl: './country.page.html',
+  styleUrls: ['./country.page.css'],
   standalone: false,
 })
-export class CountryPage {}
+export class CountryPage extends ChooserModal<Choosers['country']['result']> {
+  @ViewChild(IonContent) content?: IonContent;
+  /** The root service's own area records. */
+  provinces: Area[];
+  citys: Place[] = [];
+  /** True while the place list is shown instead of the area list. */
+  mainHidden = false;
+  private areaScroll = 0;
+
+  constructor(public calculateService: CalculateService) {
+    super();
+    this.provinces = calculateService.cities;
+  }
+
+  async open_province(area: Area): Promise<void> {
+    this.areaScroll = (await this.content?.getScrollElement())?.scrollTop ?? 0;
+    this.citys = area.citys;
+    this.mainHidden = true;
+    void this.content?.scrollToTop();
+  }
+
+  choose_city(name: string): void {
+    this.close({ result: true, name });
+  }
+
+  closeModal(): void {
+    if (this.mainHidden) {
+      this.mainHidden = false;
+      const top = this.areaScroll;
+      setTimeout(() => void this.content?.scrollToPoint(0, top));
+      return;
+    }
+    this.close({ result: false });
+  }
+}

@@ -1,9 +1,64 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { CalculateService } from '../../core/calculate.service';
+import type { ClassMark, Interest } from '../../core/catalogues';
+import { ChooserModal, type Choosers } from '../../core/chooser.service';
+import { MAX_INTERESTS, markNames, markedNames, restore, snapshot, toggle } from './marks';
 
-// Not built yet: shows its title only.
+const TOO_MANY = '最多只能选择5个兴趣';
+
+/**
+ * The interest chooser. Its marks live on the shared interest records; an
+ * opening that ends without " 确定 " puts them back as they were.
+ */
 @Component({
   selector: 'app-hobby',
-  template: '<ion-header><ion-toolbar><ion-title>兴趣</ion-title></ion-toolbar></ion-header><ion-content></ion-content>',
+  templateUrl: './hobby.page.html',
+  styleUrls: ['./hobby.page.css'],
   standalone: false,
 })
-export class HobbyPage {}
+export class HobbyPage extends ChooserModal<Choosers['hobby']['result']> implements OnInit, OnDestroy {
+  /** Input: the member's interests. */
+  hobbylist: string[] = [];
+  /** The root service's own interest records. */
+  notes: Interest[];
+  private before: ClassMark[] = [];
+  private saved = false;
+
+  constructor(public calculateService: CalculateService, private alerts: AlertController) {
+    super();
+    this.notes = calculateService.huatis;
+  }
+
+  ngOnInit(): void {
+    this.before = snapshot(this.notes);
+    markNames(this.notes, this.hobbylist);
+  }
+
+  ngOnDestroy(): void {
+    if (!this.saved) restore(this.notes, this.before);
+  }
+
+  choose_classify(record: Interest): void {
+    if (!toggle(this.notes, record)) void this.tooMany();
+  }
+
+  save_hobby(): void {
+    const hobbylist = markedNames(this.notes);
+    if (hobbylist.length > MAX_INTERESTS) {
+      void this.tooMany();
+      return;
+    }
+    this.saved = true;
+    this.close({ result: true, hobbylist });
+  }
+
+  closeModal(): void {
+    this.close({ result: false });
+  }
+
+  private async tooMany(): Promise<void> {
+    const alert = await this.alerts.create({ message: TOO_MANY, buttons: ['确定'] });
+    await alert.present();
+  }
+}

@@ -1,9 +1,24 @@
 import { Component } from '@angular/core';
+import { CalculateService } from '../../core/calculate.service';
+import { ChooserModal, type Choosers } from '../../core/chooser.service';
+import type { GridRecord } from '../grid/category-grid.component';
 
-// Not built yet: shows its title only.
+/** The hot-tag chooser: one chip per tag. */
 @Component({
   selector: 'app-hottab',
-  template: '<ion-header><ion-toolbar><ion-title>热门标签</ion-title></ion-toolbar></ion-header><ion-content></ion-content>',
+  template: `<app-category-grid title=" 选择热门标签 " [chips]="calculateService.hottabs2" (choose)="choose_fenlei($event)" (back)="closeModal()"></app-category-grid>`,
   standalone: false,
 })
-export class HottabPage {}
+export class HottabPage extends ChooserModal<Choosers['hottab']['result']> {
+  constructor(public calculateService: CalculateService) {
+    super();
+  }
+
+  choose_fenlei(record: GridRecord): void {
+    this.close({ result: true, id: record.id, name: record.name });
+  }
+
+  closeModal(): void {
+    this.close({ result: false });
+  }
+}

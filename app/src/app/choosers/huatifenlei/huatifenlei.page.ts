@@ -1,9 +1,30 @@
 import { Component } from '@angular/core';
+import { CalculateService } from '../../core/calculate.service';
+import type { JobCategory } from '../../core/catalogues';
+import { ChooserModal, type Choosers } from '../../core/chooser.service';
+import type { GridRecord } from '../grid/category-grid.component';
+import { cutRows } from '../grid/rows';
 
-// Not built yet: shows its title only.
+/** The job-category chooser: closes at the first tap with the category's id and name. */
 @Component({
   selector: 'app-huatifenlei',
-  template: '<ion-header><ion-toolbar><ion-title>分类</ion-title></ion-toolbar></ion-header><ion-content></ion-content>',
+  template: `<app-category-grid title=" 兼职分类 " [rows]="slides" (choose)="choose_classify($event)" (back)="closeModal()"></app-category-grid>`,
   standalone: false,
 })
-export class HuatifenleiPage {}
+export class HuatifenleiPage extends ChooserModal<Choosers['huatifenlei']['result']> {
+  /** The job categories in rows of five. */
+  slides: JobCategory[][];
+
+  constructor(public calculateService: CalculateService) {
+    super();
+    this.slides = cutRows(calculateService.jobs, 5);
+  }
+
+  choose_classify(record: GridRecord): void {
+    this.close({ result: true, id: record.id, name: record.name });
+  }
+
+  closeModal(): void {
+    this.close({ result: false });
+  }
+}

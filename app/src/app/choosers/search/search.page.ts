@@ -1,9 +1,82 @@
-import { Component } from '@angular/core';
+import { Component, OnInit } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { BackendService } from '../../core/backend.service';
+import { CalculateService } from '../../core/calculate.service';
+import { ChooserModal, type Choosers } from '../../core/chooser.service';
+import { historyEndpoint, type Chip } from './history';
 
-// Not built yet: shows its title only.
+/** The search modal: a keyword typed or picked from the member's stored history. */
 @Component({
   selector: 'app-search',
-  template: '<ion-header><ion-toolbar><ion-title>搜索</ion-title></ion-toolbar></ion-header><ion-content></ion-content>',
+  templateUrl: './search.page.html',
+  styleUrls: ['./search.page.css'],
   standalone: false,
 })
-export class SearchPage {}
+export class SearchPage extends ChooserModal<Choosers['search']['result']> implements OnInit {
+  historys: Chip[] = [];
+  /** The search bar's text; unset until the member types. */
+  searchbar: string | undefined = undefined;
+
+  constructor(
+    public calculateService: CalculateService,
+    private backend: BackendService,
+    private alerts: AlertController,
+  ) {
+    super();
+  }
+
+  ngOnInit(): void {
+    void this.search_keyword_history();
+  }
+
+  private get signedIn(): boolean {
+    return !!this.calculateService.uid;
+  }
+
+  async search_keyword_history(): Promise<void> {
+    if (!this.signedIn) return;
+    this.historys = [];
+    const rows = await this.backend.post('search_keyword_history', { uid: this.calculateService.uid });
+    for (const row of rows ?? []) this.historys.push({ name: row.searchkeyword });
+  }
+
+  search_input(): void {
+    const keyword = this.searchbar;
+    this.add_keyword_history(keyword);
+    this.close({ result: true, keyword });
+  }
+
+  choose_keyword(name: string): void {
+    this.add_keyword_history(name);
+    this.close({ result: true, keyword: name });
+  }
+
+  closeModal(): void {
+    this.close({ result: false });
+  }
+
+  /** Records a used keyword; the reply is not waited for. */
+  add_keyword_history(keyword: string | undefined): void {
+    const endpoint = historyEndpoint(this.historys, keyword);
+    if (!endpoint || !this.signedIn) return;
+    void this.backend.post(endpoint, { uid: this.calculateService.uid, searchkeyword: keyword });
+  }
+
+  async presentAlertBlacklist(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: '删除历史搜索记录',
+      message: '是否删除历史搜索记录?删除后将无法恢复！',
+      buttons: [
+        { text: '取消', role: 'cancel', handler: () => console.log('Confirm Cancel: blah') },
+        { text: '删除', handler: () => void this.delete_keyword_history() },
+      ],
+    });
+    await alert.present();
+  }
+
+  async delete_keyword_history(): Promise<void> {
+    if (!this.signedIn) return;
+    const reply = await this.backend.post('delete_keyword_history', { uid: this.calculateService.uid });
+    if (reply && reply.length > 0) this.historys = [];
+  }
+}

@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { SharedModule } from '../../core/shared.module';
+import { CategoryGridComponent } from './category-grid.component';
+
+@NgModule({
+  imports: [SharedModule],
+  declarations: [CategoryGridComponent],
+  exports: [CategoryGridComponent],
+})
+export class CategoryGridModule {}
