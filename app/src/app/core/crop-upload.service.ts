@@ -5,7 +5,7 @@
 // BACKGROUND_CROP.
 import { Injectable } from '@angular/core';
 import { CalculateService } from './calculate.service';
-import { cropPicture, PICTURE_ACCEPT, type CropSpec } from './crop-upload';
+import { cropPicture, PICTURE_ACCEPT, type CropShape } from './crop-upload';
 import { dataAddressBytes, pictureFile, UploadService } from './upload.service';
 
 export * from './crop-upload';
@@ -29,8 +29,8 @@ export class CropUploadService {
   }
 
   /** Crops a picked file; rejects when it is not a PNG or JPEG that can be shown. */
-  async crop(file: Blob, spec: CropSpec): Promise<CroppedPicture> {
-    const dataUrl = await cropPicture(file, spec);
+  async crop(file: Blob, shape: CropShape): Promise<CroppedPicture> {
+    const dataUrl = await cropPicture(file, shape);
     return { dataUrl, bytes: dataAddressBytes(dataUrl) };
   }
 
@@ -39,9 +39,9 @@ export class CropUploadService {
     return pictureFile(bytes, this.newName());
   }
 
-  /** Uploads one file to the spec's endpoint; true when the backend stored it. */
-  async upload(file: File, spec: CropSpec): Promise<boolean> {
-    const reply = await this.uploads.upload2(file, spec.endpoint);
+  /** Uploads one file to the shape's endpoint; true when the backend stored it. */
+  async upload(file: File, shape: CropShape): Promise<boolean> {
+    const reply = await this.uploads.upload2(file, shape.endpoint);
     return reply?.success === true;
   }
 
@@ -53,12 +53,12 @@ export class CropUploadService {
    */
   async cropAndUpload(
     file: Blob,
-    spec: CropSpec,
+    shape: CropShape,
     declare: (name: string) => Promise<boolean>,
   ): Promise<{ name: string; dataUrl: string; uploaded: boolean }> {
-    const crop = await this.crop(file, spec);
+    const crop = await this.crop(file, shape);
     const upload = this.asUpload(crop.bytes);
-    const uploaded = (await declare(upload.name)) && (await this.upload(upload, spec));
+    const uploaded = (await declare(upload.name)) && (await this.upload(upload, shape));
     return { name: upload.name, dataUrl: crop.dataUrl, uploaded };
   }
 }

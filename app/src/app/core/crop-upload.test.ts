@@ -26,9 +26,9 @@ describe('centred crop', () => {
     ['post', POST_CROP, 600, 600, 'upload_file'],
     ['avatar', AVATAR_CROP, 256, 256, 'upload_profile'],
     ['background', BACKGROUND_CROP, 1080, 480, 'upload_background'],
-  ] as const)('the %s crop is %i x %i and goes to %s', (_what, spec, width, height, endpoint) => {
-    expect(outputSize(spec)).toEqual({ width, height });
-    expect(spec.endpoint).toBe(endpoint);
+  ] as const)('the %s crop is %i x %i and goes to %s', (_what, shape, width, height, endpoint) => {
+    expect(outputSize(shape)).toEqual({ width, height });
+    expect(shape.endpoint).toBe(endpoint);
   });
 });
 

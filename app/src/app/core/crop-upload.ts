@@ -5,7 +5,7 @@
 export const PICTURE_ACCEPT = 'image/png, image/jpeg';
 
 /** How a picture is cropped and where the crop is uploaded. */
-export interface CropSpec {
+export interface CropShape {
   /** Width divided by height of the crop (1 for a square). */
   aspect: number;
   /** Output width in pixels; the height follows from the aspect. */
@@ -15,11 +15,11 @@ export interface CropSpec {
 }
 
 /** A post picture: 600 x 600. */
-export const POST_CROP: CropSpec = { aspect: 1, width: 600, endpoint: 'upload_file' };
+export const POST_CROP: CropShape = { aspect: 1, width: 600, endpoint: 'upload_file' };
 /** The member's avatar: 256 x 256. */
-export const AVATAR_CROP: CropSpec = { aspect: 1, width: 256, endpoint: 'upload_profile' };
+export const AVATAR_CROP: CropShape = { aspect: 1, width: 256, endpoint: 'upload_profile' };
 /** The member's background: 1080 x 480. */
-export const BACKGROUND_CROP: CropSpec = { aspect: 9 / 4, width: 1080, endpoint: 'upload_background' };
+export const BACKGROUND_CROP: CropShape = { aspect: 9 / 4, width: 1080, endpoint: 'upload_background' };
 
 export interface Rect {
   x: number;
@@ -40,9 +40,9 @@ export function centredCrop(width: number, height: number, aspect: number): Rect
   return { x: (width - w) / 2, y: (height - h) / 2, width: w, height: h };
 }
 
-/** Output size of a crop: the spec's width and the height its aspect gives. */
-export function outputSize(spec: Pick<CropSpec, 'aspect' | 'width'>): { width: number; height: number } {
-  return { width: spec.width, height: Math.max(1, Math.round(spec.width / spec.aspect)) };
+/** Output size of a crop: the shape's width and the height its aspect gives. */
+export function outputSize(shape: Pick<CropShape, 'aspect' | 'width'>): { width: number; height: number } {
+  return { width: shape.width, height: Math.max(1, Math.round(shape.width / shape.aspect)) };
 }
 
 /** The picture kind of some bytes by their first bytes: JPEG, PNG or neither. */
@@ -55,16 +55,16 @@ export function pictureKind(head: Uint8Array): 'jpeg' | 'png' | null {
 
 /**
  * Crops a picture file in the browser: the largest centred rectangle of the
- * spec's aspect, scaled to its output size, as a JPEG data address. Rejects
+ * shape's aspect, scaled to its output size, as a JPEG data address. Rejects
  * when the file is not a PNG or JPEG or cannot be decoded.
  */
-export async function cropPicture(file: Blob, spec: Pick<CropSpec, 'aspect' | 'width'>, quality = 0.92): Promise<string> {
+export async function cropPicture(file: Blob, shape: Pick<CropShape, 'aspect' | 'width'>, quality = 0.92): Promise<string> {
   const head = new Uint8Array(await file.slice(0, 8).arrayBuffer());
   if (!pictureKind(head)) throw new Error('not a PNG or JPEG picture');
   const picture = await createImageBitmap(file);
   try {
-    const from = centredCrop(picture.width, picture.height, spec.aspect);
-    const size = outputSize(spec);
+    const from = centredCrop(picture.width, picture.height, shape.aspect);
+    const size = outputSize(shape);
     const canvas = document.createElement('canvas');
     canvas.width = size.width;
     canvas.height = size.height;
