@@ -9,7 +9,8 @@ import { buildServer } from '@pelorin/server/src/app.js';
 import { openDatabase, type Db } from '@pelorin/server/src/db/index.js';
 import { readSettings, type Settings } from '@pelorin/server/src/settings.js';
 
-const appDir = path.resolve(import.meta.dirname, '../app/dist/browser');
+// The built app; E2E_APP_DIR points at another build (e.g. one made with --output-path).
+const appDir = process.env.E2E_APP_DIR ? path.resolve(process.env.E2E_APP_DIR) : path.resolve(import.meta.dirname, '../app/dist/browser');
 
 /** The system's Chromium: the CHROMIUM_PATH setting, else `chromium` on PATH. */
 export function chromiumPath(): string {
