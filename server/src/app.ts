@@ -7,8 +7,8 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { Type } from '@sinclair/typebox';
 import { endpoints, type EndpointName } from '@pelorin/contract';
-import type { Db } from './db/index.js';
-import { bearerToken, sha256 } from './auth.js';
+import { now, type Db } from './db/index.js';
+import { bearerToken, SESSION_SECONDS, sha256 } from './auth.js';
 import { forbidden, HttpError } from './errors.js';
 import { table, afterUpload } from './endpoints/index.js';
 import { registerUploads } from './uploads.js';
@@ -17,9 +17,9 @@ import { registerGeo } from './geo.js';
 import type { Row } from './table.js';
 import type { Settings } from './settings.js';
 
-export async function buildServer(settings: Settings, db: Db, opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
+export async function buildServer(settings: Settings, db: Db, opts: { logLevel?: string } = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: opts.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    logger: opts.logLevel ? { level: opts.logLevel, redact: ['req.headers.authorization'] } : false,
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, allErrors: false, allowUnionTypes: true } },
   });
@@ -43,7 +43,12 @@ export async function buildServer(settings: Settings, db: Db, opts: { logger?: b
   const memberOf = async (req: FastifyRequest): Promise<string | null> => {
     const token = bearerToken(req.headers.authorization);
     if (!token) return null;
-    const row = await db.selectFrom('sessions').select('uid').where('token_hash', '=', sha256(token)).executeTakeFirst();
+    const row = await db
+      .selectFrom('sessions')
+      .select('uid')
+      .where('token_hash', '=', sha256(token))
+      .where('created', '>=', now() - SESSION_SECONDS)
+      .executeTakeFirst();
     return row?.uid ?? null;
   };
 

@@ -2,6 +2,9 @@
 // known by a random public id, and requests carry a random session token.
 import { createHash, randomBytes } from 'node:crypto';
 
+/** How long a session token stays valid. */
+export const SESSION_SECONDS = 30 * 86400;
+
 export const sha256 = (text: string): string => createHash('sha256').update(text, 'utf8').digest('hex');
 export const newMemberId = (): string => randomBytes(8).toString('hex');
 export const newToken = (): string => randomBytes(32).toString('base64url');

@@ -9,7 +9,8 @@ if (process.argv.includes('--demo')) {
   const { seedDemo } = await import('./db/demo.js');
   await seedDemo(db, settings);
 }
-const app = await buildServer(settings, db, { logger: process.env.LOG === '1' });
+// Server errors are always logged; LOG=1 logs every request too.
+const app = await buildServer(settings, db, { logLevel: process.env.LOG === '1' ? 'info' : 'error' });
 await app.listen({ port: settings.port, host: settings.host });
 console.log(
   `Pelorin is running: open http://${settings.host === '0.0.0.0' ? 'localhost' : settings.host}:${settings.port}/\n` +

@@ -13,6 +13,8 @@ describe('stored picture names', () => {
     ['javascript:alert(1)', false],
     ['../../etc/passwd', false],
     ['a/b.jpg', false],
+    ['x.png?a#b', false],
+    ['"><img src=x onerror=alert(1)>', false],
   ])('%j may be stored: %s', (name, ok) => {
     expect(acceptablePictureName(name, 'pictures.pelorin.app')).toBe(ok);
   });

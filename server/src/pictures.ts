@@ -41,7 +41,7 @@ export function acceptablePictureName(name: string, pictureHost: string): boolea
   try {
     url = new URL(name);
   } catch {
-    return !/[/\\:]/.test(name) && !name.startsWith('.');
+    return false;
   }
   const host = url.hostname.toLowerCase();
   const allowed = pictureHost.toLowerCase();

@@ -21,22 +21,36 @@ export async function declareFile(db: Db, folder: PictureFolder, name: string, m
   return Number(res.numInsertedOrUpdatedRows ?? 0) > 0;
 }
 
+const MALFORMED = 'expected a multipart form with one part "file"';
+
 async function receive(req: FastifyRequest, db: Db, settings: Settings, folder: PictureFolder, member: string): Promise<string> {
-  if (!req.isMultipart()) throw badRequest('expected a multipart form with one part "file"');
-  const part = await req.file({ limits: { fileSize: settings.uploadMaxBytes, files: 1 } });
-  if (!part || part.fieldname !== 'file') throw badRequest('expected a multipart form with one part "file"');
+  if (!req.isMultipart()) throw badRequest(MALFORMED);
+  const part = await req.file({ limits: { fileSize: settings.uploadMaxBytes, files: 1 } }).catch(() => {
+    throw badRequest(MALFORMED);
+  });
+  if (!part || part.fieldname !== 'file') throw badRequest(MALFORMED);
   const name = part.filename;
   if (!UPLOAD_NAME.test(name)) throw badRequest('file name must be digits followed by ".jpg"');
+
+  // Only a name this member declared and has not uploaded yet is worth reading.
+  const declared = await db
+    .selectFrom('declared_files')
+    .select('uploaded')
+    .where('folder', '=', folder)
+    .where('name', '=', name)
+    .where('uid', '=', member)
+    .executeTakeFirst();
+  if (!declared || declared.uploaded !== 0) throw forbidden('this picture name was not declared by this member, or was uploaded already');
 
   const bytes = await part.toBuffer().catch((err: unknown) => {
     if (err instanceof Error && /too large/i.test(err.message)) {
       throw new HttpError(413, `file is larger than ${Math.round(settings.uploadMaxBytes / 1048576)} MB`);
     }
-    throw err;
+    throw badRequest(MALFORMED);
   });
   if (!pictureType(bytes)) throw badRequest('file is not a JPEG or PNG picture');
 
-  // Claim the declared name first, so two uploads of one name cannot both write.
+  // Claim the name, so two uploads of one name cannot both write.
   const claimed = await db
     .updateTable('declared_files')
     .set({ uploaded: 1 })
@@ -45,7 +59,7 @@ async function receive(req: FastifyRequest, db: Db, settings: Settings, folder: 
     .where('uid', '=', member)
     .where('uploaded', '=', 0)
     .executeTakeFirst();
-  if (Number(claimed.numUpdatedRows) === 0) throw forbidden('this picture name was not declared by this member, or was uploaded already');
+  if (Number(claimed.numUpdatedRows) === 0) throw forbidden('this picture name was uploaded already');
   try {
     await writeNewFile(folderPath(settings.dataDir, folder), name, bytes);
   } catch (err) {

@@ -52,6 +52,12 @@ describe('member access', () => {
     expect((await s.db.selectFrom('members').select('last').where('uid', '=', a.uid).executeTakeFirstOrThrow()).last).toBeGreaterThanOrEqual(before.last);
   });
 
+  it('refuses a token older than a session lasts', async () => {
+    const a = await s.signUp();
+    await s.db.updateTable('sessions').set({ created: 1 }).where('uid', '=', a.uid).execute();
+    expect((await s.post('update_last_datetime', { uid: a.uid }, a.token)).status).toBe(403);
+  });
+
   it.each([[''], [null], [undefined]])('answers [] when the member key is %j', async (uid) => {
     const res = await s.post('update_last_datetime', uid === undefined ? {} : { uid });
     expect(res).toEqual({ status: 200, body: [] });
@@ -116,6 +122,7 @@ describe('uploads', () => {
   ])('refuses %s with a clear error and leaves no file', async (_what, name, bytes, status) => {
     const a = await s.signUp();
     const other = await s.signUp();
+    await s.db.deleteFrom('declared_files').where('name', 'in', ['33333333333333.jpg', '44444444444444.jpg', '55555555555555.jpg']).execute();
     await declareFile(s.db, 'uploads', '33333333333333.jpg', other.uid, 1);
     await declareFile(s.db, 'uploads', '44444444444444.jpg', a.uid, 1);
     await declareFile(s.db, 'uploads', '55555555555555.jpg', a.uid, 1);
@@ -123,6 +130,18 @@ describe('uploads', () => {
     expect(res.status).toBe(status);
     expect(res.body.error).toMatch(/\w/);
     expect(fs.existsSync(file(path.basename(name)))).toBe(false);
+  });
+
+  it('refuses a broken multipart body with 400', async () => {
+    const a = await s.signUp();
+    await declareFile(s.db, 'uploads', '77777777777777.jpg', a.uid, 1);
+    const res = await fetch(`${s.url}secondhand/upload_file.php`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${a.token}`, 'content-type': 'multipart/form-data; boundary=xyz' },
+      body: '--xyz\r\nContent-Disposition: form-data; name="file"; filename="77777777777777.jpg"\r\n\r\nabc',
+    });
+    expect(res.status).toBe(400);
+    expect((await res.json()).error).toContain('multipart');
   });
 
   it('refuses an upload without a token', async () => {
