@@ -11,6 +11,8 @@ export interface Settings {
   appDir: string;
   /** Host of the outside picture service: names under it count as addresses. */
   pictureHost: string;
+  /** Member id of the operator, to whom members may write without it being a member. */
+  adminId: string;
 }
 
 function int(value: string | undefined, fallback: number, name: string): number {
@@ -29,5 +31,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadMaxBytes: int(env.UPLOAD_MAX_MB, 10, 'UPLOAD_MAX_MB') * 1024 * 1024,
     appDir: env.APP_DIR ?? path.resolve(import.meta.dirname, '../../app/dist/browser'),
     pictureHost: env.PICTURE_HOST || 'pictures.pelorin.app',
+    adminId: env.ADMIN_ID || '0000000000000000',
   };
 }

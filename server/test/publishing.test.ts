@@ -467,6 +467,35 @@ describe('add_talk', () => {
   });
 });
 
+describe('who may be written to and what may be rewritten', () => {
+  it('refuses a message to somebody who is not a member', async () => {
+    const a = await s.signUp();
+    const res = await s.post('add_talk', { sender: a.uid, receiver: 'nobody-xyz', message: '你好' }, a.token);
+    expect(res.status).toBe(404);
+    expect(await talksBetween(a.uid, 'nobody-xyz')).toEqual([]);
+    expect(await side('nobody-xyz', a.uid)).toBeUndefined();
+  });
+
+  it('lets the sender rewrite the partner\'s side once per message', async () => {
+    const a = await s.signUp();
+    const b = await s.signUp();
+    await s.post('add_talk', { sender: a.uid, receiver: b.uid, message: '申请加群:(群) 你好' }, a.token);
+    expect((await s.post('update_talk_member', { member: b.uid, other: a.uid, message: '你好', readed: 0 }, a.token)).status).toBe(200);
+    expect((await s.post('update_talk_member', { member: b.uid, other: a.uid, message: '好', readed: 0 }, a.token)).status).toBe(403);
+    expect(await side(b.uid, a.uid)).toMatchObject({ message: '你好', readed: 0 });
+  });
+
+  it('refuses a picture id that another member attached already', async () => {
+    const a = await s.signUp();
+    const b = await s.signUp();
+    const imageid = newId();
+    expect((await s.post('add_smimage', { recommendid: newId(), uid: a.uid, image: pictureName(), imageid }, a.token)).status).toBe(200);
+    const res = await s.post('add_image', { uid: b.uid, smimage: pictureName(), lgimage: pictureName(), imageid }, b.token);
+    expect(res.status).toBe(403);
+    expect(await s.db.selectFrom('images').select('uid').where('imageid', '=', imageid).execute()).toEqual([]);
+  });
+});
+
 describe('conversation sides', () => {
   it('follows the compose page\'s join request: message, both lookups and both writes', async () => {
     const a = await s.signUp();

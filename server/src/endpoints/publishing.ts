@@ -191,6 +191,12 @@ async function writeSide(db: Db, signedIn: string | null, body: SideBody) {
     if (!last || last.sender !== signedIn || message === '' || !last.message.endsWith(message)) {
       throw forbidden('the partner\'s side is written only with a message this member sent');
     }
+    // Once per message: the side must still hold the message as it was sent.
+    const side = await db.selectFrom('talk_members').select('message')
+      .where('member', '=', member).where('other', '=', other).executeTakeFirst();
+    if (side && side.message !== last.message) throw forbidden('the partner\'s side was written for this message already');
+    await upsertSide(db, member, other, message, readed, last.datetime);
+    return done;
   }
   await upsertSide(db, member, other, message, readed, now());
   return done;
@@ -273,6 +279,8 @@ export const publishingRows: Rows<Names> = {
       await db.transaction().execute(async (trx) => {
         const existing = await trx.selectFrom('images').select('uid').where('imageid', '=', imageid).executeTakeFirst();
         if (existing) throw existing.uid === uid ? conflict('a picture with this "imageid" exists') : forbidden('this "imageid" belongs to another member');
+        const attached = await trx.selectFrom('smimages').select('uid').where('imageid', '=', imageid).executeTakeFirst();
+        if (attached && attached.uid !== uid) throw forbidden('this "imageid" belongs to another member');
         await declareUpload(trx, smimage, 'smimage', uid, time);
         await declareUpload(trx, lgimage, 'lgimage', uid, time);
         await trx.insertInto('images').values({ imageid, uid, smimage, lgimage, datetime: time }).execute();
@@ -323,10 +331,14 @@ export const publishingRows: Rows<Names> = {
 
   add_talk: {
     key: 'sender',
-    async handler({ db, body, member }) {
+    async handler({ db, settings, body, member }) {
       const sender = member!;
       const receiver = idOf(body.receiver, 'receiver');
       const message = messageOf(body.message);
+      if (receiver !== settings.adminId) {
+        const known = await db.selectFrom('members').select('id').where('uid', '=', receiver).executeTakeFirst();
+        if (!known) throw notFound('no such member');
+      }
       await checkMessageAllowed(db, sender, receiver);
       const time = now();
       await db.transaction().execute(async (trx) => {
