@@ -45,6 +45,37 @@ describe('demo data', () => {
     expect(new Set(posts.map((p) => p.hottab)).size).toBeGreaterThanOrEqual(10);
   });
 
+  it('files each post under a sub-category that fits its job, in both numberings, or under none', async () => {
+    const { secondfenleis } = await import(/* @vite-ignore */ catalogues);
+    const posts = await s.db.selectFrom('events').select(['hottab', 'type1', 'type2', 'fenlei_id', 'fenlei2_id']).execute();
+    const named: Record<string, Set<string>> = {};
+    for (const p of posts) {
+      let name = '';
+      if (p.type1 === 0) {
+        expect([p.type2, p.fenlei_id, p.fenlei2_id]).toEqual([0, 0, 0]);
+      } else {
+        const item = secondfenleis[p.type1 - 1]?.items[p.type2 - 1];
+        expect(item, `${p.hottab} ${p.type1}/${p.type2}`).toBeDefined();
+        expect([item.oldtype1, item.oldtype2]).toEqual([p.fenlei_id, p.fenlei2_id]);
+        name = item.name;
+      }
+      (named[p.hottab] ??= new Set()).add(name);
+    }
+    const fits: [string, string[]][] = [
+      ['售货员', ['保健品', '美容护肤']],
+      ['家教', ['中文', '语文家教']],
+      ['翻译', ['德语', '法语']],
+      ['实习生', ['实习招聘']],
+      ['美甲师', ['美甲']],
+      ['保姆', ['保姆月嫂']],
+      // Restaurant work has no sub-category of its own.
+      ['跑堂', ['']],
+      ['厨师', ['']],
+    ];
+    for (const [hottab, names] of fits) expect([...named[hottab]].sort(), hottab).toEqual([...names].sort());
+    expect(Object.entries(named).filter(([hottab, names]) => hottab !== '实习生' && names.has('实习招聘'))).toEqual([]);
+  });
+
   it('stores every picture as an uploaded PNG under an upload name, served with its type', async () => {
     const files = await s.db.selectFrom('declared_files').selectAll().execute();
     const members = await s.db.selectFrom('members').select(['profile', 'background']).execute();

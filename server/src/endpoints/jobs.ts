@@ -10,7 +10,7 @@ import { folderPath } from '../pictures.js';
 import type { Settings } from '../settings.js';
 import { like, likePattern } from '../sql.js';
 import type { Rows } from '../table.js';
-import { idText } from './relations.js';
+import { changed, idText } from './relations.js';
 
 type Names = 'search_job_with_datetime' | 'search_job_with_datetime2' | 'search_more_with_keyword' | 'search_more_with_keyword2'
   | 'search_more_with_tab' | 'search_more_with_tab2' | 'search_event_all_sell_with_uid' | 'search_event_all_sell_with_uid2'
@@ -79,8 +79,6 @@ async function existingPost(db: Db, recommendid: string) {
   if (!post) throw notFound('no such post');
   return post;
 }
-
-const changed = (n: bigint | number | undefined) => (Number(n ?? 0) > 0 ? [{ ok: 1 }] : []);
 
 async function addMark(db: Db, table: 'event_likes' | 'event_saves', uid: string, recommendid: string) {
   await existingPost(db, recommendid);

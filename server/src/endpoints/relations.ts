@@ -1,7 +1,7 @@
 // Follows, blocks and the public member label.
 import { now, type Db } from '../db/index.js';
 import { badRequest, notFound } from '../errors.js';
-import type { Rows } from '../table.js';
+import type { Row, Rows } from '../table.js';
 
 type Names = 'get_subscribe_with_uid' | 'add_subscribe' | 'delete_subscribe' | 'load_subscribe'
   | 'add_blacklist' | 'delete_blacklist' | 'check_blacklist_with_uid' | 'search_register_with_uid2';
@@ -18,19 +18,44 @@ async function otherMember(db: Db, value: string | number | null): Promise<strin
   return uid2;
 }
 
-const changed = (n: bigint | number | undefined) => (Number(n ?? 0) > 0 ? [{ ok: 1 }] : []);
+/** A reply that is non-empty only when a row changed. */
+export const changed = (n: bigint | number | undefined) => (Number(n ?? 0) > 0 ? [{ ok: 1 }] : []);
 
-/** Stores the pair once; non-empty only when it was new. */
-async function addPair(db: Db, table: 'subscribe' | 'blacklist', uid: string, uid2: string) {
-  const res = await db.insertInto(table).values({ uid, uid2, datetime: now() })
-    .onConflict((oc) => oc.columns(['uid', 'uid2']).doNothing()).executeTakeFirst();
-  return changed(res.numInsertedOrUpdatedRows);
+interface PairToggles {
+  add: Row<'add_subscribe' | 'add_blacklist'>;
+  remove: Row<'delete_subscribe' | 'delete_blacklist'>;
 }
 
-async function deletePair(db: Db, table: 'subscribe' | 'blacklist', uid: string, uid2: string) {
-  const res = await db.deleteFrom(table).where('uid', '=', uid).where('uid2', '=', uid2).executeTakeFirst();
-  return changed(res.numDeletedRows);
+/**
+ * The add and remove rows of a pair table (follows, blocks): the signed-in
+ * member `uid` with another member `uid2`. A pair is stored once; each reply is
+ * non-empty only when a row was stored or removed now.
+ */
+function pairToggles(table: 'subscribe' | 'blacklist'): PairToggles {
+  return {
+    add: {
+      key: 'uid',
+      async handler({ db, body, member }) {
+        const uid2 = await otherMember(db, body.uid2);
+        const res = await db.insertInto(table).values({ uid: member!, uid2, datetime: now() })
+          .onConflict((oc) => oc.columns(['uid', 'uid2']).doNothing()).executeTakeFirst();
+        return changed(res.numInsertedOrUpdatedRows);
+      },
+    },
+    remove: {
+      key: 'uid',
+      async handler({ db, body, member }) {
+        const uid2 = idText(body.uid2);
+        if (uid2 === '') throw badRequest('"uid2" is empty');
+        const res = await db.deleteFrom(table).where('uid', '=', member!).where('uid2', '=', uid2).executeTakeFirst();
+        return changed(res.numDeletedRows);
+      },
+    },
+  };
 }
+
+const follows = pairToggles('subscribe');
+const blocks = pairToggles('blacklist');
 
 export const relationsRows: Rows<Names> = {
   // Follows are public (the profile shows follow counts), so the lookup is too.
@@ -44,20 +69,8 @@ export const relationsRows: Rows<Names> = {
         .where('uid', '=', uid).where('uid2', '=', uid2).limit(1).execute();
     },
   },
-  add_subscribe: {
-    key: 'uid',
-    async handler({ db, body, member }) {
-      return addPair(db, 'subscribe', member!, await otherMember(db, body.uid2));
-    },
-  },
-  delete_subscribe: {
-    key: 'uid',
-    async handler({ db, body, member }) {
-      const uid2 = idText(body.uid2);
-      if (uid2 === '') throw badRequest('"uid2" is empty');
-      return deletePair(db, 'subscribe', member!, uid2);
-    },
-  },
+  add_subscribe: follows.add,
+  delete_subscribe: follows.remove,
   load_subscribe: {
     public: true,
     async handler({ db, body }) {
@@ -67,20 +80,8 @@ export const relationsRows: Rows<Names> = {
         .where('uid', '=', uid).orderBy('datetime', 'desc').orderBy('id', 'desc').execute();
     },
   },
-  add_blacklist: {
-    key: 'uid',
-    async handler({ db, body, member }) {
-      return addPair(db, 'blacklist', member!, await otherMember(db, body.uid2));
-    },
-  },
-  delete_blacklist: {
-    key: 'uid',
-    async handler({ db, body, member }) {
-      const uid2 = idText(body.uid2);
-      if (uid2 === '') throw badRequest('"uid2" is empty');
-      return deletePair(db, 'blacklist', member!, uid2);
-    },
-  },
+  add_blacklist: blocks.add,
+  delete_blacklist: blocks.remove,
   // Only the sender may learn whether the addressee blocked them.
   check_blacklist_with_uid: {
     key: 'uid',
