@@ -158,6 +158,12 @@ export const jobsRows: Rows<Names> = {
       if (placeid === '') throw badRequest('"placeid" is empty');
       const known = await db.selectFrom('members').select('uid').where('uid', '=', receiver).executeTakeFirst();
       if (!known) throw notFound('no such member');
+      const post = body.pagetype === 3
+        ? await db.selectFrom('events').select('id').where('recommendid', '=', placeid).executeTakeFirst()
+        : await db.selectFrom('qun_events').select('id').where('recommendid', '=', placeid).executeTakeFirst();
+      if (!post) throw notFound('no such post');
+      const blocked = await db.selectFrom('blacklist').select('id').where('uid', '=', receiver).where('uid2', '=', member!).executeTakeFirst();
+      if (blocked) throw forbidden('the receiver has blocked this member');
       await db.insertInto('notifications').values({
         sender: member!, receiver, type: body.type, readed: 0, placeid, pagetype: body.pagetype, datetime: now(),
       }).execute();
