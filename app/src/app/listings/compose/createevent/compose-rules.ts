@@ -75,11 +75,14 @@ export interface QunForm {
 /** The longest group name. */
 export const TITLE_MAX = 20;
 
+/** What a post without any picture is told. */
+export const NO_PICTURE = '请至少添加一张图片';
+
 /** Why a job post cannot be published yet, or null. */
 export function jobPostProblem(form: JobForm): string | null {
   if (form.tab_str === '' || form.tab_str === null) return '请先选择话题';
   if (form.country_str === '') return '请选择所在国家/地区';
-  if (form.pictures === 0) return '请至少添加一张图片';
+  if (form.pictures === 0) return NO_PICTURE;
   return null;
 }
 
@@ -88,7 +91,7 @@ export function qunPostProblem(form: QunForm): string | null {
   if (form.titlelength === 0) return '请填写微信群名称';
   if (form.titlelength > TITLE_MAX) return '标题长度过长';
   if (form.country_str === '') return '请选择所在国家/地区';
-  if (form.pictures === 0) return '请至少添加一张图片';
+  if (form.pictures === 0) return NO_PICTURE;
   return null;
 }
 

@@ -16,7 +16,7 @@ import { isMember, toInt } from '../../../core/numbers';
 import { SendService, type SendOutcome } from '../../../core/send.service';
 import { ComposeType, type CreateeventArgs } from '../compose-args';
 import {
-  composeMode, gridRows, hiddenFlag, JOB_CATEGORY, jobPostProblem, joinRequestText, MAX_PICTURES, operatorQuestionText,
+  composeMode, gridRows, hiddenFlag, JOB_CATEGORY, jobPostProblem, joinRequestText, MAX_PICTURES, NO_PICTURE, operatorQuestionText,
   QUN_CATEGORY, qunPostProblem, RATINGS_OPTIONS, titleLength, type GridCell,
 } from './compose-rules';
 
@@ -259,7 +259,7 @@ export class CreateeventPage implements OnInit {
       // Every crop must be ready; one that failed has left its slot.
       const ready = await Promise.all(this.slots.map(async (slot) => ({ slot, crop: await slot.cropped })));
       const shown = ready.filter((r): r is { slot: PictureSlot; crop: CroppedPicture } => r.crop !== null);
-      if (shown.length === 0) return this.say('请至少添加一张图片');
+      if (shown.length === 0) return this.say(NO_PICTURE);
       const coverAt = Math.max(0, shown.findIndex((r) => r.slot === this.cover));
 
       const recommendid = this.calculateService.generate_random();
