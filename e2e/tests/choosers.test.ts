@@ -355,8 +355,46 @@ describe('school chooser (no page opens it)', () => {
     await modal.locator('ion-searchbar input').press('Enter');
     const req = await waitForRequest(s, 'search_talk_school_with_keyword');
     expect(req.body).toEqual({});
-    await expect(modal.locator('ion-title').textContent()).resolves.toContain('请选择学校');
+    // The schools view is shown once the reply has arrived.
+    await eventually(async () => ((await modal.locator('ion-title').textContent()) ?? '').includes('请选择学校'));
+    expect(await modal.locator('ion-list.schools').count()).toBe(1);
     await s.close();
+  });
+});
+
+describe('search fields of the school chooser and the search modal', () => {
+  /** What the browser sends when an input method commits its text with Enter. */
+  async function commitWithEnter(page: Page) {
+    await page.locator('ion-modal.show-modal ion-searchbar input').evaluate((input) => {
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 229, isComposing: true, bubbles: true }));
+      input.dispatchEvent(new CompositionEvent('compositionend', { data: '厨师', bubbles: true }));
+      input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+    });
+    // Long enough for a modal that did close to have gone.
+    await page.waitForTimeout(1000);
+    expect(await page.locator('ion-modal.show-modal').count()).toBe(1);
+  }
+
+  it('an Enter that commits composed text does not submit; the next Enter does', async () => {
+    const search = await host('search');
+    let modal = await openChooser(search.page);
+    await modal.locator('ion-searchbar input').fill('厨师');
+    await commitWithEnter(search.page);
+    expect(await results(search.page)).toEqual([]);
+    await modal.locator('ion-searchbar input').press('Enter');
+    expect(await nthResult(search.page, 1)).toEqual({ result: true, keyword: '厨师' });
+    await search.close();
+
+    const school = await host('school');
+    modal = await openChooser(school.page);
+    await modal.locator('ion-searchbar input').fill('清华');
+    await commitWithEnter(school.page);
+    expect(school.requests.filter((r) => r.name === 'search_talk_school_with_keyword')).toEqual([]);
+    await modal.locator('ion-searchbar input').press('Enter');
+    await waitForRequest(school, 'search_talk_school_with_keyword', (b) => b.keyword === '清华');
+    await modal.locator('ion-list.schools ion-item', { hasText: '清华大学' }).waitFor();
+    expect(school.errors).toEqual([]);
+    await school.close();
   });
 });
 

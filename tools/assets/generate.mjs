@@ -222,9 +222,58 @@ const FLAGS = [
 const FLAG_W = 120;
 const FLAG_H = 90; // the flag set's own 4:3 drawing
 
+/**
+ * The vertices of a path made of straight lines only (M, L, H, V and Z, absolute
+ * or relative), in drawing order; a Z adds the point it closes back to.
+ */
+function lineVertices(d) {
+  const tokens = d.match(/[MLHVZmlhvz]|-?(?:\d+\.?\d*|\.\d+)(?:e-?\d+)?/g) ?? [];
+  const points = [];
+  let x = 0, y = 0, startX = 0, startY = 0, cmd = '';
+  for (let i = 0; i < tokens.length;) {
+    if (/[A-Za-z]/.test(tokens[i])) {
+      cmd = tokens[i++];
+      if (cmd === 'z' || cmd === 'Z') { x = startX; y = startY; points.push([x, y]); continue; }
+    }
+    const n = () => Number(tokens[i++]);
+    const rel = cmd === cmd.toLowerCase();
+    switch (cmd.toUpperCase()) {
+      case 'M': case 'L': {
+        const nx = n(), ny = n();
+        x = rel ? x + nx : nx; y = rel ? y + ny : ny;
+        if (cmd.toUpperCase() === 'M') { startX = x; startY = y; cmd = rel ? 'l' : 'L'; }
+        break;
+      }
+      case 'H': { const nx = n(); x = rel ? x + nx : nx; break; }
+      case 'V': { const ny = n(); y = rel ? y + ny : ny; break; }
+      default: throw new Error(`path command "${cmd}" not supported in a marker path`);
+    }
+    points.push([x, y]);
+  }
+  return points;
+}
+
+/**
+ * Draws out the markers a flag places with `marker-mid` (the stars of the United
+ * States flag), since the renderer leaves markers out of an embedded picture:
+ * one copy of the marker's drawing at every vertex but the first and the last.
+ */
+function expandMarkers(svg) {
+  const markers = new Map();
+  svg = svg.replace(/<marker id="([^"]+)"[^>]*>([\s\S]*?)<\/marker>/g, (_m, id, body) => {
+    markers.set(id, body.trim());
+    return '';
+  });
+  return svg.replace(/<path fill="none" marker-mid="url\(#([^)]+)\)" d="([^"]+)"\/>/g, (_m, id, d) => {
+    const body = markers.get(id);
+    if (!body) throw new Error(`marker #${id} not found`);
+    return lineVertices(d).slice(1, -1).map(([x, y]) => `<g transform="translate(${x} ${y})">${body}</g>`).join('');
+  });
+}
+
 function flagSvg(iso) {
   const file = join(flagDir, `${iso}.svg`);
-  const data = Buffer.from(readFileSync(file, 'utf8')).toString('base64');
+  const data = Buffer.from(expandMarkers(readFileSync(file, 'utf8'))).toString('base64');
   const r = 8;
   const defs = `<clipPath id="f"><rect width="${FLAG_W}" height="${FLAG_H}" rx="${r}"/></clipPath>`;
   const body =

@@ -104,6 +104,14 @@ export abstract class ChooserModal<R extends object> {
   modal?: HTMLIonModalElement;
   private closing = false;
 
+  /**
+   * Whether a key press belongs to text that an input method is still
+   * composing: its Enter commits the text and does not submit a search field.
+   */
+  composing(event: Event): boolean {
+    return (event as KeyboardEvent).isComposing === true;
+  }
+
   /** Closes the modal with `record`, resolving once it has closed; a second call does nothing. */
   protected async close(record: R): Promise<void> {
     if (this.closing || !this.modal) return;

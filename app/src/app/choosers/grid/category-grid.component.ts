@@ -5,9 +5,9 @@ import type { CatalogueRecord } from '../../core/catalogues';
 export type GridRecord = CatalogueRecord & { image?: string };
 
 /**
- * The screen shared by the one-tap category choosers: the header with its
- * back control and title, then either rows of pictured cells or a flow of
- * chips. A tap on an entry is reported as `choose`, the back control as `back`.
+ * The screen shared by the one-tap category choosers: the chooser header,
+ * then either rows of pictured cells or a flow of chips. A tap on an entry
+ * is reported as `choose`, the back control as `back`.
  */
 @Component({
   selector: 'app-category-grid',
@@ -16,7 +16,8 @@ export type GridRecord = CatalogueRecord & { image?: string };
   standalone: false,
 })
 export class CategoryGridComponent {
-  @Input() title = '';
+  /** The header's title. */
+  @Input() caption = '';
   /** A section heading above the grid, when set. */
   @Input() heading = '';
   /** Rows of cells, each shown centred. */
