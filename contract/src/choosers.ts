@@ -1,5 +1,5 @@
 // School searches and the keyword history of the search modal.
-import { Type, endpoint, MemberKey, Text, Done } from './wire.js';
+import { Type, endpoint, MemberKey, Text, Done, Keyword } from './wire.js';
 
 /** A school of the directory; the text "null" in `en` or `cn` marks a missing name. */
 export const SchoolRecord = Type.Object({
@@ -15,7 +15,6 @@ export const KeywordHistoryRecord = Type.Object({
 });
 
 /** A keyword as typed in a search bar. */
-const Keyword = Text(200);
 
 export const choosersEndpoints = {
   search_talk_school_with_country: endpoint({ country: Text(8) }, SchoolRecord, 'schoolmate'),

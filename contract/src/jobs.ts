@@ -1,5 +1,5 @@
 // The job-post board: feeds, the post and its likes, saves and reviews.
-import { Type, endpoint, MemberKey, Id, Text, Offset, ListText, Done } from './wire.js';
+import { Type, endpoint, MemberKey, Id, Text, Offset, ListText, Done, Keyword } from './wire.js';
 
 /** A job post as the feeds, the detail page and the personal lists read it. */
 export const EventRecord = Type.Object({
@@ -59,7 +59,6 @@ export const ReviewRecord = Type.Object({
   datetime: Type.Integer(),
 });
 
-const Keyword = Text(100);
 const Place = Text(100);
 const Post = { recommendid: Id };
 /** The signed-in member `uid` and the post `recommendid`. */

@@ -33,6 +33,8 @@ export const MemberKey = Type.Optional(nullable<string | null>(['string', 'null'
 export const Id = nullable<string | number | null>(['string', 'number', 'null'], { maxLength: 64 });
 /** A short text field. */
 export const Text = (maxLength = 200) => nullable<string | null>(['string', 'null'], { maxLength });
+/** A search keyword, as the search modal stores it and the feeds search for it. */
+export const Keyword = nullable<string | null>(['string', 'null'], { maxLength: 200 });
 /** A number the app may send as a number, as text or as null (a failed parse). */
 export const Num = nullable<number | null>(['number', 'null']);
 /** The continuation key of the "2" twins and the paged lists. */
