@@ -85,7 +85,7 @@ describe('feeds and their continuations', () => {
     ['search_job_with_datetime2', {}],
     ['search_job_with_datetime2', { offset: -1 }],
     ['search_more_with_keyword2', { offset: 'abc', keyword: 'x' }],
-    ['search_more_with_keyword', { keyword: 'x'.repeat(101) }],
+    ['search_more_with_keyword', { keyword: 'x'.repeat(201) }],
   ])('refuses bad input to %s %j with 400', async (name, body) => {
     const res = await s.post(name, body);
     expect(res.status).toBe(400);
