@@ -112,10 +112,10 @@ describe('start-up', () => {
         navigator.geolocation.watchPosition = () => 0;
       });
       await backend.db.updateTable('members').set({ lat, lng: 7.5 }).where('uid', '=', seeded.uid).execute();
-      const before = session.requests.length;
       await session.page.reload();
       await session.page.waitForFunction(() => '__pelorin' in window);
-      await eventually(() => session.requests.slice(before).some((r) => r.name === 'load_blacklist'));
+      // The stored position is taken as the login reply fills the session.
+      await session.page.waitForFunction(() => (window as any).__pelorin.calculateService.uid !== '');
       const position = await session.page.evaluate(() => {
         const g = (window as any).__pelorin.geolocation;
         return { latitude: g.latitude, longitude: g.longitude };
@@ -124,6 +124,70 @@ describe('start-up', () => {
       await session.close();
     },
   );
+});
+
+describe('replies that are empty, malformed or not JSON', () => {
+  /** Waits until this start's sign-in has sent its road, so that a reload starts afresh. */
+  async function signedIn(session: AppSession) {
+    await session.page.waitForFunction(() => (window as any).__pelorin.calculateService.uid !== '');
+    await waitForRequest(session, 'search_my_system2');
+    await session.page.waitForTimeout(300);
+  }
+  const session_ = (page: Page) => page.evaluate(() => {
+    const c = (window as any).__pelorin.calculateService;
+    return { uid: c.uid, nickname: c.nickname, checked: c.checked, sixin: c.sixin, review: c.review, blacklists: c.blacklists, school_str: c.school_str };
+  });
+
+  it('signs in quietly when the follow-up steps answer oddly', async () => {
+    const school = await backend.db.selectFrom('schools').select('number').orderBy('number').executeTakeFirstOrThrow();
+    const seeded = await seedMember(backend.db, { nickname: '小蓝', school: school.number });
+    const session = await openWithHooks({ device: seeded.device });
+    await signedIn(session);
+    const replies: Record<string, string> = {
+      load_checklist_with_uid: '"checked"', // a text holds no record: the flags become 0
+      update_last_datetime: '<html>busy</html>', // not JSON: a failed request
+      update_register_latlng: '',
+      load_blacklist: '[null,3,{"uid":"x","uid2":"m2"}]',
+      search_school_with_id: '[null]',
+      search_notification: '{"1":null,"0":{}}', // two records
+      search_talk_member_notification: 'null', // none
+      search_my_system2: '[null,{"readed":0},{"readed":"1"}]', // one unread
+    };
+    for (const [name, body] of Object.entries(replies)) {
+      await session.page.route(`**/secondhand/${name}.php`, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+    }
+    const before = session.requests.length;
+    await session.page.reload();
+    await session.page.waitForFunction(() => '__pelorin' in window);
+    for (const name of Object.keys(replies)) {
+      await eventually(() => session.requests.slice(before).some((r) => r.name === name));
+    }
+    await eventually(async () => (await badge(session.page).textContent())?.trim() === '3');
+    await session.page.waitForTimeout(500);
+    expect(await session_(session.page)).toEqual({
+      uid: seeded.uid, nickname: '小蓝', checked: 0, sixin: 0, review: 0, blacklists: [{ uid: 'm2' }], school_str: '',
+    });
+    expect(session.errors).toEqual([]);
+    await session.close();
+  });
+
+  it.each([['[null]'], ['[""]'], ['<html>busy</html>']])('ends the start-up quietly when login.php answers %s', async (body) => {
+    const seeded = await seedMember(backend.db);
+    const session = await openWithHooks({ device: seeded.device });
+    await signedIn(session);
+    await session.page.route('**/secondhand/login.php', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+    const before = session.requests.length;
+    await session.page.reload();
+    await session.page.waitForFunction(() => '__pelorin' in window);
+    await eventually(() => session.requests.slice(before).some((r) => r.name === 'login'));
+    await session.page.waitForTimeout(800);
+    const road = ['register', 'load_checklist_with_uid', 'update_last_datetime', 'load_blacklist', 'search_notification'];
+    expect(session.requests.slice(before).filter((r) => road.includes(r.name))).toEqual([]);
+    expect((await session_(session.page)).uid).toBe('');
+    await expect(session.page.locator('ion-tab-button[tab="tab1"] img').getAttribute('src')).resolves.toBe('assets/tabs/homesmile.png');
+    expect(session.errors).toEqual([]);
+    await session.close();
+  });
 });
 
 describe('navigation', () => {

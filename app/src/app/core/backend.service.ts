@@ -39,14 +39,16 @@ export class BackendService {
 
   /**
    * Sends one operation. Resolves with the reply's records, or with null when
-   * the request failed (the failure is written to the log).
+   * the request failed or its reply is not JSON (the failure is written to the log).
    */
   async post<N extends EndpointName>(name: N, body: RequestBody<N>): Promise<ReplyOf<N>[] | null> {
     try {
       const text = await firstValueFrom(
         this.http.post(this.url(name), buildBody(body), { headers: this.headers(true), responseType: 'text' }),
       );
-      return parseReply<ReplyOf<N>>(text);
+      const rows = parseReply<ReplyOf<N>>(text);
+      if (rows === null) console.log(`${name}.php failed: the reply is not JSON`);
+      return rows;
     } catch (err) {
       console.log(`${name}.php failed: ${describe(err)}`);
       return null;
@@ -58,7 +60,10 @@ export function describe(err: unknown): string {
   if (err instanceof HttpErrorResponse) {
     let message = '';
     try {
-      message = JSON.parse(String(err.error)).error ?? '';
+      // A JSON POST reads its reply as text; an upload has it parsed already.
+      const body: unknown = typeof err.error === 'string' ? JSON.parse(err.error) : err.error;
+      const error = (body as { error?: unknown } | null)?.error;
+      if (typeof error === 'string') message = error;
     } catch { /* not our error body */ }
     return `${err.status} ${message || err.statusText}`.trim();
   }

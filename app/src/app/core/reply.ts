@@ -11,12 +11,16 @@ export function toList<T = unknown>(reply: unknown): T[] {
   return [];
 }
 
-/** Parses a reply text; text that is not JSON counts as an empty list. */
-export function parseReply<T = unknown>(text: string): T[] {
-  if (text.trim() === '') return [];
+/** Parses a reply text; null when the text is not JSON, which counts as a failed request. */
+export function parseReply<T = unknown>(text: string): T[] | null {
   try {
     return toList<T>(JSON.parse(text));
   } catch {
-    return [];
+    return null;
   }
+}
+
+/** Whether a reply element is a record whose fields can be read (not null, a number or a text). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseReply, toList } from './reply';
+import { isRecord, parseReply, toList } from './reply';
 import { buildBody } from './body';
 import { isMember, toFraction, toInt } from './numbers';
 
@@ -18,16 +18,23 @@ describe('reply to list', () => {
     expect(toList(reply)).toEqual(list);
   });
 
-  it.each([
+  it.each<[string, unknown[] | null]>([
     ['[1,2]', [1, 2]],
     ['{"2":"a","1":"b"}', ['b', 'a']],
-    ['', []],
-    ['<html>oops</html>', []],
-    ['{"broken":', []],
     ['"text"', []],
+    ['null', []],
+    // A body that is not JSON is a failed request, not an empty list.
+    ['', null],
+    ['<html>oops</html>', null],
+    ['{"broken":', null],
   ])('parses the reply text %j', (text, list) => {
     expect(parseReply(text)).toEqual(list);
   });
+
+  it.each<[unknown, boolean]>([[{ a: 1 }, true], [{}, true], [null, false], [3, false], ['x', false], [[1], false], [undefined, false]])(
+    'takes %j as a record: %s', (value, record) => {
+      expect(isRecord(value)).toBe(record);
+    });
 });
 
 describe('request body', () => {

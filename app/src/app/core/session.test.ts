@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hobbiesOf, schoolName, schoolNumber, storedPositionTaken, unreadSystemMessages } from './session';
+import { hobbiesOf, isSessionRecord, schoolName, schoolNumber, storedPositionTaken, unreadSystemMessages } from './session';
 import { memberState, readMemberState } from './nav-state';
 
 describe('the sign-in rules', () => {
@@ -19,7 +19,10 @@ describe('the sign-in rules', () => {
     [{ cn: '东京大学', en: 'The University of Tokyo' }, '东京大学'],
     [{ cn: '', en: 'Keio University' }, 'Keio University'],
     [{ cn: null, en: 'Keio University' }, 'Keio University'],
-    [{ cn: 'null', en: 'X' }, 'null'],
+    // "null" marks a missing name: the member never reads "null" as a school.
+    [{ cn: 'null', en: 'Keio University' }, 'Keio University'],
+    [{ cn: 'null', en: 'null' }, ''],
+    [{}, ''],
   ])('names the school %j %j', (record, name) => {
     expect(schoolName(record)).toBe(name);
   });
@@ -31,6 +34,19 @@ describe('the sign-in rules', () => {
   it('counts the unread system messages', () => {
     expect(unreadSystemMessages([{ readed: 0 }, { readed: 1 }, { readed: '0' }, { readed: 1 }])).toBe(2);
     expect(unreadSystemMessages([])).toBe(0);
+    expect(unreadSystemMessages([null, 0, { readed: 0 }] as never)).toBe(1);
+  });
+
+  it.each<[unknown, boolean]>([
+    [{ uid: '0a1b2c3d4e5f6a7b', token: 't' }, true],
+    [{ uid: '0a1b2c3d4e5f6a7b' }, true],
+    [{ uid: '' }, false],
+    [{ nickname: 'x' }, false],
+    [{ uid: 7 }, false],
+    [null, false],
+    ['0a1b2c3d4e5f6a7b', false],
+  ])('a sign-in record %j starts a session: %s', (record, starts) => {
+    expect(isSessionRecord(record)).toBe(starts);
   });
 });
 

@@ -1,5 +1,11 @@
 // Pure rules of the sign-in: how the member record fills the session.
 import { toInt } from './numbers';
+import { isRecord } from './reply';
+
+/** Whether a sign-in reply's first record can start a session: a record naming its public member id. */
+export function isSessionRecord<T>(value: T): value is T & { uid: string } {
+  return isRecord(value) && typeof value['uid'] === 'string' && value['uid'] !== '';
+}
 
 /** The interests of a member record: hobby1..hobby5 without the empty ones, in order. */
 export function hobbiesOf(record: { hobby1?: unknown; hobby2?: unknown; hobby3?: unknown; hobby4?: unknown; hobby5?: unknown }): string[] {
@@ -19,9 +25,17 @@ export function storedPositionTaken(lat: unknown): boolean {
   return !(value > -0.1 && value < 0.1);
 }
 
-/** The school name of a school record: the Chinese name unless it is "" or null, else the English one. */
-export function schoolName(record: { cn?: string | null; en?: string | null }): string {
-  return record.cn !== '' && record.cn !== null && record.cn !== undefined ? record.cn : (record.en ?? '');
+const missingName = (name: unknown): boolean => name === undefined || name === null || name === '' || name === 'null';
+
+/**
+ * The school name of a school record: the Chinese name unless it is missing,
+ * else the English one ("" when both are). The text "null" marks a missing
+ * name, as in the school chooser.
+ */
+export function schoolName(record: { cn?: unknown; en?: unknown }): string {
+  if (!missingName(record.cn)) return String(record.cn);
+  if (!missingName(record.en)) return String(record.en);
+  return '';
 }
 
 /** The school number of a member record: a whole number, 0 for none or a value that does not parse. */
@@ -32,5 +46,5 @@ export function schoolNumber(value: unknown): number {
 
 /** Unread system messages among a reply: those whose `readed`, as a whole number, is 0. */
 export function unreadSystemMessages(rows: { readed?: unknown }[]): number {
-  return rows.filter((r) => toInt(r.readed) === 0).length;
+  return rows.filter((r) => isRecord(r) && toInt(r.readed) === 0).length;
 }

@@ -11,8 +11,9 @@ import { BackendService } from './backend.service';
 import { CalculateService } from './calculate.service';
 import { GeolocationService } from './geolocation.service';
 import { toInt, isMember } from './numbers';
+import { isRecord } from './reply';
 import { ownPicture } from './pictures';
-import { hobbiesOf, schoolName, schoolNumber, storedPositionTaken, unreadSystemMessages } from './session';
+import { hobbiesOf, isSessionRecord, schoolName, schoolNumber, storedPositionTaken, unreadSystemMessages } from './session';
 
 /** The optional steps of a sign-in. */
 export interface SignInSteps {
@@ -70,8 +71,13 @@ export class SignInService {
     const rows = await this.backend.post('login', { uid: device });
     if (rows === null) return 'failed';
     if (rows.length === 0) return this.registerDevice(device, steps);
-    this.startSession(rows[0]);
-    this.afterSignIn(rows[0], steps);
+    const record = rows[0];
+    if (!isSessionRecord(record)) {
+      console.log('login.php answered no member record');
+      return 'failed';
+    }
+    this.startSession(record);
+    this.afterSignIn(record, steps);
     return 'signed-in';
   }
 
@@ -84,15 +90,20 @@ export class SignInService {
 
   private async registerDevice(device: string, steps: SignInSteps): Promise<SignInOutcome> {
     const rows = await this.backend.post('register', { uid: device });
-    if (!rows?.[0]) return 'failed';
-    const uid = this.startSession(rows[0]);
+    if (rows === null) return 'failed';
+    const record = rows[0];
+    if (!isSessionRecord(record)) {
+      console.log('register.php answered no member record');
+      return 'failed';
+    }
+    const uid = this.startSession(record);
     this.load_checklist(uid);
     if (steps.position) this.locate(uid);
     return 'registered';
   }
 
   private startSession(session: Session): string {
-    this.backend.token = session.token;
+    this.backend.token = typeof session.token === 'string' ? session.token : null;
     this.calculateService.uid = session.uid;
     return session.uid;
   }
@@ -133,16 +144,16 @@ export class SignInService {
     const rows = await this.backend.post('load_checklist_with_uid', { uid });
     if (rows === null) return;
     const c = this.calculateService;
-    const flags = rows[0];
+    const flags = isRecord(rows[0]) ? rows[0] : undefined;
     c.checked = flags ? flags.checkstate : 0;
     c.sixin = flags ? flags.sixin : 0;
     c.review = flags ? flags.review : 0;
   }
 
-  /** The school's name: Chinese unless it is "" or null, else English. */
+  /** The school's name: Chinese unless it is missing ("", null or "null"), else English. */
   async get_school_name(number: number): Promise<void> {
-    const rows = await this.backend.post('search_school_with_id', { number });
-    if (rows?.[0]) this.calculateService.school_str = schoolName(rows[0]);
+    const record = (await this.backend.post('search_school_with_id', { number }))?.[0];
+    if (isRecord(record)) this.calculateService.school_str = schoolName(record);
   }
 
   /** The members this member blocked, in reply order. */
@@ -150,7 +161,7 @@ export class SignInService {
     if (!isMember(uid)) return;
     const rows = await this.backend.post('load_blacklist', { uid });
     if (rows === null) return;
-    this.calculateService.blacklists = rows.map((r) => ({ uid: r.uid2 }));
+    this.calculateService.blacklists = rows.filter((r) => isRecord(r)).map((r) => ({ uid: r.uid2 }));
   }
 
   /** A fresh position fix, kept in GeolocationService and stored on the backend. */

@@ -48,7 +48,6 @@ export class JubaoPage extends ChooserModal<ReportResult> {
   }
 
   closeModal(apply: boolean): void {
-    this.close({ apply });
-    console.log('filtermodal dismiss');
+    void this.close({ apply }).then(() => console.log('filtermodal dismiss'));
   }
 }
