@@ -2,14 +2,13 @@
 import type { Selectable } from 'kysely';
 import type { Static } from '@sinclair/typebox';
 import type { UserRecord } from '@pelorin/contract';
-import { newMemberId, newToken, sha256 } from '../auth.js';
+import { newMemberId, newToken, sha256, SESSION_SECONDS } from '../auth.js';
 import { now, type Db } from '../db/index.js';
 import type { MembersTable } from '../db/tables/members.js';
 import type { Rows } from '../table.js';
 import { badRequest } from '../errors.js';
 
 type Member = Selectable<MembersTable>;
-const SESSION_DAYS = 30;
 
 /** The member record as its owner sees it (never the device hash). */
 export function ownRecord(m: Member): Static<typeof UserRecord> {
@@ -25,7 +24,7 @@ export function ownRecord(m: Member): Static<typeof UserRecord> {
 async function openSession(db: Db, member: Member) {
   const token = newToken();
   const time = now();
-  await db.deleteFrom('sessions').where('uid', '=', member.uid).where('created', '<', time - SESSION_DAYS * 86400).execute();
+  await db.deleteFrom('sessions').where('uid', '=', member.uid).where('created', '<', time - SESSION_SECONDS).execute();
   await db.insertInto('sessions').values({ token_hash: sha256(token), uid: member.uid, created: time }).execute();
   return [{ ...ownRecord(member), token }];
 }

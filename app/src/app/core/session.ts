@@ -25,7 +25,8 @@ export function storedPositionTaken(lat: unknown): boolean {
   return !(value > -0.1 && value < 0.1);
 }
 
-const missingName = (name: unknown): boolean => name === undefined || name === null || name === '' || name === 'null';
+/** Whether a school name is missing: absent, empty, or the text "null". */
+export const missingName = (name: unknown): boolean => name === undefined || name === null || name === '' || name === 'null';
 
 /**
  * The school name of a school record: the Chinese name unless it is missing,

@@ -6,6 +6,7 @@ import * as m003 from './003_choosers.js';
 import * as m004 from './004_reports.js';
 import * as m005 from './005_jobs.js';
 import * as m006 from './006_publishing.js';
+import * as m007 from './007_block_order.js';
 
 export const migrations: Record<string, Migration> = {
   '001_members': m001,
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '004_reports': m004,
   '005_jobs': m005,
   '006_publishing': m006,
+  '007_block_order': m007,
 };

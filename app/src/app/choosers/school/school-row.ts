@@ -1,4 +1,8 @@
-// How the school chooser shows a school of a reply and which name it hands back.
+// How the school chooser shows a school of a reply and which name it hands back
+// (the same name the sign-in gives the member's school).
+import { missingName as missing, schoolName } from '../../core/session';
+
+export { schoolName };
 
 /** A school as the backend sends it; "null" marks a missing name. */
 export interface SchoolReply {
@@ -16,17 +20,8 @@ export interface SchoolRow {
   cnHidden: boolean;
 }
 
-const missing = (name: string | null | undefined): boolean => name === undefined || name === null || name === '' || name === 'null';
-
 export function schoolRow(r: SchoolReply): SchoolRow {
   const en = r.en ?? '';
   const cn = r.cn ?? '';
   return { id: r.number, en, cn, enHidden: missing(r.en), cnHidden: missing(r.cn) };
-}
-
-/** The Chinese name unless it is missing, else the English one; "" when both are missing. */
-export function schoolName(row: SchoolRow): string {
-  if (!missing(row.cn)) return row.cn;
-  if (!missing(row.en)) return row.en;
-  return '';
 }
