@@ -26,7 +26,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: int(env.PORT, 8100, 'PORT'),
     host: env.HOST || '127.0.0.1',
-    dataDir: path.resolve(env.DATA_DIR || './data'),
+    // Relative to where the command was typed (npm runs workspace scripts in their own folder).
+    dataDir: path.resolve(env.INIT_CWD || process.cwd(), env.DATA_DIR || './data'),
     pageSize: int(env.PAGE_SIZE, 20, 'PAGE_SIZE'),
     uploadMaxBytes: int(env.UPLOAD_MAX_MB, 10, 'UPLOAD_MAX_MB') * 1024 * 1024,
     appDir: env.APP_DIR ?? path.resolve(import.meta.dirname, '../../app/dist/browser'),
