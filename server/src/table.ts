@@ -29,3 +29,6 @@ export type Row<N extends EndpointName> = Access & {
 };
 
 export type Rows<Names extends EndpointName> = { [N in Names]: Row<N> };
+
+/** The rows of one area: every endpoint its contract module names. */
+export type AreaRows<E> = Rows<keyof E & EndpointName>;

@@ -7,8 +7,9 @@ import type { ChoosersTables } from './tables/choosers.js';
 import type { ReportsTables } from './tables/reports.js';
 import type { JobsTables } from './tables/jobs.js';
 import type { PublishingTables } from './tables/publishing.js';
+import type { GroupsTables } from './tables/groups.js';
 
-export interface Database extends ChoosersTables, ReportsTables, JobsTables, PublishingTables {
+export interface Database extends ChoosersTables, ReportsTables, JobsTables, PublishingTables, GroupsTables {
   members: MembersTable;
   sessions: SessionsTable;
   declared_files: DeclaredFilesTable;

@@ -2,11 +2,9 @@
 import { now, type Db } from '../db/index.js';
 import { badRequest } from '../errors.js';
 import { like, likePattern } from '../sql.js';
-import type { Rows } from '../table.js';
+import type { choosersEndpoints } from '@pelorin/contract';
+import type { AreaRows } from '../table.js';
 
-type Names =
-  | 'search_talk_school_with_country' | 'search_talk_school_with_land' | 'search_talk_school_with_keyword'
-  | 'search_keyword_history' | 'add_keyword_history' | 'update_keyword_history' | 'delete_keyword_history';
 
 const schools = (db: Db) => db.selectFrom('schools').select(['number', 'en', 'cn']).orderBy('number');
 
@@ -23,7 +21,7 @@ async function useKeyword(db: Db, member: string, keyword: string | null) {
   return [{ ok: 1 }];
 }
 
-export const choosersRows: Rows<Names> = {
+export const choosersRows: AreaRows<typeof choosersEndpoints> = {
   search_talk_school_with_country: {
     public: true,
     async handler({ db, body }) {

@@ -9,14 +9,11 @@ import { badRequest, forbidden, notFound } from '../errors.js';
 import { folderPath } from '../pictures.js';
 import type { Settings } from '../settings.js';
 import { like, likePattern } from '../sql.js';
-import type { Rows } from '../table.js';
-import { changed, idText } from './relations.js';
+import type { jobsEndpoints } from '@pelorin/contract';
+import type { AreaRows } from '../table.js';
+import { changed } from './relations.js';
+import { idOf, idText } from '../body.js';
 
-type Names = 'search_job_with_datetime' | 'search_job_with_datetime2' | 'search_more_with_keyword' | 'search_more_with_keyword2'
-  | 'search_more_with_tab' | 'search_more_with_tab2' | 'search_event_all_sell_with_uid' | 'search_event_all_sell_with_uid2'
-  | 'search_job_with_country' | 'search_job_with_country2' | 'search_event3' | 'search_event_images' | 'search_event_like'
-  | 'search_event_save' | 'search_event_review2' | 'add_event_like' | 'delete_event_like' | 'add_event_save' | 'delete_event_save'
-  | 'add_notification' | 'delete_event';
 
 /** The columns of a job-post record, as the app reads them. */
 export const EVENT_COLUMNS = [
@@ -67,13 +64,6 @@ async function followedPage(db: Db, settings: Settings, offset: number, text: st
   return feedPage(db, settings, offset, (eb) => eb('uid', 'in', ids));
 }
 
-/** The post id of a write: must be given. */
-function postId(value: string | number | null): string {
-  const id = idText(value);
-  if (id === '') throw badRequest('"recommendid" is empty');
-  return id;
-}
-
 async function existingPost(db: Db, recommendid: string) {
   const post = await db.selectFrom('events').select(['id', 'uid']).where('recommendid', '=', recommendid).executeTakeFirst();
   if (!post) throw notFound('no such post');
@@ -100,7 +90,7 @@ const marks = (db: Db, table: 'event_likes' | 'event_saves', recommendid: string
 const NOTICE_TYPES = [6, 7];
 const NOTICE_PAGES = [3, 5];
 
-export const jobsRows: Rows<Names> = {
+export const jobsRows: AreaRows<typeof jobsEndpoints> = {
   search_job_with_datetime: { public: true, handler: ({ db, settings }) => feedPage(db, settings, 0, mainPage) },
   search_job_with_datetime2: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, mainPage) },
   search_more_with_keyword: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, 0, byKeyword(body.keyword)) },
@@ -141,10 +131,10 @@ export const jobsRows: Rows<Names> = {
     },
   },
 
-  add_event_like: { key: 'uid', handler: async ({ db, body, member }) => addMark(db, 'event_likes', member!, postId(body.recommendid)) },
-  delete_event_like: { key: 'uid', handler: async ({ db, body, member }) => deleteMark(db, 'event_likes', member!, postId(body.recommendid)) },
-  add_event_save: { key: 'uid', handler: async ({ db, body, member }) => addMark(db, 'event_saves', member!, postId(body.recommendid)) },
-  delete_event_save: { key: 'uid', handler: async ({ db, body, member }) => deleteMark(db, 'event_saves', member!, postId(body.recommendid)) },
+  add_event_like: { key: 'uid', handler: async ({ db, body, member }) => addMark(db, 'event_likes', member!, idOf(body.recommendid, 'recommendid')) },
+  delete_event_like: { key: 'uid', handler: async ({ db, body, member }) => deleteMark(db, 'event_likes', member!, idOf(body.recommendid, 'recommendid')) },
+  add_event_save: { key: 'uid', handler: async ({ db, body, member }) => addMark(db, 'event_saves', member!, idOf(body.recommendid, 'recommendid')) },
+  delete_event_save: { key: 'uid', handler: async ({ db, body, member }) => deleteMark(db, 'event_saves', member!, idOf(body.recommendid, 'recommendid')) },
 
   // The sender is the signed-in member (the member key); a new notice is always unread.
   add_notification: {
@@ -175,7 +165,7 @@ export const jobsRows: Rows<Names> = {
   delete_event: {
     key: 'uid',
     async handler({ db, settings, body, member }) {
-      const recommendid = postId(body.recommendid);
+      const recommendid = idOf(body.recommendid, 'recommendid');
       const post = await existingPost(db, recommendid);
       if (post.uid !== member) throw forbidden('only the author deletes a post');
       const files = await db.transaction().execute(async (trx) => {

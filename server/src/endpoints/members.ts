@@ -5,7 +5,8 @@ import type { UserRecord } from '@pelorin/contract';
 import { newMemberId, newToken, sha256, SESSION_SECONDS } from '../auth.js';
 import { now, type Db } from '../db/index.js';
 import type { MembersTable } from '../db/tables/members.js';
-import type { Rows } from '../table.js';
+import type { memberEndpoints } from '@pelorin/contract';
+import type { AreaRows } from '../table.js';
 import { badRequest } from '../errors.js';
 
 type Member = Selectable<MembersTable>;
@@ -50,10 +51,7 @@ function coordinate(value: number | null, name: string, limit: number): number {
   return value;
 }
 
-export const memberRows: Rows<
-  'login' | 'register' | 'update_last_datetime' | 'load_checklist_with_uid' | 'update_register_latlng' | 'load_blacklist'
-  | 'search_school_with_id'
-> = {
+export const memberRows: AreaRows<typeof memberEndpoints> = {
   login: {
     public: true,
     async handler({ db, body }) {

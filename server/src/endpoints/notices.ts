@@ -1,8 +1,9 @@
 // Unread counts of the tab badge and the messages tab: each answers the rows
 // that count, so the app counts the records of the reply.
-import type { Rows } from '../table.js';
+import type { noticesEndpoints } from '@pelorin/contract';
+import type { AreaRows } from '../table.js';
 
-export const noticesRows: Rows<'search_notification' | 'search_talk_member_notification' | 'search_my_system2'> = {
+export const noticesRows: AreaRows<typeof noticesEndpoints> = {
   search_notification: {
     key: 'receiver',
     async handler({ db, member }) {

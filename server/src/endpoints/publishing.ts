@@ -5,43 +5,15 @@ import { badRequest, forbidden, HttpError, notFound } from '../errors.js';
 import { acceptablePictureName } from '../pictures.js';
 import { declareFile } from '../uploads.js';
 import type { Settings } from '../settings.js';
-import type { Rows } from '../table.js';
+import type { publishingEndpoints } from '@pelorin/contract';
+import type { AreaRows } from '../table.js';
+import { idOf, idText, intOf, numberOf, textOf } from '../body.js';
 
-type Names = 'create_job_event' | 'create_qun_event' | 'add_image' | 'add_smimage' | 'add_feedback'
-  | 'add_event_review' | 'add_qun_review' | 'add_talk' | 'get_talk_member' | 'add_talk_member'
-  | 'update_talk_member' | 'search_original_image';
 
 const done = [{ ok: 1 }];
 const conflict = (message: string) => new HttpError(409, message);
 
 // ---- Body values ----------------------------------------------------------
-
-/** A required id: a non-empty text (numbers are taken as their decimal text). */
-function idOf(value: string | number | null | undefined, field: string): string {
-  const id = value === null || value === undefined ? '' : String(value);
-  if (id === '') throw badRequest(`"${field}" must be a non-empty id`);
-  return id;
-}
-
-/** An id that may be empty ("" / null / absent mean none). */
-const optionalId = (value: string | number | null | undefined): string =>
-  value === null || value === undefined ? '' : String(value);
-
-const textOf = (value: string | null | undefined): string => value ?? '';
-
-/** A whole number; null or absent count as 0. */
-function intOf(value: number | null | undefined, field: string, min = 0, max = 1_000_000): number {
-  const n = value ?? 0;
-  if (!Number.isInteger(n) || n < min || n > max) throw badRequest(`"${field}" must be a whole number from ${min} to ${max}`);
-  return n;
-}
-
-/** A number within a range; null or absent count as 0. */
-function numberOf(value: number | null | undefined, field: string, min: number, max: number): number {
-  const n = value ?? 0;
-  if (!Number.isFinite(n) || n < min || n > max) throw badRequest(`"${field}" must be a number from ${min} to ${max}`);
-  return n;
-}
 
 /** A stored picture name: an upload name, "" or an address on the outside picture host. */
 function pictureOf(value: string | null | undefined, field: string, settings: Settings): string {
@@ -178,8 +150,8 @@ type SideBody = { member?: string | null; other: string | number | null; message
  * the end of the newest message of the conversation, which must be one's own.
  */
 async function writeSide(db: Db, signedIn: string | null, body: SideBody) {
-  const member = optionalId(body.member);
-  const other = optionalId(body.other);
+  const member = idText(body.member);
+  const other = idText(body.other);
   if (member === '' || other === '') return [];
   if (signedIn !== member && signedIn !== other) throw forbidden('only the two members of a conversation write it');
   const message = body.message ?? '';
@@ -204,7 +176,7 @@ async function writeSide(db: Db, signedIn: string | null, body: SideBody) {
 
 // ---- The table ----------------------------------------------------------------
 
-export const publishingRows: Rows<Names> = {
+export const publishingRows: AreaRows<typeof publishingEndpoints> = {
   create_job_event: {
     key: 'uid',
     async handler({ db, settings, body, member }) {
@@ -354,8 +326,8 @@ export const publishingRows: Rows<Names> = {
   get_talk_member: {
     key: null,
     async handler({ db, body, member: signedIn }) {
-      const member = optionalId(body.member);
-      const other = optionalId(body.other);
+      const member = idText(body.member);
+      const other = idText(body.other);
       if (member === '' || other === '') return [];
       if (signedIn !== member && signedIn !== other) throw forbidden('only the two members of a conversation read it');
       const side = await db.selectFrom('talk_members')
@@ -378,7 +350,7 @@ export const publishingRows: Rows<Names> = {
   search_original_image: {
     public: true,
     async handler({ db, body }) {
-      const imageid = optionalId(body.imageid);
+      const imageid = idText(body.imageid);
       if (imageid === '') return [];
       const row = await db.selectFrom('images').select('lgimage').where('imageid', '=', imageid).executeTakeFirst();
       return row ? [{ image: row.lgimage }] : [];

@@ -1,13 +1,11 @@
 // Follows, blocks and the public member label.
 import { now, type Db } from '../db/index.js';
 import { badRequest, notFound } from '../errors.js';
-import type { Row, Rows } from '../table.js';
+import type { relationsEndpoints } from '@pelorin/contract';
+import type { AreaRows, Row } from '../table.js';
+import { idText } from '../body.js';
 
-type Names = 'get_subscribe_with_uid' | 'add_subscribe' | 'delete_subscribe' | 'load_subscribe'
-  | 'add_blacklist' | 'delete_blacklist' | 'check_blacklist_with_uid' | 'search_register_with_uid2';
 
-/** An id as the app sent it (text, or a number for older callers); "" for none. */
-export const idText = (value: string | number | null | undefined): string => (value === null || value === undefined ? '' : String(value));
 
 /** The other member of a follow or block: must be given and must exist. */
 async function otherMember(db: Db, value: string | number | null): Promise<string> {
@@ -57,7 +55,7 @@ function pairToggles(table: 'subscribe' | 'blacklist'): PairToggles {
 const follows = pairToggles('subscribe');
 const blocks = pairToggles('blacklist');
 
-export const relationsRows: Rows<Names> = {
+export const relationsRows: AreaRows<typeof relationsEndpoints> = {
   // Follows are public (the profile shows follow counts), so the lookup is too.
   get_subscribe_with_uid: {
     public: true,

@@ -1,21 +1,21 @@
 // Reports of members and posts, kept for the operator.
 import { now } from '../db/index.js';
 import { badRequest } from '../errors.js';
-import type { Rows } from '../table.js';
+import type { AreaRows } from '../table.js';
+import type { reportsEndpoints } from '@pelorin/contract';
+import { idOrNull } from '../body.js';
 
-const idText = (value: string | number | null | undefined): string | null =>
-  value === null || value === undefined || value === '' ? null : String(value);
 
-export const reportsRows: Rows<'add_jubao'> = {
+export const reportsRows: AreaRows<typeof reportsEndpoints> = {
   add_jubao: {
     key: 'uid',
     async handler({ db, body, member }) {
-      const author = idText(body.author);
+      const author = idOrNull(body.author);
       if (author === null) throw badRequest('"author" names nobody');
       await db.insertInto('reports').values({
         reporter: member!,
         author,
-        placeid: idText(body.placeid),
+        placeid: idOrNull(body.placeid),
         reason: body.reason,
         message: body.message ?? '',
         datetime: now(),

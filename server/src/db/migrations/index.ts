@@ -7,6 +7,7 @@ import * as m004 from './004_reports.js';
 import * as m005 from './005_jobs.js';
 import * as m006 from './006_publishing.js';
 import * as m007 from './007_block_order.js';
+import * as m008 from './008_qun_marks.js';
 
 export const migrations: Record<string, Migration> = {
   '001_members': m001,
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '005_jobs': m005,
   '006_publishing': m006,
   '007_block_order': m007,
+  '008_qun_marks': m008,
 };

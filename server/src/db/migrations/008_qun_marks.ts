@@ -1,0 +1,16 @@
+import type { Kysely } from 'kysely';
+
+// Likes and saves of group posts, shaped like those of job posts.
+export async function up(db: Kysely<any>): Promise<void> {
+  for (const name of ['qun_likes', 'qun_saves']) {
+    await db.schema.createTable(name)
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('uid', 'text', (c) => c.notNull())
+      .addColumn('recommendid', 'text', (c) => c.notNull())
+      .addColumn('datetime', 'integer', (c) => c.notNull())
+      .addUniqueConstraint(`${name}_pair`, ['recommendid', 'uid'])
+      .execute();
+    await db.schema.createIndex(`${name}_post_time`).on(name).columns(['recommendid', 'datetime', 'id']).execute();
+    await db.schema.createIndex(`${name}_uid_time`).on(name).columns(['uid', 'datetime', 'id']).execute();
+  }
+}
