@@ -36,6 +36,8 @@ export const relationsEndpoints = {
   delete_subscribe: endpoint(Pair, Done),
   /** The follows of `uid` (the members it follows, in `uid2`), newest first. */
   load_subscribe: endpoint({ uid: MemberKey }, SubscribeRecord),
+  /** The followers of `uid` (in `uid`, with `uid2` the given member), newest first. */
+  load_fans: endpoint({ uid: Id }, SubscribeRecord),
   /** Non-empty only when a block was stored now. */
   add_blacklist: endpoint(Pair, Done),
   /** Non-empty only when a block was removed now. */

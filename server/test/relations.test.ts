@@ -81,6 +81,24 @@ describe('follow state and follow list', () => {
   });
 });
 
+describe('load_fans', () => {
+  it('lists the followers of a member, newest first, to anyone', async () => {
+    const a = await seedMember(s.db);
+    const [b, c, d] = [await seedMember(s.db), await seedMember(s.db), await seedMember(s.db)];
+    await seedFollow(s.db, b.uid, a.uid, 100);
+    await seedFollow(s.db, c.uid, a.uid, 300);
+    await seedFollow(s.db, a.uid, d.uid, 200);
+    const res = await s.post('load_fans', { uid: a.uid });
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual([
+      { uid: c.uid, uid2: a.uid, datetime: 300 },
+      { uid: b.uid, uid2: a.uid, datetime: 100 },
+    ]);
+    expect((await s.post('load_fans', { uid: '' })).body).toEqual([]);
+    expect((await s.post('load_fans', { uid: d.uid })).body).toEqual([{ uid: a.uid, uid2: d.uid, datetime: 200 }]);
+  });
+});
+
 describe('check_blacklist_with_uid', () => {
   it('is non-empty only when the addressee blocked the sender', async () => {
     const sender = await s.signUp();

@@ -78,6 +78,15 @@ export const relationsRows: AreaRows<typeof relationsEndpoints> = {
         .where('uid', '=', uid).orderBy('datetime', 'desc').orderBy('id', 'desc').execute();
     },
   },
+  load_fans: {
+    public: true,
+    async handler({ db, body }) {
+      const uid2 = idText(body.uid);
+      if (uid2 === '') return [];
+      return db.selectFrom('subscribe').select(['uid', 'uid2', 'datetime'])
+        .where('uid2', '=', uid2).orderBy('datetime', 'desc').orderBy('id', 'desc').execute();
+    },
+  },
   add_blacklist: blocks.add,
   delete_blacklist: blocks.remove,
   // Only the sender may learn whether the addressee blocked them.

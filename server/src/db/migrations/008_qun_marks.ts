@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
-// Likes and saves of group posts, shaped like those of job posts.
+// Likes and saves of group posts, shaped like those of job posts; the follower
+// list (load_fans) is read newest first.
 export async function up(db: Kysely<any>): Promise<void> {
   for (const name of ['qun_likes', 'qun_saves']) {
     await db.schema.createTable(name)
@@ -13,4 +14,5 @@ export async function up(db: Kysely<any>): Promise<void> {
     await db.schema.createIndex(`${name}_post_time`).on(name).columns(['recommendid', 'datetime', 'id']).execute();
     await db.schema.createIndex(`${name}_uid_time`).on(name).columns(['uid', 'datetime', 'id']).execute();
   }
+  await db.schema.createIndex('subscribe_uid2_time').on('subscribe').columns(['uid2', 'datetime', 'id']).execute();
 }
