@@ -36,3 +36,18 @@ export function numberOf(value: number | null | undefined, field: string, min: n
   if (!Number.isFinite(n) || n < min || n > max) throw badRequest(`"${field}" must be a number from ${min} to ${max}`);
   return n;
 }
+
+/** The JSON text of a list whose every item passes `item`; anything else is refused. */
+export function listOf<T>(text: string, field: string, what: string, item: (x: unknown) => x is T): T[] {
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    list = undefined;
+  }
+  if (!Array.isArray(list) || !list.every(item)) throw badRequest(`"${field}" must be the JSON text of a list of ${what}`);
+  return list;
+}
+
+export const isWholeNumber = (x: unknown): x is number => typeof x === 'number' && Number.isSafeInteger(x);
+export const isText = (x: unknown): x is string => typeof x === 'string';

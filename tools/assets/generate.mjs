@@ -555,6 +555,37 @@ function addPhotoSvg() {
   return svgDoc(s, s, body);
 }
 
+// Colour swatches of the goods filter: file name and fill (two fills split the
+// disc diagonally; "many" is a wheel of the palette).
+const COLOURS = [
+  ['black', '#2B2B2B'], ['grey', '#9AA0A6'], ['blackwhite', ['#2B2B2B', '#FFFFFF']], ['white', '#FFFFFF'],
+  ['red', '#E53935'], ['orange', '#FB8C00'], ['yellow', '#FDD835'], ['green', '#43A047'], ['blue', '#1E88E5'],
+  ['purple', '#8E24AA'], ['pink', '#F48FB1'], ['brown', '#795548'], ['mise', '#E8D8B8'], ['caise', 'many'],
+];
+
+/** A swatch: a disc of the colour with a thin ring, so white still shows. */
+function swatchSvg(fill, size = 96) {
+  const c = size / 2;
+  const r = size / 2 - 4;
+  let body;
+  if (fill === 'many') {
+    const wheel = ['#E53935', '#FB8C00', '#FDD835', '#43A047', '#1E88E5', '#8E24AA'];
+    body = wheel.map((colour, i) => {
+      const a0 = (i / wheel.length) * 2 * Math.PI;
+      const a1 = ((i + 1) / wheel.length) * 2 * Math.PI;
+      const p = (a) => `${(c + r * Math.cos(a)).toFixed(2)} ${(c + r * Math.sin(a)).toFixed(2)}`;
+      return `<path d="M ${c} ${c} L ${p(a0)} A ${r} ${r} 0 0 1 ${p(a1)} Z" fill="${colour}"/>`;
+    }).join('');
+  } else if (Array.isArray(fill)) {
+    const defs = `<clipPath id="sw"><circle cx="${c}" cy="${c}" r="${r}"/></clipPath>`;
+    body = `<g clip-path="url(#sw)"><rect width="${size}" height="${size}" fill="${fill[1]}"/><path d="M 0 0 L ${size} 0 L 0 ${size} Z" fill="${fill[0]}"/></g>`;
+    return svgDoc(size, size, body + `<circle cx="${c}" cy="${c}" r="${r}" fill="none" stroke="#C9CFD6" stroke-width="3"/>`, defs);
+  } else {
+    body = `<circle cx="${c}" cy="${c}" r="${r}" fill="${fill}"/>`;
+  }
+  return svgDoc(size, size, body + `<circle cx="${c}" cy="${c}" r="${r}" fill="none" stroke="#C9CFD6" stroke-width="3"/>`);
+}
+
 function whiteSvg() {
   return svgDoc(96, 96, `<rect width="96" height="96" fill="#FFFFFF"/>`);
 }
@@ -597,7 +628,7 @@ function main() {
   if (!listed) throw new Error(`${ASSET_LIST} not found: it names the catalogue pictures`);
 
   // Only the folders and files this script draws are replaced.
-  for (const dir of ['flag', 'jobicons', 'weixinqun', 'huatis', 'secondhandicons', 'icon', 'tabs']) {
+  for (const dir of ['flag', 'jobicons', 'weixinqun', 'huatis', 'secondhandicons', 'colors', 'icon', 'tabs']) {
     rmSync(join(OUT, dir), { recursive: true, force: true });
   }
 
@@ -628,6 +659,8 @@ function main() {
     save(p.slice('assets/'.length), colour === 'rainbow' ? rainbowTileSvg(g) : tileSvg(g, colour), 96);
   }
 
+  for (const [file, fill] of COLOURS) save(`colors/${file}.png`, swatchSvg(fill), 96);
+
   for (const [file, g, colour] of UI_ICONS) save(`icon/${file}.png`, plainSvg(g, colour), 96);
   for (const [file, g, colour] of BOX_ICONS) save(`icon/${file}.png`, discSvg(g, colour), 96);
   save('icon/add.png', composeButtonSvg(), 128);
@@ -645,11 +678,11 @@ function main() {
   save('background2.png', bannerSvg('#FFC3A0', '#FF8E8B', 0.27), 1080);
 
   // The catalogue folders hold exactly the pictures the catalogues name. The
-  // colour swatches (colors/) and purchasing pictures (daigouimages/) are kept
-  // out of the asset set on purpose and are not drawn.
-  const unshipped = (p) => p.startsWith('assets/colors/') || p.startsWith('assets/daigouimages/');
+  // purchasing pictures (daigouimages/) are kept out of the asset set on purpose:
+  // no page shows them.
+  const unshipped = (p) => p.startsWith('assets/daigouimages/');
   const notDrawn = listed.filter((p) => !written.has(p) && !unshipped(p));
-  const catalogueFolder = /^assets\/(flag|jobicons|weixinqun|huatis|secondhandicons)\//;
+  const catalogueFolder = /^assets\/(flag|jobicons|weixinqun|huatis|secondhandicons|colors)\//;
   const notNamed = [...written].filter((p) => catalogueFolder.test(p) && !listed.includes(p));
   if (notDrawn.length) throw new Error(`named by the catalogues but not drawn:\n  ${notDrawn.join('\n  ')}`);
   if (notNamed.length) throw new Error(`drawn but named by no catalogue:\n  ${notNamed.join('\n  ')}`);

@@ -25,6 +25,15 @@ export interface Choosers {
     props: Record<string, never>;
     result: ChooserResult<{ type_array: string; minratings: number; maxratings: number }>;
   };
+  classify: {
+    props: Record<string, never>;
+    result: ChooserResult<{ type1: number; type2: number; oldtype1: number; oldtype2: number; type_str: string }>;
+  };
+  rankby: {
+    props: Record<string, never>;
+    result: ChooserResult<{ color_array: string; minprice: number; maxprice: number; mindiscount: number; maxdiscount: number }>;
+  };
+  filter: { props: Record<string, never>; result: ChooserResult<{ type_array: string; minprice: number; maxprice: number }> };
   /** `placeid` left out when the opener has no post. */
   jubao: { props: { placeid?: string; author: string }; result: ReportResult };
 }

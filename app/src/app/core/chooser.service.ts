@@ -56,6 +56,19 @@ const LOADERS: Record<ChooserName, () => Promise<Loaded>> = {
     module: (await import('../choosers/qunfilter/qunfilter.module')).QunfilterPageModule,
     component: (await import('../choosers/qunfilter/qunfilter.page')).QunfilterPage,
   }),
+  // The goods-search pages: no page opens them, but they close like the choosers.
+  classify: async () => ({
+    module: (await import('../listings/goods/classify/classify.module')).ClassifyPageModule,
+    component: (await import('../listings/goods/classify/classify.page')).ClassifyPage,
+  }),
+  rankby: async () => ({
+    module: (await import('../listings/goods/rankby/rankby.module')).RankbyPageModule,
+    component: (await import('../listings/goods/rankby/rankby.page')).RankbyPage,
+  }),
+  filter: async () => ({
+    module: (await import('../listings/goods/filter/filter.module')).FilterPageModule,
+    component: (await import('../listings/goods/filter/filter.page')).FilterPage,
+  }),
   jubao: async () => ({
     module: (await import('../choosers/jubao/jubao.module')).JubaoPageModule,
     component: (await import('../choosers/jubao/jubao.page')).JubaoPage,

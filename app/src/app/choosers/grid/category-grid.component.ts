@@ -7,7 +7,8 @@ export type GridRecord = CatalogueRecord & { image?: string };
 /**
  * The screen shared by the one-tap category choosers: the chooser header,
  * then either rows of pictured cells or a flow of chips. A tap on an entry
- * is reported as `choose`, the back control as `back`.
+ * is reported as `choose`, the back control as `back`. Other content stands
+ * below the grid; content marked `grid-footer` becomes the page's footer.
  */
 @Component({
   selector: 'app-category-grid',

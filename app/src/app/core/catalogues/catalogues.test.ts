@@ -506,8 +506,8 @@ describe('lists no page reads', () => {
 });
 
 describe('ASSETS.txt', () => {
-  // Pictures under assets/colors/ and assets/daigouimages/ are named but not part of the asset set.
-  const notShipped = /^assets\/(colors|daigouimages)\//;
+  // Pictures under assets/daigouimages/ are named but not part of the asset set.
+  const notShipped = /^assets\/daigouimages\//;
   const named = [
     ...countrys.map((r) => r.image),
     ...schoolcountrys.map((r) => r.image),
@@ -525,7 +525,7 @@ describe('ASSETS.txt', () => {
   it('lists every shipped picture the catalogues name, once, sorted', () => {
     const expected = [...new Set(named.filter((p) => !notShipped.test(p)))].sort();
     expect(lines).toEqual(expected);
-    expect(lines).toHaveLength(507);
+    expect(lines).toHaveLength(521);
   });
 
   it('lists no picture outside the shipped folders', () => {
