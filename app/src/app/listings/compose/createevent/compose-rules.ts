@@ -1,5 +1,6 @@
 // The compose page's rules without Angular: what each mode shows, the picture
 // grid, the checks before publishing and the texts a message carries.
+import { QUN_TITLE_MAX } from '@pelorin/contract/caps';
 import { toInt } from '../../../core/numbers';
 import { ComposeType } from '../compose-args';
 
@@ -72,8 +73,8 @@ export interface QunForm {
   pictures: number;
 }
 
-/** The longest group name. */
-export const TITLE_MAX = 20;
+/** The longest group name, as the backend caps it. */
+export const TITLE_MAX = QUN_TITLE_MAX;
 
 /** What a post without any picture is told. */
 export const NO_PICTURE = '请至少添加一张图片';
