@@ -24,7 +24,11 @@ afterAll(async () => {
 });
 
 const cards = (page: Page) => page.locator('app-tab1 .columns:not(.skeleton) .card');
-const messages = (page: Page) => cards(page).locator('.message').allTextContents();
+/** The messages of the cards on screen, in feed order (cards alternate between the two columns). */
+const messages = (page: Page) => cards(page).evaluateAll((els) => els
+  .map((el) => ({ index: Number(el.getAttribute('data-index')), message: el.querySelector('.message')!.textContent!.trim() }))
+  .sort((x, y) => x.index - y.index)
+  .map((x) => x.message));
 const toast = (page: Page) => page.locator('ion-toast');
 
 /** Every backend request fails as if the server could not be reached. */
@@ -161,7 +165,9 @@ describe('caps', () => {
     await bar.press('Enter');
     const sent = await waitForRequest(session, 'search_more_with_keyword');
     expect(String(sent.body['keyword'])).toHaveLength(KEYWORD_MAX);
-    await expect.poll(() => messages(page)).toEqual([`招聘${keyword}`]);
+    // The card shows the start of the text.
+    await expect.poll(() => messages(page)).toEqual([expect.stringMatching(/^招聘厨厨/)]);
+    expect(await cards(page).count()).toBe(1);
 
     // The review field stops at the cap, and a review at the cap is stored.
     await cards(page).first().click();
