@@ -32,7 +32,7 @@ export class BackendService {
 
   constructor(private http: HttpClient, toasts: ToastController) {
     this.notice = new FailureNotice((message) => {
-      void toasts.create({ message, duration: 2500, position: 'bottom', cssClass: 'network-toast' }).then((t) => t.present());
+      void toasts.create({ message, duration: 2500, position: 'middle', cssClass: 'network-toast' }).then((t) => t.present());
     });
   }
 

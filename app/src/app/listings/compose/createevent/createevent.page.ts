@@ -106,9 +106,14 @@ export class CreateeventPage {
     if (args) this.readArgs(args);
   }
 
-  /** The cap of the text field in this mode. */
+  /** The cap of the text field in this mode; a message stored with a quote leaves room for the quote. */
   get textMax(): number {
-    return TEXT_MAX[this.type] ?? Math.min(REVIEW_MAX, TALK_MAX, FEEDBACK_MAX, POST_TEXT_MAX);
+    const cap = TEXT_MAX[this.type] ?? Math.min(REVIEW_MAX, TALK_MAX, FEEDBACK_MAX, POST_TEXT_MAX);
+    if (this.type === ComposeType.joinRequest) return cap - joinRequestText(this.qunname, '').length;
+    if (this.type === ComposeType.serviceQuestion || this.type === ComposeType.buyingQuestion) {
+      return cap - operatorQuestionText(this.recommendid, '').length;
+    }
+    return cap;
   }
 
   // The picture slots live in the publisher; the template reads them here.
