@@ -4,7 +4,7 @@
 // " 发布 " does follow the `type` of its arguments.
 import { Component, Optional } from '@angular/core';
 import { AlertController, IonRouterOutlet, LoadingController, NavController } from '@ionic/angular';
-import { CONTACT_MAX, FEEDBACK_MAX, POST_TEXT_MAX, QUN_TITLE_MAX, REVIEW_MAX, TALK_MAX } from '@pelorin/contract/caps';
+import { CONTACT_MAX, QUN_TITLE_MAX } from '@pelorin/contract/caps';
 import { environment } from '../../../../environments/environment';
 import { CalculateService } from '../../../core/calculate.service';
 import { ChooserService } from '../../../core/chooser.service';
@@ -16,25 +16,12 @@ import { isMember, toInt } from '../../../core/numbers';
 import { SendService, type SendOutcome } from '../../../core/send.service';
 import { ComposeType, type CreateeventArgs } from '../compose-args';
 import {
-  composeMode, jobPostProblem, joinRequestText, operatorQuestionText, qunPostProblem, RATINGS_OPTIONS, titleLength, type GridCell,
+  composeMode, jobPostProblem, joinRequestText, operatorQuestionText, qunPostProblem, RATINGS_OPTIONS, textCap, titleLength, type GridCell,
 } from './compose-rules';
 import { PostPublisher, type PictureSlot } from './post-publisher.service';
 
 export { PUBLISH_FAILED } from './post-publisher.service';
 export const NOT_SIGNED_IN = '尚未登录，暂时无法发布';
-
-/** The longest text of each compose mode, as the backend caps it. */
-const TEXT_MAX: Partial<Record<number, number>> = {
-  [ComposeType.feedback]: FEEDBACK_MAX,
-  [ComposeType.message]: TALK_MAX,
-  [ComposeType.joinRequest]: TALK_MAX,
-  [ComposeType.serviceQuestion]: TALK_MAX,
-  [ComposeType.buyingQuestion]: TALK_MAX,
-  [ComposeType.eventReview]: REVIEW_MAX,
-  [ComposeType.qunReview]: REVIEW_MAX,
-  [ComposeType.jobPost]: POST_TEXT_MAX,
-  [ComposeType.qunPost]: POST_TEXT_MAX,
-};
 
 @Component({
   selector: 'app-createevent',
@@ -106,14 +93,9 @@ export class CreateeventPage {
     if (args) this.readArgs(args);
   }
 
-  /** The cap of the text field in this mode; a message stored with a quote leaves room for the quote. */
+  /** The cap of the text field in this mode. */
   get textMax(): number {
-    const cap = TEXT_MAX[this.type] ?? Math.min(REVIEW_MAX, TALK_MAX, FEEDBACK_MAX, POST_TEXT_MAX);
-    if (this.type === ComposeType.joinRequest) return cap - joinRequestText(this.qunname, '').length;
-    if (this.type === ComposeType.serviceQuestion || this.type === ComposeType.buyingQuestion) {
-      return cap - operatorQuestionText(this.recommendid, '').length;
-    }
-    return cap;
+    return textCap(this.type, this.qunname, this.recommendid);
   }
 
   // The picture slots live in the publisher; the template reads them here.
