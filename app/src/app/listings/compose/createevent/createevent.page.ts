@@ -8,7 +8,7 @@ import { CONTACT_MAX, QUN_TITLE_MAX } from '@pelorin/contract/caps';
 import { environment } from '../../../../environments/environment';
 import { CalculateService } from '../../../core/calculate.service';
 import { ChooserService } from '../../../core/chooser.service';
-import { CropUploadService, pickedFile } from '../../../core/crop-upload.service';
+import { pickedFile, PICTURE_ACCEPT } from '../../../core/crop-upload';
 import { EventsService } from '../../../core/events.service';
 import { START_ROUTE } from '../../../core/history';
 import { NavigationService } from '../../../core/navigation.service';
@@ -71,14 +71,14 @@ export class CreateeventPage {
   wheelOpen = false;
   wheelIndex = 0;
 
-  readonly accept: string;
+  /** What the file picker offers. */
+  readonly accept = PICTURE_ACCEPT;
 
   private closed = false;
 
   constructor(
     private calculateService: CalculateService,
     private chooser: ChooserService,
-    crops: CropUploadService,
     private pictures: PostPublisher,
     private sender: SendService,
     private events: EventsService,
@@ -88,7 +88,6 @@ export class CreateeventPage {
     private loading: LoadingController,
     @Optional() private outlet: IonRouterOutlet | null,
   ) {
-    this.accept = crops.accept;
     const args = navigation.readState<CreateeventArgs>();
     if (args) this.readArgs(args);
   }
