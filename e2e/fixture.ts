@@ -9,12 +9,29 @@ import { buildServer } from '@pelorin/server/src/app.js';
 import { openDatabase, type Db } from '@pelorin/server/src/db/index.js';
 import { readSettings, type Settings } from '@pelorin/server/src/settings.js';
 
-// The built app; E2E_APP_DIR points at another build (e.g. one made with --output-path).
-const appDir = process.env.E2E_APP_DIR ? path.resolve(process.env.E2E_APP_DIR) : path.resolve(import.meta.dirname, '../app/dist/browser');
+// The app's end-to-end build (npm run build:e2e -w app, which holds the test
+// hooks); E2E_APP_DIR points at another build.
+export const appDir = process.env.E2E_APP_DIR ? path.resolve(process.env.E2E_APP_DIR) : path.resolve(import.meta.dirname, '../app/dist-e2e/browser');
+/** The shipped build, which must hold no test hook. */
+export const productionDir = path.resolve(import.meta.dirname, '../app/dist/browser');
+
+/** Why the end-to-end step cannot run here, in one line; null when it can. */
+export function missingForE2e(): string | null {
+  try {
+    chromiumPath();
+  } catch {
+    return 'Chromium not found: install the Debian package `chromium` (apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary';
+  }
+  if (!fs.existsSync(path.join(appDir, 'index.html'))) return `no end-to-end build in ${appDir}: run npm run build:e2e -w app`;
+  return null;
+}
 
 /** The system's Chromium: the CHROMIUM_PATH setting, else `chromium` on PATH. */
 export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  if (process.env.CHROMIUM_PATH) {
+    if (!fs.existsSync(process.env.CHROMIUM_PATH)) throw new Error(`CHROMIUM_PATH ${process.env.CHROMIUM_PATH} does not exist`);
+    return process.env.CHROMIUM_PATH;
+  }
   for (const name of ['chromium', 'chromium-browser']) {
     try {
       return execFileSync('which', [name], { encoding: 'utf8' }).trim();
@@ -31,7 +48,7 @@ export interface Backend {
 }
 
 export async function startBackend(overrides: Partial<Settings> = {}): Promise<Backend> {
-  if (!fs.existsSync(path.join(appDir, 'index.html'))) throw new Error('build the app first: npm run build -w app');
+  if (!fs.existsSync(path.join(appDir, 'index.html'))) throw new Error('build the app first: npm run build:e2e -w app');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-e2e-'));
   const settings: Settings = { ...readSettings({}), dataDir, appDir, ...overrides };
   const db = await openDatabase(dataDir);

@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['tests/**/*.test.ts'],
+    globalSetup: ['./global-setup.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
     maxWorkers: 4,

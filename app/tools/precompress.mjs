@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-const root = path.resolve(import.meta.dirname, '../dist/browser');
+// The build folder: dist/browser unless another is given (e.g. dist-e2e/browser).
+const root = path.resolve(import.meta.dirname, '..', process.argv[2] ?? 'dist/browser');
 const textual = /\.(js|css|html|svg|json|txt|map)$/;
 let count = 0;
 for (const entry of fs.readdirSync(root, { recursive: true, withFileTypes: true })) {

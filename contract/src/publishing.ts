@@ -22,18 +22,16 @@
 //   `message` that ends the last message of the conversation, which must be one
 //   the signed-in member sent (the join-request and serial prefixes are left out).
 import { Type, endpoint, nullable, MemberKey, Id, Text, Num, Done } from './wire.js';
-
-/** The longest post description, review, message or feedback text. */
-export const MESSAGE_MAX = 5000;
-/** The longest group-post name (the compose page allows 20). */
-export const QUN_TITLE_MAX = 20;
+import { CONTACT_MAX, FEEDBACK_MAX, POST_TEXT_MAX, QUN_TITLE_MAX, REVIEW_MAX, TALK_MAX } from './caps.js';
 /** The member-count buckets of a group post; "" or null sends none (stored as 0). */
 export const QUN_RATINGS = [50, 100, 200, 300, 400, 500] as const;
 
 /** Ignored by the backend: the moderation record decides. Kept so the app may send them. */
 const Moderation = Type.Optional(Num);
-const Message = Text(MESSAGE_MAX);
-const Contact = Type.Optional(Text(100));
+const PostText = Text(POST_TEXT_MAX);
+const Review = Text(REVIEW_MAX);
+const Talk = Text(TALK_MAX);
+const Contact = Type.Optional(Text(CONTACT_MAX));
 
 /** One side of a conversation. */
 export const TalkMemberRecord = Type.Object({
@@ -62,7 +60,7 @@ export const publishingEndpoints = {
     country: Type.Optional(Text(100)),
     lat: Type.Optional(Num),
     lng: Type.Optional(Num),
-    message: Type.Optional(Message),
+    message: Type.Optional(PostText),
     /** The price text shown (e.g. "免费", "100 欧元"); "" when none was chosen. */
     price: Type.Optional(Text(50)),
     pricevalue: Type.Optional(Num),
@@ -83,7 +81,7 @@ export const publishingEndpoints = {
     type: Type.Optional(Num),
     title: Text(QUN_TITLE_MAX),
     country: Type.Optional(Text(100)),
-    message: Type.Optional(Message),
+    message: Type.Optional(PostText),
     /** One of QUN_RATINGS, or "" / null when none was chosen. */
     ratings: Type.Optional(nullable<number | string | null>(['number', 'string', 'null'], { maxLength: 10 })),
     lat: Type.Optional(Num),
@@ -110,7 +108,7 @@ export const publishingEndpoints = {
 
   add_feedback: endpoint({
     uid: MemberKey,
-    message: Type.Optional(Message),
+    message: Type.Optional(Text(FEEDBACK_MAX)),
   }, Done),
 
   add_event_review: endpoint({
@@ -118,7 +116,7 @@ export const publishingEndpoints = {
     recommendid: Id,
     reviewid: Id,
     at: Id,
-    message: Message,
+    message: Review,
   }, Done),
 
   add_qun_review: endpoint({
@@ -126,13 +124,13 @@ export const publishingEndpoints = {
     recommendid: Id,
     reviewid: Id,
     at: Id,
-    message: Message,
+    message: Review,
   }, Done),
 
   add_talk: endpoint({
     sender: MemberKey,
     receiver: Id,
-    message: Message,
+    message: Talk,
   }, Done),
 
   /** A non-empty reply: that side exists. */
@@ -144,14 +142,14 @@ export const publishingEndpoints = {
   add_talk_member: endpoint({
     member: MemberKey,
     other: Id,
-    message: Message,
+    message: Talk,
     readed: Num,
   }, Done),
 
   update_talk_member: endpoint({
     member: MemberKey,
     other: Id,
-    message: Message,
+    message: Talk,
     readed: Num,
   }, Done),
 

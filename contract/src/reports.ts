@@ -1,5 +1,6 @@
 // Reports of members and posts.
 import { Type, endpoint, MemberKey, Id, Text, Done } from './wire.js';
+import { REPORT_TEXT_MAX } from './caps.js';
 
 export const reportsEndpoints = {
   /**
@@ -11,6 +12,6 @@ export const reportsEndpoints = {
     reason: Type.Integer({ minimum: 0, maximum: 5 }),
     placeid: Type.Optional(Id),
     author: Id,
-    message: Text(2000),
+    message: Text(REPORT_TEXT_MAX),
   }, Done),
 };

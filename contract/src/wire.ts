@@ -1,6 +1,7 @@
 // Building blocks shared by every endpoint definition: the folders, the common
 // field shapes and the helper that keeps each definition's types.
 import { Type, type Static, type TSchema, type TObject, type TProperties } from '@sinclair/typebox';
+import { KEYWORD_MAX } from './caps.js';
 
 export type Folder = 'secondhand' | 'schoolmate';
 
@@ -34,7 +35,7 @@ export const Id = nullable<string | number | null>(['string', 'number', 'null'],
 /** A short text field. */
 export const Text = (maxLength = 200) => nullable<string | null>(['string', 'null'], { maxLength });
 /** A search keyword, as the search modal stores it and the feeds search for it. */
-export const Keyword = nullable<string | null>(['string', 'null'], { maxLength: 200 });
+export const Keyword = nullable<string | null>(['string', 'null'], { maxLength: KEYWORD_MAX });
 /** A number the app may send as a number, as text or as null (a failed parse). */
 export const Num = nullable<number | null>(['number', 'null']);
 /** The continuation key of the "2" twins and the paged lists. */

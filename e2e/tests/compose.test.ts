@@ -296,7 +296,7 @@ describe('publishing a job post', () => {
 });
 
 describe('publishing a group post', () => {
-  it('refuses a 21-character name, then stores the fixed post with its member count', async () => {
+  it('stops the name at 20 characters, then stores the post with its member count', async () => {
     const { session, uid } = await signedIn();
     const { page } = session;
     const { jpeg } = await drawPictures(page);
@@ -309,8 +309,9 @@ describe('publishing a group post', () => {
     const name21 = '东京留学生交流群东京留学生交流群一二三四五';
     expect(name21).toHaveLength(21);
     const title = compose.locator('.qun-title input');
-    await title.fill(name21);
-    await expect.poll(() => compose.locator('.counter').textContent()).toBe(' 21/20 ');
+    await title.pressSequentially(name21);
+    await expect.poll(() => title.inputValue()).toBe(name21.slice(0, 20));
+    await expect.poll(() => compose.locator('.counter').textContent()).toBe(' 20/20 ');
 
     await compose.locator('.row-country').click();
     await page.locator('ion-modal').getByText('上海', { exact: true }).click();
@@ -326,12 +327,6 @@ describe('publishing a group post', () => {
     await wheel.waitFor({ state: 'hidden' });
     await expect.poll(() => compose.locator('.row-ratings .row-value').textContent()).toBe('100 - 200人');
 
-    await compose.locator('ion-footer .publish').click();
-    await dismissAlert(page, '标题长度过长');
-    expect(session.requests.some((r) => r.name === 'create_qun_event')).toBe(false);
-
-    await title.fill(name21.slice(0, 20));
-    await expect.poll(() => compose.locator('.counter').textContent()).toBe(' 20/20 ');
     await shot(page, 'compose-qun-filled');
     await compose.locator('ion-footer .publish').click();
     await compose.waitFor({ state: 'hidden', timeout: 20000 });

@@ -1,5 +1,6 @@
 // Server settings, read once from the environment.
 import path from 'node:path';
+import { UPLOAD_MAX_MB } from '@pelorin/contract';
 
 export interface Settings {
   port: number;
@@ -29,7 +30,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     // Relative to where the command was typed (npm runs workspace scripts in their own folder).
     dataDir: path.resolve(env.INIT_CWD || process.cwd(), env.DATA_DIR || './data'),
     pageSize: int(env.PAGE_SIZE, 20, 'PAGE_SIZE'),
-    uploadMaxBytes: int(env.UPLOAD_MAX_MB, 10, 'UPLOAD_MAX_MB') * 1024 * 1024,
+    uploadMaxBytes: int(env.UPLOAD_MAX_MB, UPLOAD_MAX_MB, 'UPLOAD_MAX_MB') * 1024 * 1024,
     appDir: env.APP_DIR ?? path.resolve(import.meta.dirname, '../../app/dist/browser'),
     pictureHost: env.PICTURE_HOST || 'pictures.pelorin.app',
     adminId: env.ADMIN_ID || '0000000000000000',

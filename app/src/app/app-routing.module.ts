@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { testRoutes } from './shell/test-build';
 
 // Every page module loads when first opened. Pages open one another by these
 // paths; which post, member or list they show travels in the history stack or
@@ -39,8 +40,7 @@ const routes: Routes = [
   { path: 'choosers/search', loadChildren: () => import('./choosers/search/search.module').then((m) => m.SearchPageModule) },
   { path: 'choosers/jubao', loadChildren: () => import('./choosers/jubao/jubao.module').then((m) => m.JubaoPageModule) },
   { path: 'choosers/qunfilter', loadChildren: () => import('./choosers/qunfilter/qunfilter.module').then((m) => m.QunfilterPageModule) },
-  // Test harness only: opens one chooser the way a page does and prints its results.
-  { path: 'choosers/host', loadChildren: () => import('./choosers/host/chooser-host.module').then((m) => m.ChooserHostPageModule) },
+  ...testRoutes,
   { path: '**', redirectTo: 'tabs/tab1' },
 ];
 

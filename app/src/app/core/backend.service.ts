@@ -2,11 +2,16 @@
 // read as a list of records, the session token sent with every request.
 import { Injectable } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { ToastController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import type { EndpointName, ReplyOf, RequestOf, SchoolmateName } from '@pelorin/contract';
 import { environment } from '../../environments/environment';
 import { buildBody } from './body';
+import { FailureNotice, isUnreachable } from './failure-notice';
+import type { PostOptions } from './post-options';
 import { parseReply } from './reply';
+
+export { MEMBER, type PostOptions } from './post-options';
 
 /** A request record: the contract's keys; a key left undefined is not sent. */
 export type RequestBody<N extends EndpointName> = { [K in keyof RequestOf<N>]?: RequestOf<N>[K] | undefined };
@@ -23,7 +28,13 @@ export class BackendService {
   /** Session token from sign-in; kept in memory only. */
   token: string | null = null;
 
-  constructor(private http: HttpClient) {}
+  private readonly notice: FailureNotice;
+
+  constructor(private http: HttpClient, toasts: ToastController) {
+    this.notice = new FailureNotice((message) => {
+      void toasts.create({ message, duration: 2500, position: 'middle', cssClass: 'network-toast' }).then((t) => t.present());
+    });
+  }
 
   url(name: string): string {
     const folder = name in SCHOOLMATE ? 'schoolmate' : 'secondhand';
@@ -39,20 +50,31 @@ export class BackendService {
 
   /**
    * Sends one operation. Resolves with the reply's records, or with null when
-   * the request failed or its reply is not JSON (the failure is written to the log).
+   * the request failed or its reply is not JSON (the failure is written to the
+   * log, and told to the member when `options.member` is set and the backend
+   * could not be reached).
    */
-  async post<N extends EndpointName>(name: N, body: RequestBody<N>): Promise<ReplyOf<N>[] | null> {
+  async post<N extends EndpointName>(name: N, body: RequestBody<N>, options: PostOptions = {}): Promise<ReplyOf<N>[] | null> {
     try {
       const text = await firstValueFrom(
         this.http.post(this.url(name), buildBody(body), { headers: this.headers(true), responseType: 'text' }),
       );
       const rows = parseReply<ReplyOf<N>>(text);
-      if (rows === null) console.log(`${name}.php failed: the reply is not JSON`);
+      if (rows === null) this.failed(name, 'the reply is not JSON', options);
       return rows;
     } catch (err) {
-      console.log(`${name}.php failed: ${describe(err)}`);
+      this.failed(name, err, options);
       return null;
     }
+  }
+
+  /**
+   * Logs a failed request; a backend that was not reached (or broke) is told
+   * to the member when the member started the request. Refusals stay silent.
+   */
+  failed(name: string, err: unknown, options: PostOptions = {}): void {
+    console.log(`${name}.php failed: ${typeof err === 'string' ? err : describe(err)}`);
+    if (typeof err === 'string' || isUnreachable(err)) this.notice.failed(options.member === true);
   }
 }
 

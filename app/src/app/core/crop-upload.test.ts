@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AVATAR_CROP, BACKGROUND_CROP, centredCrop, outputSize, pictureKind, POST_CROP } from './crop-upload';
+import { AVATAR_CROP, BACKGROUND_CROP, capText, centredCrop, fitOriginal, outputSize, pictureKind, POST_CROP, scaledSize } from './crop-upload';
 
 describe('centred crop', () => {
   it.each<[string, number, number, number, { x: number; y: number; width: number; height: number }]>([
@@ -41,5 +41,45 @@ describe('picture kind', () => {
     ['nothing', [], null],
   ])('%s', (_what, bytes, kind) => {
     expect(pictureKind(new Uint8Array(bytes))).toBe(kind);
+  });
+});
+
+describe('fitting an original under the upload cap', () => {
+  it.each<[string, number, number, number, { width: number; height: number }]>([
+    ['a landscape photo', 5000, 4000, 2560, { width: 2560, height: 2048 }],
+    ['a portrait photo', 3024, 4032, 2560, { width: 1920, height: 2560 }],
+    ['a picture already small enough', 1200, 900, 2560, { width: 1200, height: 900 }],
+    ['a thin strip keeps one pixel', 10000, 2, 2560, { width: 2560, height: 1 }],
+  ])('scales %s to its longest side', (_what, w, h, longest, size) => {
+    expect(scaledSize(w, h, longest)).toEqual(size);
+  });
+
+  const blob = (bytes: number) => new Blob([new Uint8Array(bytes)]);
+
+  it('keeps a file under the cap as it is, without encoding', async () => {
+    const file = blob(100);
+    let encoded = 0;
+    expect(await fitOriginal(file, 100, async () => { encoded++; return blob(1); })).toBe(file);
+    expect(encoded).toBe(0);
+  });
+
+  it('scales a file over the cap, lowering the quality until it fits', async () => {
+    const asked: [number, number][] = [];
+    const sizes: Record<number, number> = { 0.9: 300, 0.8: 200, 0.7: 90 };
+    const fitted = await fitOriginal(blob(1000), 100, async (_f, longest, quality) => {
+      asked.push([longest, quality]);
+      return blob(sizes[quality] ?? 10);
+    });
+    expect(fitted?.size).toBe(90);
+    expect(asked).toEqual([[2560, 0.9], [2560, 0.8], [2560, 0.7]]);
+  });
+
+  it('gives null when no quality fits', async () => {
+    expect(await fitOriginal(blob(1000), 100, async () => blob(101))).toBeNull();
+  });
+
+  it('says the cap in MB', () => {
+    expect(capText(10 * 1048576)).toBe('10 MB');
+    expect(capText(1.5 * 1048576)).toBe('1.5 MB');
   });
 });

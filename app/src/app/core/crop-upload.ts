@@ -81,6 +81,63 @@ export async function cropPicture(file: Blob, shape: Pick<CropShape, 'aspect' | 
   }
 }
 
+/** The longest side of an original that had to be scaled down to fit the upload cap. */
+export const ORIGINAL_LONGEST = 2560;
+/** JPEG qualities tried in turn until a scaled original fits. */
+export const ORIGINAL_QUALITIES = [0.9, 0.8, 0.7, 0.55] as const;
+
+/** The size of a picture scaled so that its longest side is at most `longest` (never enlarged). */
+export function scaledSize(width: number, height: number, longest = ORIGINAL_LONGEST): { width: number; height: number } {
+  const scale = Math.min(1, longest / Math.max(width, height));
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/** The cap as the member reads it, e.g. "10 MB". */
+export function capText(capBytes: number): string {
+  return `${Math.round((capBytes / 1048576) * 10) / 10} MB`;
+}
+
+/**
+ * The original to upload for a picked picture: the file itself when it fits
+ * under the cap, else a JPEG of it scaled to ORIGINAL_LONGEST at the first
+ * quality that fits; null when none fits. `encode` turns the picture into
+ * JPEG bytes at a size and quality (the browser's canvas by default).
+ */
+export async function fitOriginal(
+  file: Blob,
+  capBytes: number,
+  encode: (file: Blob, longest: number, quality: number) => Promise<Blob> = encodeScaled,
+): Promise<Blob | null> {
+  if (file.size <= capBytes) return file;
+  for (const quality of ORIGINAL_QUALITIES) {
+    const scaled = await encode(file, ORIGINAL_LONGEST, quality);
+    if (scaled.size <= capBytes) return scaled;
+  }
+  return null;
+}
+
+/** The picture scaled so that its longest side is at most `longest`, as JPEG. */
+export async function encodeScaled(file: Blob, longest: number, quality: number): Promise<Blob> {
+  const picture = await createImageBitmap(file);
+  try {
+    const size = scaledSize(picture.width, picture.height, longest);
+    const canvas = document.createElement('canvas');
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no canvas');
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, size.width, size.height);
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(picture, 0, 0, size.width, size.height);
+    return await new Promise<Blob>((resolve, reject) => {
+      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be encoded'))), 'image/jpeg', quality);
+    });
+  } finally {
+    picture.close();
+  }
+}
+
 /** The file a file input's change event picked, or null when the member picked none. */
 export function pickedFile(event: Event): File | null {
   const input = event.target as HTMLInputElement | null;

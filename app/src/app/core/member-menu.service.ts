@@ -5,6 +5,7 @@
 import { Injectable } from '@angular/core';
 import { ActionSheetController, AlertController } from '@ionic/angular';
 import { BackendService } from './backend.service';
+import { MEMBER } from './post-options';
 import { CalculateService } from './calculate.service';
 import { ChooserService } from './chooser.service';
 import { isMember } from './numbers';
@@ -77,14 +78,14 @@ export class MemberMenuService {
   async add_subscribe(x: string | null | undefined, target: FollowState): Promise<void> {
     const me = this.me;
     if (!isMember(me) || !x) return;
-    const rows = await this.backend.post('add_subscribe', { uid: me, uid2: x });
+    const rows = await this.backend.post('add_subscribe', { uid: me, uid2: x }, MEMBER);
     if (rows && rows.length > 0) setFollow(target, true);
   }
 
   async delete_subscribe(x: string | null | undefined, target: FollowState): Promise<void> {
     const me = this.me;
     if (!isMember(me) || !x) return;
-    const rows = await this.backend.post('delete_subscribe', { uid: me, uid2: x });
+    const rows = await this.backend.post('delete_subscribe', { uid: me, uid2: x }, MEMBER);
     if (rows && rows.length > 0) setFollow(target, false);
   }
 
@@ -130,14 +131,14 @@ export class MemberMenuService {
   async add_blacklist(x: string): Promise<void> {
     const me = this.me;
     if (!isMember(me) || !x) return;
-    const rows = await this.backend.post('add_blacklist', { uid: me, uid2: x });
+    const rows = await this.backend.post('add_blacklist', { uid: me, uid2: x }, MEMBER);
     if (rows && rows.length > 0) this.calculateService.blacklists.push({ uid: x });
   }
 
   async delete_blacklist(x: string): Promise<void> {
     const me = this.me;
     if (!isMember(me) || !x) return;
-    const rows = await this.backend.post('delete_blacklist', { uid: me, uid2: x });
+    const rows = await this.backend.post('delete_blacklist', { uid: me, uid2: x }, MEMBER);
     if (!rows || rows.length === 0) return;
     this.calculateService.blacklists = this.calculateService.blacklists.filter((b) => b.uid !== x).map((b) => ({ uid: b.uid }));
     console.log('blacklists', this.calculateService.blacklists);

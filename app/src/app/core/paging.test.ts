@@ -103,8 +103,9 @@ describe('paging', () => {
     const pendingNext = pager.more();
     // B's first page is slow; C replaces it before it arrives.
     const b = pager.start({ first: () => oldFirst.promise, next: async () => [] });
-    expect(pager.pageLoad).toBe(false);
-    expect(shown()).toEqual([]);
+    // A's card stays until a first page arrives.
+    expect(pager.pageLoad).toBe(true);
+    expect(shown()).toEqual([0]);
     await pager.start({ first: async () => ids(100, 2), next: async () => [] });
 
     oldNext.resolve(ids(1, 5));
@@ -145,13 +146,81 @@ describe('paging', () => {
     expect(pager.searchNotes).toHaveLength(1);
   });
 
-  it('keeps the placeholders after a failed first page and sends no continuation then', async () => {
+  it('ends the placeholders after a failed first page, sends no continuation, and loads again on retry', async () => {
     const asked: number[] = [];
-    const { pager } = twoColumns();
-    await pager.start({ first: async () => null, next: async (o) => { asked.push(o); return []; } });
-    expect(pager.pageLoad).toBe(false);
+    const replies: ({ id: number }[] | null)[] = [null, ids(0, 2)];
+    const { pager, shown } = twoColumns();
+    expect(await pager.start({ first: async () => replies.shift()!, next: async (o) => { asked.push(o); return []; } })).toBe(false);
+    expect(pager.pageLoad).toBe(true);
+    expect(pager.failed).toBe(true);
+    expect(shown()).toEqual([]);
     await pager.more();
     expect(asked).toEqual([]);
+
+    expect(await pager.retry()).toBe(true);
+    expect(pager.failed).toBe(false);
+    expect(shown()).toEqual([0, 1]);
+    await pager.more();
+    expect(asked).toEqual([2]);
+  });
+
+  it.each([
+    ['a refresh of the same criterion', 'same'],
+    ['a switch to another criterion', 'other'],
+  ])('keeps the cards and their continuations when %s fails', async (_, which) => {
+    const asked: string[] = [];
+    const a: Criterion<{ id: number }> = { first: async () => ids(0, 3), next: async (o) => { asked.push(`a${o}`); return ids(o, 1); } };
+    const b: Criterion<{ id: number }> = { first: async () => null, next: async (o) => { asked.push(`b${o}`); return []; } };
+    const { pager, shown } = twoColumns();
+    await pager.start(a);
+    const failing = which === 'same' ? { ...a, first: async () => null } : b;
+    expect(await pager.start(failing)).toBe(false);
+    expect(pager.failed).toBe(false);
+    expect(pager.pageLoad).toBe(true);
+    expect(shown()).toEqual([0, 1, 2]);
+    await pager.more();
+    expect(asked).toEqual(['a3']);
+    expect(shown()).toEqual([0, 1, 2, 3]);
+  });
+
+  it('replaces the cards only when the new first page arrives', async () => {
+    const slow = deferred<{ id: number }[] | null>();
+    const { pager, shown } = twoColumns();
+    await pager.start({ first: async () => ids(0, 2) });
+    const reload = pager.start({ first: () => slow.promise });
+    expect(shown()).toEqual([0, 1]);
+    // No continuation of the old list while the new one is awaited.
+    await pager.more();
+    expect(shown()).toEqual([0, 1]);
+    slow.resolve(ids(10, 3));
+    await reload;
+    expect(shown()).toEqual([10, 11, 12]);
+    expect(pager.searchNotes.map((n) => n.id)).toEqual([10, 11, 12]);
+  });
+
+  it('removes a row and lays the rest out again without new lookups', async () => {
+    const { criterion } = server(20, 20);
+    let shows = 0;
+    const left: number[] = [];
+    const right: number[] = [];
+    const pager = new Pager<{ id: number }, { id: number }>({
+      build: (r) => r,
+      show: (note, n) => { shows++; (n % 2 === 0 ? left : right).push(note.id); },
+      place: (note, n) => (n % 2 === 0 ? left : right).push(note.id),
+      clear: () => { left.length = 0; right.length = 0; },
+    });
+    await pager.start(criterion);
+    expect(shows).toBe(15);
+    pager.remove((n) => n.id === 2);
+    expect(left).toEqual([0, 3, 5, 7, 9, 11, 13]);
+    expect(right).toEqual([1, 4, 6, 8, 10, 12, 14]);
+    expect(shows).toBe(15);
+    expect(pager.offset).toBe(14);
+    await pager.more();
+    expect(pager.searchNotes).toHaveLength(19);
+    expect([...left, ...right].sort((x, y) => x - y)).toEqual(ids(0, 20).map((r) => r.id).filter((id) => id !== 2));
+    pager.remove((n) => n.id === 999);
+    expect(pager.searchNotes).toHaveLength(19);
   });
 
   it('marks an empty first page as read and a later scroll asks for offset 0 again', async () => {

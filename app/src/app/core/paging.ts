@@ -8,6 +8,11 @@
 // criterion (or reload) raises `generation`, and a reply of an older
 // generation is dropped. At most one continuation is in flight at a time, so
 // a second scroll before the reply sends nothing and no record is added twice.
+//
+// What is shown is replaced only when a first page arrives: a refresh or a
+// switch that fails keeps the cards (and their criterion). A first page that
+// fails with nothing on screen ends the placeholders and sets `failed`, for
+// the page's one-line message; `retry()` asks for that first page again.
 
 /** Cards shown per batch on the feeds. */
 export const FEED_BATCH = 15;
@@ -29,7 +34,9 @@ export interface PagerHooks<R, N> {
   build(record: R, index: number): N;
   /** Puts a buffered row on screen (and sends its follow-up lookups). */
   show(note: N, index: number): void;
-  /** Empties what the page shows, at every switch of criterion. */
+  /** Puts a row back on screen at a new position, its lookups already done; `show` unless given. */
+  place?(note: N, index: number): void;
+  /** Empties what the page shows, when a new first page has arrived. */
   clear(): void;
   /** Rows per batch; 15 unless given. */
   batch?: number;
@@ -40,12 +47,17 @@ export class Pager<R, N> {
   searchNotes: N[] = [];
   /** How many buffered rows are shown. */
   offset = 0;
-  /** False while the first page of a criterion is awaited. */
+  /** False while nothing is shown and the first page of a criterion is awaited. */
   pageLoad = false;
+  /** The last first page failed and nothing is shown: the page offers "重试". */
+  failed = false;
   /** Raised at every switch of criterion; replies of older generations are dropped. */
   generation = 0;
 
+  /** The criterion whose rows are shown. */
   private criterion: Criterion<R> | null = null;
+  /** The criterion last asked for: the one `retry()` and `reload()` ask again. */
+  private wanted: Criterion<R> | null = null;
   /** The generation whose request is in flight, if any. */
   private inFlight: number | null = null;
 
@@ -60,21 +72,63 @@ export class Pager<R, N> {
     return this.inFlight === this.generation;
   }
 
-  /** Switches to a criterion (or reloads it): empties the list and asks for its first page. */
-  async start(criterion: Criterion<R>): Promise<void> {
+  /**
+   * Switches to a criterion (or reloads it) and asks for its first page; its
+   * rows replace what is shown when the page arrives. Resolves true when it did.
+   */
+  async start(criterion: Criterion<R>): Promise<boolean> {
     const gen = ++this.generation;
+    this.wanted = criterion;
+    this.failed = false;
+    this.inFlight = gen;
+    const records = await criterion.first(() => gen === this.generation);
+    if (gen !== this.generation) return false;
+    this.inFlight = null;
+    if (records === null) {
+      // Failed: what is shown stays; with nothing shown the placeholders end.
+      if (!this.pageLoad || this.searchNotes.length === 0) {
+        this.criterion = null;
+        this.searchNotes = [];
+        this.offset = 0;
+        this.failed = true;
+        this.pageLoad = true;
+        this.hooks.clear();
+      }
+      return false;
+    }
     this.criterion = criterion;
     this.searchNotes = [];
     this.offset = 0;
-    this.pageLoad = false;
     this.hooks.clear();
-    this.inFlight = gen;
-    const records = await criterion.first(() => gen === this.generation);
-    if (gen !== this.generation) return;
-    this.inFlight = null;
-    if (records === null) return; // failed: the placeholders stay
     this.append(records);
     this.pageLoad = true;
+    return true;
+  }
+
+  /** Asks again for the first page of the criterion last asked for. */
+  retry(): Promise<boolean> {
+    return this.wanted ? this.start(this.wanted) : Promise.resolve(false);
+  }
+
+  /** Removes the rows that match and shows the rest again, in the same order. */
+  remove(match: (note: N) => boolean): void {
+    const shown = this.offset;
+    const kept: N[] = [];
+    let keptShown = 0;
+    this.searchNotes.forEach((note, n) => {
+      if (match(note)) return;
+      kept.push(note);
+      if (n < shown) keptShown++;
+    });
+    if (kept.length === this.searchNotes.length) return;
+    this.searchNotes = kept;
+    this.hooks.clear();
+    this.offset = 0;
+    const place = this.hooks.place ?? this.hooks.show;
+    for (let n = 0; n < keptShown; n++) {
+      this.offset = n + 1;
+      place(kept[n], n);
+    }
   }
 
   /**

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@ionic/angular', () => ({ AlertController: class {}, LoadingController: class {} }));
-vi.mock('./backend.service', () => ({ BackendService: class {} }));
+vi.mock('./backend.service', () => ({ BackendService: class {}, MEMBER: { member: true } }));
 vi.mock('./calculate.service', () => ({ CalculateService: class {} }));
 
 const { REFUSED_MESSAGE, SendService, WAITING_MS } = await import('./send.service');
@@ -13,10 +13,13 @@ type Service = InstanceType<typeof SendService>;
  */
 function fakeBackend(answers: Record<string, unknown[] | null>) {
   const sent: { name: string; body: Record<string, unknown> }[] = [];
+  const member: string[] = [];
   return {
     sent,
-    post: async (name: string, body: Record<string, unknown>) => {
+    member,
+    post: async (name: string, body: Record<string, unknown>, options?: { member?: boolean }) => {
       sent.push({ name, body });
+      if (options?.member) member.push(name);
       if (name in answers) return answers[name];
       return name === 'check_blacklist_with_uid' ? [] : [{ ok: 1 }];
     },
@@ -56,6 +59,19 @@ describe('reviews', () => {
     expect(overlays).toEqual([{ options: { duration: WAITING_MS, backdropDismiss: true }, dismissed: true }]);
     expect(alerts).toEqual([]);
     expect(state.waiting).toBe(true);
+  });
+
+  it('marks the steps the member waits on as the member\'s, and not the notice after them', async () => {
+    const { service, backend } = setUp();
+    await service.review({ waiting: false }, review);
+    expect(backend.member).toEqual(['check_blacklist_with_uid', 'add_event_review']);
+    const join = setUp();
+    await join.service.message({ waiting: false }, { to: 'x', message: '你好', talkMessage: '申请加入: 你好', overlay: true });
+    expect(join.backend.member).toEqual(['check_blacklist_with_uid', 'add_talk']);
+    expect(names(join.backend.sent)).toContain('update_talk_member');
+    const feedback = setUp();
+    await feedback.service.feedback({ waiting: false }, '建议');
+    expect(feedback.backend.member).toEqual(['add_feedback']);
   });
 
   it('addresses a group-post review with page type 5', async () => {

@@ -6,10 +6,11 @@
 // before. A refusal (the member's moderation flag, or a block by the
 // addressee) shows REFUSED_MESSAGE; a failed request ends the send at once:
 // the sending state clears and the waiting overlay closes, so the member may
-// try again.
+// try again. The steps the member waits on are marked as the member's, so a
+// backend that cannot be reached is told; the notices after them stay quiet.
 import { Injectable } from '@angular/core';
 import { AlertController, LoadingController } from '@ionic/angular';
-import { BackendService } from './backend.service';
+import { BackendService, MEMBER } from './backend.service';
 import { CalculateService } from './calculate.service';
 import { isMember, toInt } from './numbers';
 
@@ -82,7 +83,7 @@ export class SendService {
       reviewid: this.calculateService.generate_random(),
       at: send.at,
       message: send.message,
-    });
+    }, MEMBER);
     if (!stored) return this.end(state, overlay, 'failed');
 
     // The review stands once stored; a lost notice is logged and does not undo it.
@@ -142,7 +143,7 @@ export class SendService {
     if (state.waiting) return 'busy';
     if (!isMember(me)) return 'skipped';
     state.waiting = true;
-    const stored = await this.backend.post('add_feedback', { uid: me, message });
+    const stored = await this.backend.post('add_feedback', { uid: me, message }, MEMBER);
     return stored ? 'sent' : this.end(state, null, 'failed');
   }
 
@@ -155,7 +156,7 @@ export class SendService {
 
   /** Stores the message; where the stored text quotes more than was typed, both sides get the typed text. */
   private async talk(me: string, to: string | undefined, message: string, talkMessage?: string): Promise<boolean> {
-    const stored = await this.backend.post('add_talk', { sender: me, receiver: to, message: talkMessage ?? message });
+    const stored = await this.backend.post('add_talk', { sender: me, receiver: to, message: talkMessage ?? message }, MEMBER);
     if (!stored) return false;
     if (talkMessage !== undefined && talkMessage !== message) {
       // The message is stored: a side that keeps the quoted text is only logged.
@@ -170,7 +171,7 @@ export class SendService {
    * The test goes also when nobody is signed in (the backend answers nothing then).
    */
   private async blockedBy(at: string | undefined): Promise<boolean | null> {
-    const rows = await this.backend.post('check_blacklist_with_uid', { uid: this.calculateService.uid, uid2: at });
+    const rows = await this.backend.post('check_blacklist_with_uid', { uid: this.calculateService.uid, uid2: at }, MEMBER);
     return rows === null ? null : rows.length > 0;
   }
 

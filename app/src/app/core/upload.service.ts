@@ -6,7 +6,7 @@ import { LoadingController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import type { UploadName, UploadReply } from '@pelorin/contract';
 import { environment } from '../../environments/environment';
-import { BackendService, describe } from './backend.service';
+import { BackendService, MEMBER } from './backend.service';
 
 /** Turns a data address (as a cropping view gives it) into bytes. */
 export function dataAddressBytes(address: string): Uint8Array {
@@ -43,7 +43,8 @@ export class UploadService {
         this.http.post<UploadReply>(`${environment.backendBase}secondhand/${endpoint}.php`, form, { headers: this.backend.headers(false) }),
       );
     } catch (err) {
-      console.log(`${endpoint}.php failed: ${describe(err)}`);
+      // An upload is always the member's own doing.
+      this.backend.failed(endpoint, err, MEMBER);
     }
     await overlay.dismiss();
     console.log(reply?.success ? 'File upload complete.' : 'File upload failed.');

@@ -8,7 +8,7 @@ import { NavigationService } from '../core/navigation.service';
 import { SignInService } from '../core/sign-in.service';
 import { Badge } from './badge';
 import { followOrientation, readyStatusBar, showSplash } from './device-ui';
-import { exposeTestHooks } from './test-hooks';
+import { exposeTestHooks } from './test-build';
 
 /** What the compose page gets from the centre button: a new job post. */
 export const COMPOSE_JOB = { router: 'createevent', type: 9 } as const;

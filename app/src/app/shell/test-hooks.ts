@@ -1,6 +1,7 @@
 // End-to-end tests drive the navigation helpers, the bus and the report modal
 // directly, so that their roads do not depend on the contents of other pages.
-// The hooks exist only when a test sets `window.__pelorinTestHooks` before the
+// Only the end-to-end build holds this file (see test-build.ts), and even there
+// the hooks exist only when a test sets `window.__pelorinTestHooks` before the
 // app starts. Calls run inside Angular's zone, as a tap would.
 import { NgZone, type Injector } from '@angular/core';
 import { CalculateService } from '../core/calculate.service';

@@ -1,5 +1,6 @@
 import { Component, Input } from '@angular/core';
-import { BackendService } from '../../core/backend.service';
+import { REPORT_TEXT_MAX } from '@pelorin/contract/caps';
+import { BackendService, MEMBER } from '../../core/backend.service';
 import { CalculateService } from '../../core/calculate.service';
 import { ChooserModal, type ReportResult } from '../../core/chooser.service';
 import { isMember, toInt } from '../../core/numbers';
@@ -19,6 +20,7 @@ export class JubaoPage extends ChooserModal<ReportResult> {
   @Input() author = '';
 
   readonly reasons = REASONS;
+  readonly messageMax = REPORT_TEXT_MAX;
   /** The chosen reason, 0 while none is chosen. */
   index = 0;
   message?: string;
@@ -42,7 +44,7 @@ export class JubaoPage extends ChooserModal<ReportResult> {
     const uid = this.calculateService.uid;
     if (!isMember(uid) || this.sending) return;
     this.sending = true;
-    const rows = await this.backend.post('add_jubao', reportBody(uid, this.index, this.placeid, this.author, this.message));
+    const rows = await this.backend.post('add_jubao', reportBody(uid, this.index, this.placeid, this.author, this.message), MEMBER);
     this.sending = false;
     if (rows !== null) this.closeModal(true);
   }

@@ -1,7 +1,8 @@
 import { Component, OnInit, ViewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import type { ReplyOf } from '@pelorin/contract';
-import { BackendService } from '../../core/backend.service';
+import { KEYWORD_MAX } from '@pelorin/contract/caps';
+import { BackendService, MEMBER } from '../../core/backend.service';
 import { CalculateService } from '../../core/calculate.service';
 import type { Region, SchoolCountry } from '../../core/catalogues';
 import { ChooserModal, type Choosers } from '../../core/chooser.service';
@@ -31,6 +32,7 @@ export class SchoolPage extends ChooserModal<Choosers['school']['result']> imple
   schoolHidden = true;
   /** The search bar's text; unset until the member types. */
   searchbar: string | undefined = undefined;
+  readonly keywordMax = KEYWORD_MAX;
   /** Raised by every search; a reply of an earlier search is dropped. */
   private generation = 0;
 
@@ -59,15 +61,15 @@ export class SchoolPage extends ChooserModal<Choosers['school']['result']> imple
       this.switch_page(1);
       return;
     }
-    void this.search(this.backend.post('search_talk_school_with_country', { country: country.kurz }));
+    void this.search(this.backend.post('search_talk_school_with_country', { country: country.kurz }, MEMBER));
   }
 
   choose_land(name: string): void {
-    void this.search(this.backend.post('search_talk_school_with_land', { land: name }));
+    void this.search(this.backend.post('search_talk_school_with_land', { land: name }, MEMBER));
   }
 
   search_input(): void {
-    void this.search(this.backend.post('search_talk_school_with_keyword', { keyword: this.searchbar }));
+    void this.search(this.backend.post('search_talk_school_with_keyword', { keyword: this.searchbar }, MEMBER));
   }
 
   choose_school(row: SchoolRow): void {

@@ -1,6 +1,7 @@
 import { Component, OnInit } from '@angular/core';
 import { AlertController } from '@ionic/angular';
-import { BackendService } from '../../core/backend.service';
+import { KEYWORD_MAX } from '@pelorin/contract/caps';
+import { BackendService, MEMBER } from '../../core/backend.service';
 import { CalculateService } from '../../core/calculate.service';
 import { ChooserModal, type Choosers } from '../../core/chooser.service';
 import { historyEndpoint, type Chip } from './history';
@@ -16,6 +17,7 @@ export class SearchPage extends ChooserModal<Choosers['search']['result']> imple
   historys: Chip[] = [];
   /** The search bar's text; unset until the member types. */
   searchbar: string | undefined = undefined;
+  readonly keywordMax = KEYWORD_MAX;
 
   constructor(
     public calculateService: CalculateService,
@@ -76,7 +78,7 @@ export class SearchPage extends ChooserModal<Choosers['search']['result']> imple
 
   async delete_keyword_history(): Promise<void> {
     if (!this.signedIn) return;
-    const reply = await this.backend.post('delete_keyword_history', { uid: this.calculateService.uid });
+    const reply = await this.backend.post('delete_keyword_history', { uid: this.calculateService.uid }, MEMBER);
     if (reply && reply.length > 0) this.historys = [];
   }
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { FEEDBACK_MAX, POST_TEXT_MAX, REVIEW_MAX, TALK_MAX } from '@pelorin/contract/caps';
+import { ComposeType } from '../compose-args';
 import {
-  composeMode, gridRows, hiddenFlag, jobPostProblem, joinRequestText, operatorQuestionText, qunPostProblem, titleLength,
+  composeMode, textCap, gridRows, hiddenFlag, jobPostProblem, joinRequestText, operatorQuestionText, qunPostProblem, titleLength,
   type GridCell,
 } from './compose-rules';
 
@@ -76,5 +78,25 @@ describe('texts and flags', () => {
   it('quotes the group in a join request and the item in a question', () => {
     expect(joinRequestText('东京留学群', '我想加入\n谢谢')).toBe('申请加群:(东京留学群) 我想加入\n谢谢');
     expect(operatorQuestionText('123', '有货吗')).toBe('商品序列号:(123): 有货吗');
+  });
+});
+
+describe('text caps', () => {
+  it.each<[string, number, number]>([
+    ['feedback', ComposeType.feedback, FEEDBACK_MAX],
+    ['a private message', ComposeType.message, TALK_MAX],
+    ['a job-post review', ComposeType.eventReview, REVIEW_MAX],
+    ['a group-post review', ComposeType.qunReview, REVIEW_MAX],
+    ['a job post', ComposeType.jobPost, POST_TEXT_MAX],
+    ['a group post', ComposeType.qunPost, POST_TEXT_MAX],
+  ])('%s stops at the cap of what it stores', (_what, type, cap) => {
+    expect(textCap(type)).toBe(cap);
+  });
+
+  it('leaves room for the quote of a join request and of a question, so the stored text fits', () => {
+    const join = textCap(ComposeType.joinRequest, '东京留学群');
+    expect(joinRequestText('东京留学群', 'x'.repeat(join))).toHaveLength(TALK_MAX);
+    const question = textCap(ComposeType.buyingQuestion, undefined, '1234567890');
+    expect(operatorQuestionText('1234567890', 'x'.repeat(question))).toHaveLength(TALK_MAX);
   });
 });

@@ -1,5 +1,6 @@
 // The compose page's rules without Angular: what each mode shows, the picture
 // grid, the checks before publishing and the texts a message carries.
+import { FEEDBACK_MAX, POST_TEXT_MAX, QUN_TITLE_MAX, REVIEW_MAX, TALK_MAX } from '@pelorin/contract/caps';
 import { toInt } from '../../../core/numbers';
 import { ComposeType } from '../compose-args';
 
@@ -72,8 +73,8 @@ export interface QunForm {
   pictures: number;
 }
 
-/** The longest group name. */
-export const TITLE_MAX = 20;
+/** The longest group name, as the backend caps it. */
+export const TITLE_MAX = QUN_TITLE_MAX;
 
 /** What a post without any picture is told. */
 export const NO_PICTURE = '请至少添加一张图片';
@@ -130,3 +131,23 @@ export function operatorQuestionText(recommendid: string | undefined, text: stri
 export const JOB_CATEGORY = { fenlei_id: 18, fenlei2_id: 8, type1: 19, type2: 11 } as const;
 /** The category of a group post: "财经商业". */
 export const QUN_CATEGORY = 16;
+
+/**
+ * The longest text a member can type in a compose mode: the backend's cap of
+ * what the mode stores, less the quote that a join request or a question to
+ * the operator puts before the text.
+ */
+export function textCap(type: number, qunname?: string, recommendid?: string): number {
+  switch (type) {
+    case ComposeType.feedback: return FEEDBACK_MAX;
+    case ComposeType.message: return TALK_MAX;
+    case ComposeType.joinRequest: return TALK_MAX - joinRequestText(qunname, '').length;
+    case ComposeType.serviceQuestion:
+    case ComposeType.buyingQuestion: return TALK_MAX - operatorQuestionText(recommendid, '').length;
+    case ComposeType.eventReview:
+    case ComposeType.qunReview: return REVIEW_MAX;
+    case ComposeType.jobPost:
+    case ComposeType.qunPost: return POST_TEXT_MAX;
+    default: return Math.min(FEEDBACK_MAX, TALK_MAX, REVIEW_MAX, POST_TEXT_MAX);
+  }
+}

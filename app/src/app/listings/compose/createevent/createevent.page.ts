@@ -2,49 +2,35 @@
 // every text a member writes to others (reviews, private messages, join
 // requests, feedback, questions to the operator). What it shows and what
 // " 发布 " does follow the `type` of its arguments.
-import { Component, OnInit, Optional } from '@angular/core';
+import { Component, Optional } from '@angular/core';
 import { AlertController, IonRouterOutlet, LoadingController, NavController } from '@ionic/angular';
+import { CONTACT_MAX, QUN_TITLE_MAX } from '@pelorin/contract/caps';
 import { environment } from '../../../../environments/environment';
-import { BackendService } from '../../../core/backend.service';
 import { CalculateService } from '../../../core/calculate.service';
 import { ChooserService } from '../../../core/chooser.service';
-import { CropUploadService, pickedFile, POST_CROP, type CroppedPicture } from '../../../core/crop-upload.service';
-import { GeolocationService } from '../../../core/geolocation.service';
+import { pickedFile, PICTURE_ACCEPT } from '../../../core/crop-upload';
+import { EventsService } from '../../../core/events.service';
 import { START_ROUTE } from '../../../core/history';
 import { NavigationService } from '../../../core/navigation.service';
 import { isMember, toInt } from '../../../core/numbers';
 import { SendService, type SendOutcome } from '../../../core/send.service';
 import { ComposeType, type CreateeventArgs } from '../compose-args';
 import {
-  composeMode, gridRows, hiddenFlag, JOB_CATEGORY, jobPostProblem, joinRequestText, MAX_PICTURES, NO_PICTURE, operatorQuestionText,
-  QUN_CATEGORY, qunPostProblem, RATINGS_OPTIONS, titleLength, type GridCell,
+  composeMode, jobPostProblem, joinRequestText, operatorQuestionText, qunPostProblem, RATINGS_OPTIONS, textCap, titleLength, type GridCell,
 } from './compose-rules';
+import { PostPublisher, type PictureSlot } from './post-publisher.service';
 
-/** One picked picture: the file itself and its crop, paired for good. */
-export interface PictureSlot {
-  original: File;
-  /** The crop's data address once it is ready; "" while cropping. */
-  image: string;
-  cropped: Promise<CroppedPicture | null>;
-}
-
-/** A picture of a post being published: its two upload files and its id. */
-interface OutgoingPicture {
-  crop: File;
-  original: File;
-  imageid: string;
-}
-
+export { PUBLISH_FAILED } from './post-publisher.service';
 export const NOT_SIGNED_IN = '尚未登录，暂时无法发布';
-export const PUBLISH_FAILED = '发布失败，请稍后重试';
 
 @Component({
   selector: 'app-createevent',
   templateUrl: 'createevent.page.html',
   styleUrls: ['createevent.page.css'],
   standalone: false,
+  providers: [PostPublisher],
 })
-export class CreateeventPage implements OnInit {
+export class CreateeventPage {
   // Arguments.
   router: string | undefined;
   type: number = NaN;
@@ -61,10 +47,10 @@ export class CreateeventPage implements OnInit {
   qunHidden = false;
 
   textarea = '';
+  readonly titleMax = QUN_TITLE_MAX;
+  readonly contactMax = CONTACT_MAX;
   /** A review, message or other send is under way. */
   waiting = false;
-  /** A post is being published: " 发布 " is disabled. */
-  publishing = false;
 
   // Job form.
   tab_str = '';
@@ -85,36 +71,38 @@ export class CreateeventPage implements OnInit {
   wheelOpen = false;
   wheelIndex = 0;
 
-  // Pictures, in the order they were picked.
-  slots: PictureSlot[] = [];
-  /** The cover; the first picture until another is tapped. */
-  cover: PictureSlot | null = null;
-  rowLists: GridCell[][] = gridRows(0);
-  readonly accept: string;
+  /** What the file picker offers. */
+  readonly accept = PICTURE_ACCEPT;
 
   private closed = false;
 
   constructor(
     private calculateService: CalculateService,
-    private backend: BackendService,
-    private geolocation: GeolocationService,
     private chooser: ChooserService,
-    private crops: CropUploadService,
+    private pictures: PostPublisher,
     private sender: SendService,
+    private events: EventsService,
     private navigation: NavigationService,
     private nav: NavController,
     private alerts: AlertController,
     private loading: LoadingController,
     @Optional() private outlet: IonRouterOutlet | null,
   ) {
-    this.accept = crops.accept;
     const args = navigation.readState<CreateeventArgs>();
     if (args) this.readArgs(args);
   }
 
-  ngOnInit(): void {
-    this.rebuildGrid();
+  /** The cap of the text field in this mode. */
+  get textMax(): number {
+    return textCap(this.type, this.qunname, this.recommendid);
   }
+
+  // The picture slots live in the publisher; the template reads them here.
+  get slots(): PictureSlot[] { return this.pictures.slots; }
+  get cover(): PictureSlot | null { return this.pictures.cover; }
+  get rowLists(): GridCell[][] { return this.pictures.rowLists; }
+  /** A post is being published: " 发布 " is disabled. */
+  get publishing(): boolean { return this.pictures.publishing; }
 
   private readArgs(args: Partial<CreateeventArgs>): void {
     this.router = args.router;
@@ -134,7 +122,7 @@ export class CreateeventPage implements OnInit {
 
   /** Whether a crop exists yet (the cover hint shows from then on). */
   get hasCrop(): boolean {
-    return this.slots.some((s) => s.image !== '');
+    return this.pictures.hasCrop;
   }
 
   // ---- Choosers ----------------------------------------------------------
@@ -183,38 +171,12 @@ export class CreateeventPage implements OnInit {
   /** A file was picked: it gets a slot at once, its thumbnail once the crop is ready. */
   fileChangeEvent(event: Event): void {
     const file = pickedFile(event);
-    if (!file || this.slots.length >= MAX_PICTURES) return;
-    const slot: PictureSlot = { original: file, image: '', cropped: Promise.resolve(null) };
-    slot.cropped = this.crops.crop(file, POST_CROP).then(
-      (crop) => {
-        slot.image = crop.dataUrl;
-        return crop;
-      },
-      (err: unknown) => {
-        console.log('The picture could not be cropped:', String(err));
-        this.dropSlot(slot);
-        return null;
-      },
-    );
-    this.slots.push(slot);
-    this.cover ??= slot;
-    this.rebuildGrid();
-  }
-
-  private dropSlot(slot: PictureSlot): void {
-    this.slots = this.slots.filter((s) => s !== slot);
-    if (this.cover === slot) this.cover = this.slots[0] ?? null;
-    this.rebuildGrid();
+    if (file) this.pictures.add(file);
   }
 
   /** A tap on a thumbnail makes it the cover. */
   choose_main_image(index: number): void {
-    const slot = this.slots[index];
-    if (slot) this.cover = slot;
-  }
-
-  private rebuildGrid(): void {
-    this.rowLists = gridRows(this.slots.length);
+    this.pictures.chooseCover(index);
   }
 
   // ---- " 发布 " --------------------------------------------------------------
@@ -243,9 +205,9 @@ export class CreateeventPage implements OnInit {
   }
 
   /**
-   * Publishes the post: the picture records and uploads first, then the post
-   * itself, so that a post appears only with all its pictures. The page closes
-   * once the post is stored; any failure keeps the form and says so.
+   * Publishes the post (pictures first, then the post). The page closes once
+   * the post is stored, and the feeds hear of it; any failure keeps the form
+   * and says so.
    */
   private async publish(kind: 'job' | 'qun'): Promise<void> {
     if (this.publishing) return;
@@ -253,36 +215,17 @@ export class CreateeventPage implements OnInit {
     if (problem) return this.say(problem);
     const me = this.calculateService.uid;
     if (!isMember(me)) return this.say(NOT_SIGNED_IN);
-
-    this.publishing = true;
-    try {
-      // Every crop must be ready; one that failed has left its slot.
-      const ready = await Promise.all(this.slots.map(async (slot) => ({ slot, crop: await slot.cropped })));
-      const shown = ready.filter((r): r is { slot: PictureSlot; crop: CroppedPicture } => r.crop !== null);
-      if (shown.length === 0) return this.say(NO_PICTURE);
-      const coverAt = Math.max(0, shown.findIndex((r) => r.slot === this.cover));
-
-      const recommendid = this.calculateService.generate_random();
-      const pictures: OutgoingPicture[] = shown.map((r) => ({
-        crop: this.crops.asUpload(r.crop.bytes),
-        original: this.crops.asUpload(r.slot.original),
-        imageid: this.calculateService.generate_random(),
-      }));
-      const [attached, stored] = await Promise.all([
-        this.attachPictures(me, recommendid, pictures),
-        Promise.all(pictures.map((p) => this.storePicture(me, p))),
-      ]);
-      if (!attached || !stored.every(Boolean)) return this.say(PUBLISH_FAILED);
-
-      const image = pictures[coverAt].crop.name;
-      const created = kind === 'job'
-        ? await this.add_secondhand_event(me, recommendid, image)
-        : await this.add_qun_event(me, recommendid, image);
-      if (!created) return this.say(PUBLISH_FAILED);
-      this.closeModal();
-    } finally {
-      this.publishing = false;
-    }
+    const failure = kind === 'job'
+      ? await this.pictures.publishJob(me, {
+        country: this.country_str, message: this.textarea, price: this.price_str, pricevalue: this.price_value,
+        hottab: this.tab_str, phone: this.phone, weixin: this.weixin, qq: this.qq, email: this.email,
+      })
+      : await this.pictures.publishQun(me, {
+        title: this.qun_title, country: this.country_str, message: this.textarea, ratings: this.ratings, weixin: this.weixin,
+      });
+    if (failure) return this.say(failure);
+    this.events.publishSomeData({ id: 'create_event_finish' });
+    this.closeModal();
   }
 
   private formProblem(kind: 'job' | 'qun'): string | null {
@@ -290,73 +233,6 @@ export class CreateeventPage implements OnInit {
     return kind === 'job'
       ? jobPostProblem({ tab_str: this.tab_str, country_str: this.country_str, pictures })
       : qunPostProblem({ titlelength: this.titlelength, country_str: this.country_str, pictures });
-  }
-
-  private add_secondhand_event(uid: string, recommendid: string, image: string): Promise<unknown> {
-    const flag = hiddenFlag(this.calculateService.checked);
-    return this.backend.post('create_job_event', {
-      mainpagehidden: flag,
-      checked: flag,
-      uid,
-      recommendid,
-      ...JOB_CATEGORY,
-      country: this.country_str,
-      lat: this.geolocation.latitude,
-      lng: this.geolocation.longitude,
-      message: this.textarea,
-      price: this.price_str,
-      pricevalue: this.price_value,
-      hottab: this.tab_str,
-      phone: this.phone,
-      weixin: this.weixin,
-      qq: this.qq,
-      email: this.email,
-      image,
-    });
-  }
-
-  private add_qun_event(uid: string, recommendid: string, image: string): Promise<unknown> {
-    const flag = hiddenFlag(this.calculateService.checked);
-    return this.backend.post('create_qun_event', {
-      mainpagehidden: flag,
-      checked: flag,
-      uid,
-      recommendid,
-      type: QUN_CATEGORY,
-      title: this.qun_title,
-      country: this.country_str,
-      message: this.textarea,
-      ratings: this.ratings,
-      lat: this.geolocation.latitude,
-      lng: this.geolocation.longitude,
-      weixin: this.weixin,
-      image,
-    });
-  }
-
-  /** Attaches the pictures to the post one after the other, so the post keeps the order they were picked in. */
-  private async attachPictures(uid: string, recommendid: string, pictures: OutgoingPicture[]): Promise<boolean> {
-    for (const p of pictures) {
-      const ok = await this.backend.post('add_smimage', { recommendid, uid, image: p.crop.name, imageid: p.imageid });
-      if (!ok) return false;
-    }
-    return true;
-  }
-
-  /** The picture record (which names both files), then the uploads of the crop and of the picked file. */
-  private async storePicture(uid: string, p: OutgoingPicture): Promise<boolean> {
-    const ok = await this.add_original_image(uid, p);
-    if (!ok) return false;
-    const [crop, original] = await Promise.all([this.upload_file(p.crop), this.upload_file(p.original)]);
-    return crop && original;
-  }
-
-  private add_original_image(uid: string, p: OutgoingPicture): Promise<unknown> {
-    return this.backend.post('add_image', { uid, smimage: p.crop.name, lgimage: p.original.name, imageid: p.imageid });
-  }
-
-  private upload_file(file: File): Promise<boolean> {
-    return this.crops.upload(file, POST_CROP);
   }
 
   // ---- Text sends --------------------------------------------------------------
@@ -402,9 +278,7 @@ export class CreateeventPage implements OnInit {
     this.waiting = false;
     void this.loading.getTop().then((top) => top?.dismiss());
     this.textarea = '';
-    this.slots = [];
-    this.cover = null;
-    this.rebuildGrid();
+    this.pictures.clear();
     if (this.type === ComposeType.jobPost || this.router === undefined) {
       if (this.outlet?.canGoBack()) void this.nav.back();
       else void this.navigation.backTo(START_ROUTE);

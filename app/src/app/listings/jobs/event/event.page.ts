@@ -3,8 +3,9 @@
 // the like, save and review counters.
 import { Component } from '@angular/core';
 import { AlertController } from '@ionic/angular';
-import { BackendService } from '../../../core/backend.service';
+import { BackendService, MEMBER } from '../../../core/backend.service';
 import { CalculateService } from '../../../core/calculate.service';
+import { EventsService } from '../../../core/events.service';
 import { labelMember, labelName } from '../../../core/member-label';
 import { MemberMenuService } from '../../../core/member-menu.service';
 import { NavigationService } from '../../../core/navigation.service';
@@ -23,6 +24,8 @@ export class EventPage {
   display: EventDisplay = newDisplay();
   eventer: Eventer = newEventer();
   pageLoad = false;
+  /** The post could not be loaded: the line with "重试" stands instead of the placeholders. */
+  failed = false;
   /** The picture shown in the slides. */
   slideIndex = 0;
   readonly skeletons = [0, 1, 2, 3, 4];
@@ -36,6 +39,7 @@ export class EventPage {
     private menu: MemberMenuService,
     private nav: NavigationService,
     private alerts: AlertController,
+    private events: EventsService,
   ) {}
 
   private get me(): string | null {
@@ -54,6 +58,7 @@ export class EventPage {
       this.display = newDisplay(recommendid);
       this.eventer = newEventer();
       this.pageLoad = false;
+      this.failed = false;
       this.slideIndex = 0;
     }
     void this.search_event();
@@ -65,8 +70,12 @@ export class EventPage {
     const eventer = this.eventer;
     const p = display.recommendid;
     if (p === '') return;
-    const rows = await this.backend.post('search_event3', { recommendid: p });
-    if (gen !== this.generation || !rows || rows.length === 0) return;
+    const rows = await this.backend.post('search_event3', { recommendid: p }, MEMBER);
+    if (gen !== this.generation) return;
+    // A post that failed to load offers "重试"; one already shown stays as it was.
+    if (rows === null && !this.pageLoad) this.failed = true;
+    if (!rows || rows.length === 0) return;
+    this.failed = false;
     const r = rows[0];
     eventer.uid = r.uid;
     void this.menu.get_subscribe(r.uid, eventer);
@@ -155,7 +164,7 @@ export class EventPage {
     const author = this.eventer.uid;
     const p = display.recommendid;
     if (!isMember(me) || p === '') return;
-    const rows = await this.backend.post('add_event_like', { uid: me, recommendid: p });
+    const rows = await this.backend.post('add_event_like', { uid: me, recommendid: p }, MEMBER);
     if (!rows || rows.length === 0) return;
     display.liked = true;
     display.likelength += 1;
@@ -167,7 +176,7 @@ export class EventPage {
     const display = this.display;
     const p = display.recommendid;
     if (!isMember(me) || p === '') return;
-    const rows = await this.backend.post('delete_event_like', { uid: me, recommendid: p });
+    const rows = await this.backend.post('delete_event_like', { uid: me, recommendid: p }, MEMBER);
     if (!rows || rows.length === 0) return;
     display.liked = false;
     display.likelength -= 1;
@@ -182,7 +191,7 @@ export class EventPage {
     const display = this.display;
     const p = display.recommendid;
     if (!isMember(me) || p === '' || p === null) return;
-    const rows = await this.backend.post('add_event_save', { uid: me, recommendid: p });
+    const rows = await this.backend.post('add_event_save', { uid: me, recommendid: p }, MEMBER);
     if (!rows || rows.length === 0) return;
     display.saved = true;
     display.savelength += 1;
@@ -193,7 +202,7 @@ export class EventPage {
     const display = this.display;
     const p = display.recommendid;
     if (!isMember(me) || p === '') return;
-    const rows = await this.backend.post('delete_event_save', { uid: me, recommendid: p });
+    const rows = await this.backend.post('delete_event_save', { uid: me, recommendid: p }, MEMBER);
     if (!rows || rows.length === 0) return;
     display.saved = false;
     display.savelength -= 1;
@@ -244,8 +253,11 @@ export class EventPage {
   async delete_event(display: EventDisplay = this.display): Promise<void> {
     const me = this.me;
     if (!isMember(me) || me !== this.eventer.uid || display !== this.display) return;
-    const rows = await this.backend.post('delete_event', { uid: me, recommendid: display.recommendid });
-    if (rows && rows.length > 0 && display === this.display) void this.closeModal();
+    const rows = await this.backend.post('delete_event', { uid: me, recommendid: display.recommendid }, MEMBER);
+    if (!rows || rows.length === 0) return;
+    // The feed it was opened from drops its card.
+    this.events.publishSomeData({ id: 'delete_event_finish', recommendid: display.recommendid });
+    if (display === this.display) void this.closeModal();
   }
 
   // Navigation.

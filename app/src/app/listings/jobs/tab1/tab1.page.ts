@@ -2,9 +2,10 @@
 // ("关注", "推荐", the place), the search chip, the job-category button and
 // sliding pages of category icons above a two-column feed of cards.
 import { Component, OnDestroy, OnInit } from '@angular/core';
-import { BackendService } from '../../../core/backend.service';
+import { BackendService, MEMBER } from '../../../core/backend.service';
 import { CalculateService } from '../../../core/calculate.service';
 import { ChooserService } from '../../../core/chooser.service';
+import { EventsService, type BusMessage } from '../../../core/events.service';
 import type { JobCategory } from '../../../core/catalogues';
 import { FEED_THRESHOLD, endGesture } from '../../../core/gestures';
 import { GeolocationService } from '../../../core/geolocation.service';
@@ -55,10 +56,12 @@ export class Tab1Page implements OnInit, OnDestroy {
   readonly pager = new Pager<FeedRecord, EventNote>({
     build: (record, index) => buildNote(record, index, distanceText(record, this.geolocation, (...a) => this.calculateService.get_distance(...a))),
     show: (note, n) => this.show(note, n),
+    place: (note, n) => (n % 2 === 0 ? this.leftNotes : this.rightNotes).push(note),
     clear: () => { this.leftNotes = []; this.rightNotes = []; },
   });
 
   private firstLoad?: ReturnType<typeof setTimeout>;
+  private unsubscribe: (() => void) | null = null;
 
   constructor(
     public calculateService: CalculateService,
@@ -66,6 +69,7 @@ export class Tab1Page implements OnInit, OnDestroy {
     private geolocation: GeolocationService,
     private chooser: ChooserService,
     private nav: NavigationService,
+    private events: EventsService,
   ) {
     this.slides = jobSlides(this.calculateService.jobs);
   }
@@ -73,13 +77,31 @@ export class Tab1Page implements OnInit, OnDestroy {
   get searchNotes(): EventNote[] { return this.pager.searchNotes; }
   get offset(): number { return this.pager.offset; }
   get pageLoad(): boolean { return this.pager.pageLoad; }
+  /** The first page failed with no card shown: the line with "重试" stands instead. */
+  get failed(): boolean { return this.pager.failed; }
 
   ngOnInit(): void {
     this.firstLoad = setTimeout(() => this.update_title_style(2), 1000);
+    this.unsubscribe = this.events.subscribe((message) => this.onMessage(message));
   }
 
   ngOnDestroy(): void {
     clearTimeout(this.firstLoad);
+    this.unsubscribe?.();
+  }
+
+  /** A post published shows at the top of a fresh first page; a deleted one leaves the feed. */
+  private onMessage(message: BusMessage): void {
+    if (message.id === 'create_event_finish') void this.retry();
+    else if (message.id === 'delete_event_finish') {
+      const id = message['recommendid'];
+      this.pager.remove((note) => note.recommendid === id);
+    }
+  }
+
+  /** "重试", or a reload: the first page of the criterion last asked for. */
+  retry(): Promise<boolean> {
+    return this.pager.retry();
   }
 
   ionViewWillEnter(): void {
@@ -99,24 +121,24 @@ export class Tab1Page implements OnInit, OnDestroy {
 
   search_job_with_datetime(): Promise<void> {
     return this.begin(0, {
-      first: () => this.backend.post('search_job_with_datetime', {}),
-      next: (offset) => this.backend.post('search_job_with_datetime2', { offset }),
+      first: () => this.backend.post('search_job_with_datetime', {}, MEMBER),
+      next: (offset) => this.backend.post('search_job_with_datetime2', { offset }, MEMBER),
     });
   }
 
   search_dating_with_keyword(): Promise<void> {
     const keyword = this.keyword;
     return this.begin(1, {
-      first: () => this.backend.post('search_more_with_keyword', { keyword }),
-      next: (offset) => this.backend.post('search_more_with_keyword2', { offset, keyword }),
+      first: () => this.backend.post('search_more_with_keyword', { keyword }, MEMBER),
+      next: (offset) => this.backend.post('search_more_with_keyword2', { offset, keyword }, MEMBER),
     });
   }
 
   search_dating_with_type(name: string): Promise<void> {
     this.huati = name;
     return this.begin(2, {
-      first: () => this.backend.post('search_more_with_tab', { hottab: name }),
-      next: (offset) => this.backend.post('search_more_with_tab2', { offset, hottab: name }),
+      first: () => this.backend.post('search_more_with_tab', { hottab: name }, MEMBER),
+      next: (offset) => this.backend.post('search_more_with_tab2', { offset, hottab: name }, MEMBER),
     });
   }
 
@@ -125,27 +147,27 @@ export class Tab1Page implements OnInit, OnDestroy {
     return this.begin(3, {
       first: async (current) => {
         // Sent also with nobody signed in: the feed is then empty.
-        const follows = await this.backend.post('load_subscribe', { uid: this.calculateService.uid });
+        const follows = await this.backend.post('load_subscribe', { uid: this.calculateService.uid }, MEMBER);
         if (follows === null || !current()) return null;
         this.subscribeNotes = follows.map((f) => f.uid2);
         uid_array = JSON.stringify(this.subscribeNotes);
-        return this.backend.post('search_event_all_sell_with_uid', { uid_array });
+        return this.backend.post('search_event_all_sell_with_uid', { uid_array }, MEMBER);
       },
-      next: (offset) => this.backend.post('search_event_all_sell_with_uid2', { offset, uid_array }),
+      next: (offset) => this.backend.post('search_event_all_sell_with_uid2', { offset, uid_array }, MEMBER),
     });
   }
 
   search_job_with_country(): Promise<void> {
     const country = this.country;
     return this.begin(4, {
-      first: () => this.backend.post('search_job_with_country', { country }),
-      next: (offset) => this.backend.post('search_job_with_country2', { offset, country }),
+      first: () => this.backend.post('search_job_with_country', { country }, MEMBER),
+      next: (offset) => this.backend.post('search_job_with_country2', { offset, country }, MEMBER),
     });
   }
 
-  private begin(state: FeedState, criterion: Criterion<FeedRecord>): Promise<void> {
+  private async begin(state: FeedState, criterion: Criterion<FeedRecord>): Promise<void> {
     this.state = state;
-    return this.pager.start(criterion);
+    await this.pager.start(criterion);
   }
 
   /** Shows the next 15 cards, or asks for the next page when all are shown. */

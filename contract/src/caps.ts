@@ -1,0 +1,23 @@
+// The longest value of each capped text field, and the upload cap. The server
+// validates with these; the app's inputs stop at them. This module imports
+// nothing, so the app can take the numbers without the schema library.
+
+/** A post's description (job and group posts). */
+export const POST_TEXT_MAX = 5000;
+/** A review of a post. */
+export const REVIEW_MAX = 5000;
+/** A private message, join request or question to the operator. */
+export const TALK_MAX = 5000;
+/** Feedback to the operators. */
+export const FEEDBACK_MAX = 5000;
+/** A group post's name. */
+export const QUN_TITLE_MAX = 20;
+/** A contact field of a post (phone, WeChat, QQ, e-mail). */
+export const CONTACT_MAX = 100;
+/** The explanation of a report. */
+export const REPORT_TEXT_MAX = 2000;
+/** A search keyword. */
+export const KEYWORD_MAX = 200;
+
+/** The default upload cap in MB (the server's UPLOAD_MAX_MB, the app's build setting). */
+export const UPLOAD_MAX_MB = 10;
