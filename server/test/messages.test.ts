@@ -255,3 +255,25 @@ describe('the chat', () => {
     expect((await mine()).body).toEqual([]);
   });
 });
+
+describe('demo messages', () => {
+  it('give every demo member system messages and some of them conversations, unread ones among them', async () => {
+    const demo = await startServer({ pageSize: 20 });
+    try {
+      const { seedDemo } = await import('../src/db/demo.js');
+      await seedDemo(demo.db, demo.settings);
+      const members = (await demo.db.selectFrom('members').select('uid').execute()).map((m) => m.uid);
+      for (const uid of members) {
+        const system = await demo.db.selectFrom('system_messages').select('readed').where('uid', '=', uid).orderBy('id').execute();
+        expect(system).toEqual([{ readed: 1 }, { readed: 0 }]);
+      }
+      const sides = await demo.db.selectFrom('talk_members').select(['member', 'readed']).execute();
+      expect(new Set(sides.map((r) => r.member)).size).toBeGreaterThanOrEqual(6);
+      expect(sides.some((r) => r.readed === 0)).toBe(true);
+      const talks = await demo.db.selectFrom('talks').select('id').execute();
+      expect(talks.length).toBeGreaterThanOrEqual(10);
+    } finally {
+      await demo.close();
+    }
+  });
+});
