@@ -87,7 +87,9 @@ export class NotificationPage {
     if (rows === null) return;
     note.class = 'deleted';
     note.delete_message = '(已删除)';
-    await this.update_notification(note.notificationid);
+    // Gone from the backend, so no longer unread there: the row and the box follow.
+    note.readed = 1;
+    this.publishCount(this.index);
   }
 
   closeModal(): void {
