@@ -107,8 +107,7 @@ describe('notices', () => {
     await shown(s.page, 'app-tab3').waitFor();
     await eventually(async () => (await boxCounts(s.page)).like === '' && (await badgeText(s.page)) === '');
     await s.page.locator('app-tab3 .box.like').click();
-    await waitForRequest(s, 'search_notification_with_type2', () => true);
-    await s.page.waitForTimeout(500);
+    await shown(s.page, 'app-notification').locator('.empty', { hasText: '暂无提示' }).waitFor();
     expect(await shown(s.page, 'app-notification').locator('.notice').count()).toBe(0);
     expect(s.errors).toEqual([]);
     await s.close();

@@ -21,6 +21,8 @@ export class NotificationPage {
   notes: NotificationNote[] = [];
   index = 0;
   title = '';
+  /** Whether the list has come (the empty state shows only then). */
+  loaded = false;
   /** Raised at every load: a reply of an earlier load is dropped, so no notice shows twice. */
   private generation = 0;
 
@@ -42,9 +44,11 @@ export class NotificationPage {
     const gen = ++this.generation;
     const index = this.index;
     this.notes = [];
+    this.loaded = false;
     const rows = await this.backend.post('search_notification_with_type2', { receiver: this.calculateService.uid, type: index });
     if (gen !== this.generation || rows === null) return;
     this.notes = notificationNotes(rows, index, (t) => this.calculateService.get_date(t as number));
+    this.loaded = true;
     for (const note of this.notes) void this.get_profile_nickname(note);
     this.publishCount(index);
   }
