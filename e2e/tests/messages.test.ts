@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, eventually, openApp, startBackend, waitForRequest, type AppSession, type Backend } from '../fixture.js';
-import { seedJobPost, seedMember, seedNotice } from '@pelorin/server/src/db/seeds.js';
+import { seedBlock, seedJobPost, seedMember, seedNotice } from '@pelorin/server/src/db/seeds.js';
 import { seedSystemMessage, seedTalkSide } from '@pelorin/server/src/db/seeds/shell.js';
 import { seedTalk } from '@pelorin/server/src/db/seeds/messages.js';
 import { now } from '@pelorin/server/src/db/index.js';
@@ -200,6 +200,54 @@ describe('the chat', () => {
     expect(offsets[0]).toBe(0);
     expect(new Set(offsets).size).toBe(offsets.length);
     expect(s.errors).toEqual([]);
+    await s.close();
+  });
+
+  it('follows, reports without a post, opens the partner, and keeps the text of a refused or failed send', async () => {
+    const a = await seedMember(backend.db, { nickname: '菜单甲' });
+    const b = await seedMember(backend.db, { nickname: '菜单乙' });
+    await seedTalk(backend.db, b.uid, a.uid, '你好', now() - 100);
+
+    const s = await openTab3(a.device);
+    await s.page.locator('app-tab3 .box.talk').click();
+    await shown(s.page, 'app-talk').locator('.talk').first().click();
+    const chat = shown(s.page, 'app-talkframe');
+    await chat.locator('.bubble', { hasText: '你好' }).waitFor();
+    await eventually(async () => (await chat.locator('.follow').textContent())?.trim() === '+关注');
+    await chat.locator('.follow').click();
+    await eventually(async () => (await chat.locator('.follow').textContent())?.trim() === '已关注');
+    expect(await backend.db.selectFrom('subscribe').select('uid2').where('uid', '=', a.uid).execute()).toEqual([{ uid2: b.uid }]);
+
+    await chat.locator('.more').click();
+    await s.page.locator('ion-action-sheet button', { hasText: '举报用户' }).click();
+    await s.page.locator('app-jubao ion-radio').nth(1).click();
+    await s.page.locator('app-jubao ion-button.send').click();
+    await s.page.locator('ion-alert', { hasText: '您已成功举报该名用户' }).waitFor();
+    const report = await waitForRequest(s, 'add_jubao');
+    expect(report.body.author).toBe(b.uid);
+    expect('placeid' in report.body).toBe(false);
+    await s.page.locator('ion-alert button').click();
+
+    // A failed send keeps the text and says so.
+    await s.page.route('**/secondhand/add_talk.php', (route) => route.abort());
+    await chat.locator('ion-textarea textarea').fill('发不出去的消息');
+    await chat.locator('ion-button.send').click();
+    await chat.locator('.failed', { hasText: '发送失败' }).waitFor();
+    expect(await chat.locator('ion-textarea textarea').inputValue()).toBe('发不出去的消息');
+    expect(await chat.locator('.bubble', { hasText: '发不出去的消息' }).count()).toBe(0);
+    await s.page.unroute('**/secondhand/add_talk.php');
+
+    // Blocked by the partner: refused, nothing stored, the text stays.
+    await seedBlock(backend.db, b.uid, a.uid);
+    await chat.locator('ion-button.send').click();
+    await s.page.locator('ion-alert', { hasText: '发送失败，您已被对方屏蔽' }).waitFor();
+    expect(await chat.locator('ion-textarea textarea').inputValue()).toBe('发不出去的消息');
+    expect(await backend.db.selectFrom('talks').select('id').where('sender', '=', a.uid).execute()).toEqual([]);
+    await s.page.locator('ion-alert button').click();
+
+    await chat.locator('.row.theirs .avatar').first().click();
+    await eventually(() => new URL(s.page.url()).pathname === '/player');
+    expect(s.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
     await s.close();
   });
 
