@@ -114,6 +114,36 @@ describe('notices', () => {
   });
 });
 
+describe('the chat list', () => {
+  it('grows by scrolling after the last row shown, each conversation once, while one moves to the top', async () => {
+    const me = await seedMember(backend.db, { nickname: '列表主人' });
+    const t = now() - 50000;
+    // 26 conversations, newest first 会话1..会话26; 会话20 and 会话21 share one second across the page end.
+    for (let n = 26; n >= 1; n--) {
+      await seedTalkSide(backend.db, me.uid, `p${String(n).padStart(2, '0')}`, { message: `会话${n}`, datetime: t - (n >= 21 ? n - 1 : n) * 10, readed: n % 5 ? 1 : 0 });
+    }
+    const s = await openTab3(me.device);
+    await eventually(async () => (await boxCounts(s.page)).talk === '5');
+    await s.page.locator('app-tab3 .box.talk').click();
+    const list = shown(s.page, 'app-talk');
+    const texts = () => list.locator('.talk .message').allTextContents();
+    await eventually(async () => (await texts()).length === 20);
+    expect(await texts()).toEqual(Array.from({ length: 20 }, (_, i) => `会话${i + 1}`));
+    // A conversation further down gets a new message meanwhile.
+    await backend.db.updateTable('talk_members').set({ message: '会话24有新消息', datetime: now() }).where('member', '=', me.uid).where('other', '=', 'p24').execute();
+    await list.locator('ion-infinite-scroll').evaluate((el) => el.dispatchEvent(new CustomEvent('ionInfinite', { bubbles: true })));
+    await eventually(async () => (await texts()).length === 25);
+    expect(await texts()).toEqual([...Array.from({ length: 23 }, (_, i) => `会话${i + 1}`), '会话25', '会话26']);
+    expect(await list.locator('.talk .dot').count()).toBe(5);
+    // Pulled to refresh, the list starts again from the newest.
+    await list.locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+    await eventually(async () => (await texts())[0] === '会话24有新消息');
+    expect(await texts()).toHaveLength(20);
+    expect(s.errors).toEqual([]);
+    await s.close();
+  });
+});
+
 describe('the chat', () => {
   it('carries a message from A to B and the answer back', async () => {
     const a = await seedMember(backend.db, { nickname: '甲同学' });
