@@ -92,24 +92,30 @@ export const messagesRows: AreaRows<typeof messagesEndpoints> = {
       const other = idText(body.receiver);
       if (other === '') return [];
       const hidden = await hiddenUpTo(db, me, other);
-      let query = db.selectFrom('talks')
-        .select(['id', 'sender', 'receiver', 'message', 'datetime'])
-        .where((eb) => eb.or([
-          eb.and([eb('sender', '=', me), eb('receiver', '=', other)]),
-          eb.and([eb('sender', '=', other), eb('receiver', '=', me)]),
-        ]))
-        .where('id', '>', hidden);
+      let before: { datetime: number; id: number } | null = null;
       if (body.offset !== 0) {
         const last = await db.selectFrom('talks').select(['id', 'datetime', 'sender', 'receiver'])
           .where('id', '=', body.offset).executeTakeFirst();
         const ofPair = last && ((last.sender === me && last.receiver === other) || (last.sender === other && last.receiver === me));
         if (!ofPair) throw badRequest('"offset" names no message of this conversation');
-        query = query.where((eb) => eb.or([
-          eb('datetime', '<', last.datetime),
-          eb.and([eb('datetime', '=', last.datetime), eb('id', '<', last.id)]),
-        ]));
+        before = last;
       }
-      return query.orderBy('datetime', 'desc').orderBy('id', 'desc').limit(settings.pageSize).execute();
+      // One page of each direction, each read along its own index, merged newest first.
+      const direction = (sender: string, receiver: string) => {
+        let query = db.selectFrom('talks')
+          .select(['id', 'sender', 'receiver', 'message', 'datetime'])
+          .where('sender', '=', sender).where('receiver', '=', receiver)
+          .where('id', '>', hidden);
+        if (before) {
+          const { datetime, id } = before;
+          query = query.where((eb) => eb.or([eb('datetime', '<', datetime), eb.and([eb('datetime', '=', datetime), eb('id', '<', id)])]));
+        }
+        return query.orderBy('datetime', 'desc').orderBy('id', 'desc').limit(settings.pageSize).execute();
+      };
+      const [mine, theirs] = await Promise.all([direction(me, other), direction(other, me)]);
+      return [...mine, ...theirs]
+        .sort((x, y) => y.datetime - x.datetime || y.id - x.id)
+        .slice(0, settings.pageSize);
     },
   },
 
