@@ -1,6 +1,7 @@
-// The longest value of each capped text field, and the upload cap. The server
-// validates with these; the app's inputs stop at them. This module imports
-// nothing, so the app can take the numbers without the schema library.
+// The numbers both sides share: the longest value of each capped text field,
+// the upload cap and the bounds of the filter pages. The server validates with
+// these; the app's inputs stop at them. This module imports nothing, so the app
+// can take the numbers without the schema library.
 
 /** A post's description (job and group posts). */
 export const POST_TEXT_MAX = 5000;
@@ -21,3 +22,9 @@ export const KEYWORD_MAX = 200;
 
 /** The default upload cap in MB (the server's UPLOAD_MAX_MB, the app's build setting). */
 export const UPLOAD_MAX_MB = 10;
+
+/** The price bounds the goods filter pages send when the range typed is not valid. */
+export const PRICE_FLOOR = 0;
+export const PRICE_CEILING = 100_000_000;
+/** Categories of the goods catalogue, counted from 1. */
+export const GOODS_CATEGORIES = 30;

@@ -2,12 +2,6 @@
 // posts: the category count counts job posts, whose categories are the same list.
 import { endpoint, Count, ListText, Num } from './wire.js';
 
-/** The price bounds the filter pages send when the range typed is not valid. */
-export const PRICE_FLOOR = 0;
-export const PRICE_CEILING = 100_000_000;
-/** Categories of `secondfenleis`, counted from 1. */
-export const GOODS_CATEGORIES = 30;
-
 export const goodsEndpoints = {
   /** Job posts of the categories in `type_array` (JSON list of ids) priced from `minprice` to `maxprice`. */
   search_more_with_rankby_amount: endpoint({ type_array: ListText, minprice: Num, maxprice: Num }, Count),

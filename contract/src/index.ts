@@ -9,6 +9,7 @@ import { relationsEndpoints } from './relations.js';
 import { jobsEndpoints } from './jobs.js';
 import { publishingEndpoints } from './publishing.js';
 import { goodsEndpoints } from './goods.js';
+import { messagesEndpoints } from './messages.js';
 
 export const endpoints = {
   ...memberEndpoints,
@@ -19,6 +20,7 @@ export const endpoints = {
   ...jobsEndpoints,
   ...publishingEndpoints,
   ...goodsEndpoints,
+  ...messagesEndpoints,
 };
 
 export type Endpoints = typeof endpoints;
@@ -50,3 +52,4 @@ export * from './relations.js';
 export * from './jobs.js';
 export * from './publishing.js';
 export * from './goods.js';
+export * from './messages.js';

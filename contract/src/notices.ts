@@ -17,13 +17,14 @@ export const NotificationRecord = Type.Object({
 
 /** A system message for the member: `readed` 0 unread, 1 read. */
 export const SystemMessageRecord = Type.Object({
+  id: Type.Integer(),
   datetime: Type.Integer(),
   message: Type.String(),
   readed: Type.Integer(),
 });
 
 export const noticesEndpoints = {
-  /** The unread notices of `receiver`, newest first. */
+  /** The unread replies, mentions and likes (types 6 and 7) of `receiver`, newest first. */
   search_notification: endpoint({ receiver: MemberKey }, NotificationRecord),
   /** The unread conversation sides of `member`, newest first. */
   search_talk_member_notification: endpoint({ member: MemberKey }, TalkMemberRecord),

@@ -130,7 +130,10 @@ describe('the unread counts', () => {
     const talks = (await s.post('search_talk_member_notification', { member: a.uid }, a.token)).body;
     expect(talks).toEqual([{ member: a.uid, other: 'x', message: '你好', readed: 0, datetime: 5 }]);
     const system = (await s.post('search_my_system2', { uid: a.uid }, a.token)).body;
-    expect(system).toEqual([{ datetime: 2, message: '新', readed: 0 }, { datetime: 1, message: '旧', readed: 1 }]);
+    expect(system).toEqual([
+      { id: expect.any(Number), datetime: 2, message: '新', readed: 0 },
+      { id: expect.any(Number), datetime: 1, message: '旧', readed: 1 },
+    ]);
   });
 });
 

@@ -9,6 +9,7 @@ import { gradientPng, hsl, PATTERNS } from './png.js';
 import {
   seedFollow, seedJobPost, seedLike, seedMember, seedNotice, seedPictureFile, seedReview, seedSave,
 } from './seeds.js';
+import { seedDemoMessages } from './demo-messages.js';
 
 /** A small deterministic random source, so every demo looks the same. */
 function random(seed: number): () => number {
@@ -226,6 +227,8 @@ export async function seedDemo(db: Db, settings: Settings): Promise<void> {
       }
     }
   }
+
+  await seedDemoMessages(db, members, start);
 
   console.log(`Demo data: ${members.length} members, ${posts.length} job posts, ${likes} likes, ${reviews} reviews, ${follows} follows.`);
 }

@@ -10,6 +10,7 @@ import { relationsRows } from './relations.js';
 import { jobsRows } from './jobs.js';
 import { publishingRows } from './publishing.js';
 import { goodsRows } from './goods.js';
+import { messagesRows } from './messages.js';
 
 export const table: Rows<EndpointName> = {
   ...memberRows,
@@ -20,6 +21,7 @@ export const table: Rows<EndpointName> = {
   ...jobsRows,
   ...publishingRows,
   ...goodsRows,
+  ...messagesRows,
 };
 
 /** What happens once an upload's file has arrived, by upload endpoint. */

@@ -10,6 +10,8 @@ export const noticesRows: AreaRows<typeof noticesEndpoints> = {
       return db.selectFrom('notifications')
         .select(['notificationid', 'sender', 'receiver', 'type', 'readed', 'placeid', 'pagetype', 'datetime'])
         .where('receiver', '=', member!).where('readed', '=', 0)
+        // Only the two kinds the messages tab has a box for, so the badge agrees with it.
+        .where('type', 'in', [6, 7])
         .orderBy('datetime', 'desc').orderBy('notificationid', 'desc')
         .execute();
     },
@@ -28,7 +30,7 @@ export const noticesRows: AreaRows<typeof noticesEndpoints> = {
     key: 'uid',
     async handler({ db, member }) {
       return db.selectFrom('system_messages')
-        .select(['datetime', 'message', 'readed'])
+        .select(['id', 'datetime', 'message', 'readed'])
         .where('uid', '=', member!)
         .orderBy('datetime', 'desc').orderBy('id', 'desc')
         .execute();

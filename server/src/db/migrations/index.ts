@@ -9,6 +9,7 @@ import * as m006 from './006_publishing.js';
 import * as m007 from './007_block_order.js';
 import * as m008 from './008_qun_marks.js';
 import * as m015 from './015_goods_count.js';
+import * as m010 from './010_messages.js';
 
 export const migrations: Record<string, Migration> = {
   '001_members': m001,
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '007_block_order': m007,
   '008_qun_marks': m008,
   '015_goods_count': m015,
+  '010_messages': m010,
 };

@@ -1,6 +1,6 @@
 // What the goods filter pages send for their count and close with: the chosen
 // values, or the whole catalogue and the default bounds when nothing fits.
-import { GOODS_CATEGORIES, PRICE_CEILING, PRICE_FLOOR } from '@pelorin/contract';
+import { GOODS_CATEGORIES, PRICE_CEILING, PRICE_FLOOR } from '@pelorin/contract/caps';
 import { readRange } from '../../choosers/filter/filter-rules';
 
 /** What a number input holds. */

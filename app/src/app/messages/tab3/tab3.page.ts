@@ -1,8 +1,18 @@
+// Tab 3, "消息": the four message boxes with their unread counts.
 import { Component } from '@angular/core';
+import { MessageBoxes } from '../boxes';
 
 @Component({
   selector: 'app-tab3',
-  template: '<ion-header><ion-toolbar><ion-title>消息</ion-title></ion-toolbar></ion-header><ion-content></ion-content>',
+  templateUrl: 'tab3.page.html',
+  styleUrls: ['tab3.page.css'],
   standalone: false,
 })
-export class Tab3Page {}
+export class Tab3Page extends MessageBoxes {
+  readonly back = false;
+
+  ionViewWillEnter(): void {
+    this.nav.enter('tabs/tab3');
+    this.loadCounts();
+  }
+}

@@ -1,9 +1,18 @@
+// The messages tab as a page of its own, with a back control; it leaves the
+// history as it finds it.
 import { Component } from '@angular/core';
+import { MessageBoxes } from '../boxes';
 
-// Not built yet: shows its title only.
 @Component({
   selector: 'app-xiaoxi',
-  template: '<ion-header><ion-toolbar><ion-title>消息</ion-title></ion-toolbar></ion-header><ion-content></ion-content>',
+  templateUrl: '../tab3/tab3.page.html',
+  styleUrls: ['../tab3/tab3.page.css'],
   standalone: false,
 })
-export class XiaoxiPage {}
+export class XiaoxiPage extends MessageBoxes {
+  readonly back = true;
+
+  ionViewWillEnter(): void {
+    this.loadCounts();
+  }
+}
