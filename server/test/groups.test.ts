@@ -270,3 +270,24 @@ describe('recategorising and deleting', () => {
     expect((await s.post('search_qun_review', { recommendid: id })).body).toEqual([]);
   });
 });
+
+describe('demo group posts', () => {
+  it('fill tab 2 with rated groups across categories, places and member counts', async () => {
+    const { seedDemo } = await import('../src/db/demo.js');
+    const d = await startServer({ pageSize: 100 });
+    try {
+      await seedDemo(d.db, d.settings);
+      const all = (await d.post('search_qun_job_with_datetime', {})).body as { type: number; country: string; ratings: number; rating: number }[];
+      expect(all.length).toBeGreaterThanOrEqual(30);
+      expect(new Set(all.map((p) => p.type)).size).toBeGreaterThanOrEqual(20);
+      expect(new Set(all.map((p) => p.country)).size).toBeGreaterThanOrEqual(15);
+      expect(all.some((p) => p.ratings === 0)).toBe(true);
+      expect(all.some((p) => p.rating > 0)).toBe(true);
+      expect(all.every((p) => p.rating >= 0 && p.rating <= 5)).toBe(true);
+      const american = (await d.post('search_qun_job_with_country', { country: '美国' })).body;
+      expect(american.length).toBeGreaterThan(2);
+    } finally {
+      await d.close();
+    }
+  });
+});

@@ -9,6 +9,7 @@ import { gradientPng, hsl, PATTERNS } from './png.js';
 import {
   seedFollow, seedJobPost, seedLike, seedMember, seedNotice, seedPictureFile, seedReview, seedSave,
 } from './seeds.js';
+import { seedDemoGroups } from './demo-groups.js';
 
 /** A small deterministic random source, so every demo looks the same. */
 function random(seed: number): () => number {
@@ -227,5 +228,6 @@ export async function seedDemo(db: Db, settings: Settings): Promise<void> {
     }
   }
 
+  await seedDemoGroups(db, settings, members, rnd, start);
   console.log(`Demo data: ${members.length} members, ${posts.length} job posts, ${likes} likes, ${reviews} reviews, ${follows} follows.`);
 }
