@@ -136,6 +136,24 @@ describe('tab 2 on the demo data', () => {
     expect(s.errors).toEqual([]);
     await s.close();
   });
+  it('the feed with a category column starts on the rating list and lists one category per tap', async () => {
+    const s = await openApp(backend, { path: 'qunclassify' });
+    const page = s.page.locator('app-qunclassify');
+    await waitForRequest(s, 'search_qun_with_rating');
+    await eventually(async () => (await page.locator('app-qun-row').count()) > 0);
+    expect(await page.locator('.entry.clicked').textContent()).toBe('推荐');
+    expect(await page.locator('.sort.place').textContent()).toBe('地区');
+    await page.locator('.entry', { hasText: '留学教育' }).click();
+    expect((await waitForRequest(s, 'search_qun_with_type')).body).toEqual({ type: 3 });
+    const expected = await backend.db.selectFrom('qun_events').select('title').where('type', '=', 3).execute();
+    await eventually(async () => (await page.locator('app-qun-row').count()) === expected.length);
+    expect(await page.locator('.entry.clicked').textContent()).toBe('留学教育');
+    const types = await page.locator('app-qun-row .chip.type').allTextContents();
+    expect(types.every((t) => t.trim() === '留学教育')).toBe(true);
+    await shot(s.page, 'qunclassify');
+    expect(s.errors).toEqual([]);
+    await s.close();
+  });
 });
 
 describe('a group from publishing to deletion', () => {
