@@ -13,6 +13,7 @@ describe('member-count range', () => {
     ['100', '300', [100, 300]],
     ['abc', '300', null],
     [null, undefined, null],
+    ['5', '99999999999', [5, 1_000_000]],
   ])('lowest %j, highest %j: %j', (min, max, range) => {
     expect(validRange(min, max)).toEqual(range ? { minratings: range[0], maxratings: range[1] } : null);
   });

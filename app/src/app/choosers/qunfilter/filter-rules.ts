@@ -1,5 +1,5 @@
 // The group filter's rules: reading the member-count range and the category list.
-import { QUN_TYPE_COUNT } from '@pelorin/contract';
+import { QUN_RATINGS_MAX, QUN_TYPE_COUNT } from '@pelorin/contract';
 
 /** The range sent when the inputs hold no valid one. */
 export const ANY_RANGE = { minratings: 0, maxratings: 1000 } as const;
@@ -12,7 +12,8 @@ export function validRange(minprice: unknown, maxprice: unknown): { minratings: 
   const min = readInt(minprice);
   const max = readInt(maxprice);
   if (Number.isNaN(min) || Number.isNaN(max) || min < 0 || max < min) return null;
-  return { minratings: min, maxratings: max };
+  // No group is larger than the backend's cap: bigger numbers are taken as the cap.
+  return { minratings: Math.min(min, QUN_RATINGS_MAX), maxratings: Math.min(max, QUN_RATINGS_MAX) };
 }
 
 /** The range sent with a count and returned with the result. */
