@@ -10,6 +10,7 @@ import { jobsEndpoints } from './jobs.js';
 import { publishingEndpoints } from './publishing.js';
 import { goodsEndpoints } from './goods.js';
 import { messagesEndpoints } from './messages.js';
+import { groupsEndpoints } from './groups.js';
 
 export const endpoints = {
   ...memberEndpoints,
@@ -21,6 +22,7 @@ export const endpoints = {
   ...publishingEndpoints,
   ...goodsEndpoints,
   ...messagesEndpoints,
+  ...groupsEndpoints,
 };
 
 export type Endpoints = typeof endpoints;
@@ -53,3 +55,4 @@ export * from './jobs.js';
 export * from './publishing.js';
 export * from './goods.js';
 export * from './messages.js';
+export * from './groups.js';

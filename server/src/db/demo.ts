@@ -10,6 +10,7 @@ import {
   seedFollow, seedJobPost, seedLike, seedMember, seedNotice, seedPictureFile, seedReview, seedSave,
 } from './seeds.js';
 import { seedDemoMessages } from './demo-messages.js';
+import { seedDemoGroups } from './demo-groups.js';
 
 /** A small deterministic random source, so every demo looks the same. */
 function random(seed: number): () => number {
@@ -230,5 +231,6 @@ export async function seedDemo(db: Db, settings: Settings): Promise<void> {
 
   await seedDemoMessages(db, members, start);
 
+  await seedDemoGroups(db, settings, members, rnd, start);
   console.log(`Demo data: ${members.length} members, ${posts.length} job posts, ${likes} likes, ${reviews} reviews, ${follows} follows.`);
 }

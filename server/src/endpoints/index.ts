@@ -11,6 +11,7 @@ import { jobsRows } from './jobs.js';
 import { publishingRows } from './publishing.js';
 import { goodsRows } from './goods.js';
 import { messagesRows } from './messages.js';
+import { groupsRows } from './groups.js';
 
 export const table: Rows<EndpointName> = {
   ...memberRows,
@@ -22,6 +23,7 @@ export const table: Rows<EndpointName> = {
   ...publishingRows,
   ...goodsRows,
   ...messagesRows,
+  ...groupsRows,
 };
 
 /** What happens once an upload's file has arrived, by upload endpoint. */

@@ -188,7 +188,7 @@ export const jobsRows: AreaRows<typeof jobsEndpoints> = {
 };
 
 /** Removes picture files of a deleted post; names stay declared, so they are never reused. */
-async function removeUploads(settings: Settings, names: string[]): Promise<void> {
+export async function removeUploads(settings: Settings, names: string[]): Promise<void> {
   const dir = folderPath(settings.dataDir, 'uploads');
   for (const name of new Set(names)) {
     if (!UPLOAD_NAME.test(name)) continue; // outside addresses and odd names are not our files

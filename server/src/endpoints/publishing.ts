@@ -8,6 +8,7 @@ import type { Settings } from '../settings.js';
 import type { publishingEndpoints } from '@pelorin/contract';
 import type { AreaRows } from '../table.js';
 import { idOf, idText, intOf, numberOf, textOf } from '../body.js';
+import { refreshRating } from './groups.js';
 
 
 const done = [{ ok: 1 }];
@@ -298,7 +299,11 @@ export const publishingRows: AreaRows<typeof publishingEndpoints> = {
 
   add_qun_review: {
     key: 'uid',
-    handler: ({ db, body, member }) => addReview(db, 'qun_reviews', 'qun_events', member!, body),
+    handler: async ({ db, body, member }) => {
+      const reply = await addReview(db, 'qun_reviews', 'qun_events', member!, body);
+      await refreshRating(db, idText(body.recommendid));
+      return reply;
+    },
   },
 
   add_talk: {

@@ -10,6 +10,7 @@ import * as m007 from './007_block_order.js';
 import * as m008 from './008_qun_marks.js';
 import * as m015 from './015_goods_count.js';
 import * as m010 from './010_messages.js';
+import * as m009 from './009_groups.js';
 
 export const migrations: Record<string, Migration> = {
   '001_members': m001,
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '008_qun_marks': m008,
   '015_goods_count': m015,
   '010_messages': m010,
+  '009_groups': m009,
 };

@@ -1,10 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { SharedModule } from '../../../core/shared.module';
+import { QunRowModule } from '../row/qun-row.module';
 import { QunclassifyPage } from './qunclassify.page';
 
 @NgModule({
-  imports: [SharedModule, RouterModule.forChild([{ path: '', component: QunclassifyPage }])],
+  imports: [SharedModule, QunRowModule, RouterModule.forChild([{ path: '', component: QunclassifyPage }])],
   declarations: [QunclassifyPage],
 })
 export class QunclassifyPageModule {}

@@ -2,27 +2,17 @@
 // the post record.
 import type { ReplyOf } from '@pelorin/contract';
 import type { Category } from '../../../core/catalogues';
-import { notFollowing, type FollowState } from '../../../core/member-menu.service';
+import type { DetailParts, ReviewNote } from '../../detail/post-detail';
 import { toInt } from '../../../core/numbers';
 import type { ImageNote } from '../../compose/compose-args';
 import { parsePrice } from './price';
 
 export type PostRecord = ReplyOf<'search_event3'>;
 
-export interface ReviewNote {
-  uid: string;
-  /** The review's own id. */
-  recommendid: string;
-  message: string;
-  /** The member the review answers. */
-  at: string;
-  datetime: string;
-  profile: string;
-  nickname: string;
-  atname: string;
-}
+export type { ReviewNote, Eventer } from '../../detail/post-detail';
+export { newEventer } from '../../detail/post-detail';
 
-export interface EventDisplay {
+export interface EventDisplay extends DetailParts {
   recommendid: string;
   message: string[];
   fenlei2_str: string;
@@ -52,13 +42,6 @@ export interface EventDisplay {
   saved: boolean;
   savelength: number;
   recommended: boolean;
-}
-
-/** The post's author with the follow state of the header button. */
-export interface Eventer extends FollowState {
-  uid: string;
-  nickname: string;
-  profile: string;
 }
 
 export function newDisplay(recommendid = ''): EventDisplay {
@@ -93,10 +76,6 @@ export function newDisplay(recommendid = ''): EventDisplay {
     savelength: 0,
     recommended: false,
   };
-}
-
-export function newEventer(): Eventer {
-  return { uid: '', nickname: '', profile: '', ...notFollowing() };
 }
 
 /** The sub-category named by its positions (from 1) in the category catalogue; "" when there is none. */

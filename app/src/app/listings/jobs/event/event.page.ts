@@ -6,12 +6,11 @@ import { AlertController } from '@ionic/angular';
 import { BackendService, MEMBER } from '../../../core/backend.service';
 import { CalculateService } from '../../../core/calculate.service';
 import { EventsService } from '../../../core/events.service';
-import { labelMember, labelName } from '../../../core/member-label';
 import { MemberMenuService } from '../../../core/member-menu.service';
 import { NavigationService } from '../../../core/navigation.service';
 import { isMember } from '../../../core/numbers';
-import { postPicture } from '../../../core/pictures';
 import { ComposeType, type CreateeventArgs, type ImageArgs } from '../../compose/compose-args';
+import { PostDetail } from '../../detail/post-detail';
 import { fillFromPost, newDisplay, newEventer, type EventDisplay, type Eventer, type ReviewNote } from './event-display';
 
 @Component({
@@ -30,8 +29,8 @@ export class EventPage {
   slideIndex = 0;
   readonly skeletons = [0, 1, 2, 3, 4];
 
-  /** Raised at every load; replies of an earlier load are dropped. */
-  private generation = 0;
+  /** Saves, likes, reviews, pictures, the toggles and the like notice. */
+  private readonly detail: PostDetail;
 
   constructor(
     public calculateService: CalculateService,
@@ -40,7 +39,16 @@ export class EventPage {
     private nav: NavigationService,
     private alerts: AlertController,
     private events: EventsService,
-  ) {}
+  ) {
+    this.detail = new PostDetail(backend, calculateService, {
+      likes: 'search_event_like',
+      saves: 'search_event_save',
+      reviews: 'search_event_review2',
+      like: ['add_event_like', 'delete_event_like'],
+      save: ['add_event_save', 'delete_event_save'],
+      pagetype: 3,
+    });
+  }
 
   private get me(): string | null {
     return this.calculateService.uid;
@@ -65,13 +73,13 @@ export class EventPage {
   }
 
   async search_event(): Promise<void> {
-    const gen = ++this.generation;
+    const gen = this.detail.begin();
     const display = this.display;
     const eventer = this.eventer;
     const p = display.recommendid;
     if (p === '') return;
     const rows = await this.backend.post('search_event3', { recommendid: p }, MEMBER);
-    if (gen !== this.generation) return;
+    if (!this.detail.isCurrent(gen)) return;
     // A post that failed to load offers "重试"; one already shown stays as it was.
     if (rows === null && !this.pageLoad) this.failed = true;
     if (!rows || rows.length === 0) return;
@@ -81,71 +89,36 @@ export class EventPage {
     void this.menu.get_subscribe(r.uid, eventer);
     void this.get_eventer(eventer);
     fillFromPost(display, r, this.calculateService.secondfenleis, (t) => this.calculateService.get_date(t));
-    void this.search_event_save(gen, display);
-    void this.search_event_like(gen, display);
-    void this.search_event_recommend(gen, display);
-    void this.search_event_images(gen, display);
+    this.detail.loadParts(gen, display);
     this.pageLoad = true;
   }
 
   get_eventer(eventer: Eventer): Promise<void> {
-    return labelMember(this.backend, eventer.uid, eventer, { cut: 8 });
+    return this.detail.get_eventer(eventer);
   }
 
-  async search_event_save(gen: number, display: EventDisplay): Promise<void> {
-    if (display.recommendid === '') return;
-    const rows = await this.backend.post('search_event_save', { recommendid: display.recommendid });
-    if (gen !== this.generation || !rows) return;
-    display.savelength = rows.length;
-    display.saved = rows.some((row) => row.uid === this.me);
+  search_event_save(gen: number, display: EventDisplay): Promise<void> {
+    return this.detail.search_event_save(gen, display);
   }
 
-  async search_event_like(gen: number, display: EventDisplay): Promise<void> {
-    if (display.recommendid === '') return;
-    const rows = await this.backend.post('search_event_like', { recommendid: display.recommendid });
-    if (gen !== this.generation || !rows) return;
-    display.likelength = rows.length;
-    display.liked = rows.some((row) => row.uid === this.me);
+  search_event_like(gen: number, display: EventDisplay): Promise<void> {
+    return this.detail.search_event_like(gen, display);
   }
 
-  async search_event_recommend(gen: number, display: EventDisplay): Promise<void> {
-    display.reviews = [];
-    display.recommended = false;
-    if (display.recommendid === '') return;
-    const rows = await this.backend.post('search_event_review2', { recommendid: display.recommendid });
-    if (gen !== this.generation || !rows) return;
-    for (const row of rows) {
-      const review: ReviewNote = {
-        uid: row.uid,
-        recommendid: row.reviewid,
-        message: row.message ?? '',
-        at: row.at,
-        datetime: this.calculateService.get_date(row.datetime),
-        profile: '',
-        nickname: '',
-        atname: '',
-      };
-      if (review.uid === this.me) display.recommended = true;
-      display.reviews.push(review);
-      void this.get_profile_nickname(review);
-      void this.get_reply_at_nickname(review);
-    }
+  search_event_recommend(gen: number, display: EventDisplay): Promise<void> {
+    return this.detail.search_event_recommend(gen, display);
   }
 
   get_profile_nickname(review: ReviewNote): Promise<void> {
-    return labelMember(this.backend, review.uid, review, { cut: 8 });
+    return this.detail.get_profile_nickname(review);
   }
 
   get_reply_at_nickname(review: ReviewNote): Promise<void> {
-    return labelName(this.backend, review.at, (name) => { review.atname = name; });
+    return this.detail.get_reply_at_nickname(review);
   }
 
-  async search_event_images(gen: number, display: EventDisplay): Promise<void> {
-    display.images = [];
-    if (display.recommendid === '') return;
-    const rows = await this.backend.post('search_event_images', { recommendid: display.recommendid });
-    if (gen !== this.generation || !rows) return;
-    for (const row of rows) display.images.push({ image: postPicture(row.image), imageid: row.imageid });
+  search_event_images(gen: number, display: EventDisplay): Promise<void> {
+    return this.detail.search_event_images(gen, display);
   }
 
   // Follow, like and save: the screen changes only after a non-empty reply.
@@ -158,69 +131,29 @@ export class EventPage {
     void (this.display.liked ? this.delete_like() : this.add_like());
   }
 
-  async add_like(): Promise<void> {
-    const me = this.me;
-    const display = this.display;
-    const author = this.eventer.uid;
-    const p = display.recommendid;
-    if (!isMember(me) || p === '') return;
-    const rows = await this.backend.post('add_event_like', { uid: me, recommendid: p }, MEMBER);
-    if (!rows || rows.length === 0) return;
-    display.liked = true;
-    display.likelength += 1;
-    void this.add_notification(author, 7, p);
+  add_like(): Promise<void> {
+    return this.detail.toggle('like', true, this.display, this.eventer.uid);
   }
 
-  async delete_like(): Promise<void> {
-    const me = this.me;
-    const display = this.display;
-    const p = display.recommendid;
-    if (!isMember(me) || p === '') return;
-    const rows = await this.backend.post('delete_event_like', { uid: me, recommendid: p }, MEMBER);
-    if (!rows || rows.length === 0) return;
-    display.liked = false;
-    display.likelength -= 1;
+  delete_like(): Promise<void> {
+    return this.detail.toggle('like', false, this.display, this.eventer.uid);
   }
 
   update_save(): void {
     void (this.display.saved ? this.delete_save() : this.add_save());
   }
 
-  async add_save(): Promise<void> {
-    const me = this.me;
-    const display = this.display;
-    const p = display.recommendid;
-    if (!isMember(me) || p === '' || p === null) return;
-    const rows = await this.backend.post('add_event_save', { uid: me, recommendid: p }, MEMBER);
-    if (!rows || rows.length === 0) return;
-    display.saved = true;
-    display.savelength += 1;
+  add_save(): Promise<void> {
+    return this.detail.toggle('save', true, this.display, this.eventer.uid);
   }
 
-  async delete_save(): Promise<void> {
-    const me = this.me;
-    const display = this.display;
-    const p = display.recommendid;
-    if (!isMember(me) || p === '') return;
-    const rows = await this.backend.post('delete_event_save', { uid: me, recommendid: p }, MEMBER);
-    if (!rows || rows.length === 0) return;
-    display.saved = false;
-    display.savelength -= 1;
+  delete_save(): Promise<void> {
+    return this.detail.toggle('save', false, this.display, this.eventer.uid);
   }
 
   /** The notice for the author: 7 a like (of a job post, page type 3). */
-  async add_notification(receiver: string, type: number, p = this.display.recommendid): Promise<void> {
-    const me = this.me;
-    if (!isMember(me) || !receiver || p === '') return;
-    await this.backend.post('add_notification', {
-      sender: me,
-      receiver,
-      type,
-      notificationid: this.calculateService.generate_random(),
-      readed: 0,
-      placeid: p,
-      pagetype: 3,
-    });
+  add_notification(receiver: string, type: number, p = this.display.recommendid): Promise<void> {
+    return this.detail.add_notification(receiver, type, p);
   }
 
   // Menus.

@@ -1,0 +1,232 @@
+// The WeChat-group directory: feeds, the filter and its count, the post and its
+// likes, saves and reviews, and the author's recategorise and delete.
+import { type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import type { groupsEndpoints } from '@pelorin/contract';
+import type { Db } from '../db/index.js';
+import { now } from '../db/index.js';
+import type { Database } from '../db/schema.js';
+import { badRequest, forbidden, notFound } from '../errors.js';
+import type { Settings } from '../settings.js';
+import { like, likePattern } from '../sql.js';
+import type { AreaRows } from '../table.js';
+import { idOf, idText } from '../body.js';
+import { changed } from './relations.js';
+import { followedIds, removeUploads } from './jobs.js';
+
+/** The columns of a group-post record, as the app reads them. */
+export const QUN_COLUMNS = [
+  'recommendid', 'uid', 'title', 'message', 'country', 'type', 'image', 'rating', 'ratings', 'datetime',
+  'phone', 'weixin', 'qq', 'email',
+] as const;
+
+/** The most category ids a filter takes. */
+const MAX_TYPES = 100;
+
+type Where = (eb: ExpressionBuilder<Database, 'qun_events'>) => Expression<SqlBool>;
+type Order = 'newest' | 'rating' | 'ratings';
+
+/** One page of a group feed: the posts after `offset`, in the feed's order. */
+function feedPage(db: Db, settings: Settings, offset: number, where?: Where, order: Order = 'newest') {
+  let q = db.selectFrom('qun_events').select(QUN_COLUMNS);
+  if (where) q = q.where(where);
+  if (order === 'rating') q = q.orderBy('rating', 'desc');
+  if (order === 'ratings') q = q.orderBy('ratings', 'desc');
+  return q.orderBy('datetime', 'desc').orderBy('id', 'desc').limit(settings.pageSize).offset(offset).execute();
+}
+
+/** Tab 2's main lists leave out posts hidden from the main page. */
+const mainPage: Where = (eb) => eb('mainpagehidden', '=', 0);
+const byPlace = (country: string | null, main: boolean): Where => (eb) =>
+  main ? eb.and([eb('country', '=', (country ?? '').trim()), mainPage(eb)]) : eb('country', '=', (country ?? '').trim());
+const byType = (type: number): Where => (eb) => eb('type', '=', type);
+
+/** The keyword filter: name, text or place containing the keyword literally. */
+export function byKeyword(keyword: string | null | undefined): Where {
+  const pattern = likePattern((keyword ?? '').trim());
+  return (eb) => eb.or([like('title', pattern), like('message', pattern), like('country', pattern)]);
+}
+
+export interface QunFilter { type_array: string; minratings: number; maxratings: number }
+
+/** The category ids of `type_array`, the JSON text of a list of whole numbers. */
+export function categoryIds(text: string): number[] {
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    throw badRequest('"type_array" must be the JSON text of a list of category ids');
+  }
+  if (!Array.isArray(list) || !list.every((x) => Number.isInteger(x))) {
+    throw badRequest('"type_array" must be the JSON text of a list of category ids');
+  }
+  if (list.length > MAX_TYPES) throw badRequest(`"type_array" holds more than ${MAX_TYPES} ids`);
+  return [...new Set(list as number[])];
+}
+
+/**
+ * The one definition of the group filter, shared by the filter feed and its
+ * count: category among the listed ids (none listed: nothing), member count
+ * within the range (a post without a count has 0).
+ */
+export function byFilter(filter: QunFilter): Where | null {
+  const types = categoryIds(filter.type_array);
+  if (types.length === 0) return null;
+  return (eb) => eb.and([
+    eb('type', 'in', types),
+    eb('ratings', '>=', filter.minratings),
+    eb('ratings', '<=', filter.maxratings),
+  ]);
+}
+
+async function filterPage(db: Db, settings: Settings, offset: number, filter: QunFilter) {
+  const where = byFilter(filter);
+  return where ? feedPage(db, settings, offset, where) : [];
+}
+
+async function filterCount(db: Db, filter: QunFilter): Promise<number[]> {
+  const where = byFilter(filter);
+  if (!where) return [0];
+  const row = await db.selectFrom('qun_events').select((eb) => eb.fn.countAll<number>().as('n')).where(where).executeTakeFirstOrThrow();
+  return [Number(row.n)];
+}
+
+async function followedPage(db: Db, settings: Settings, offset: number, text: string) {
+  const ids = followedIds(text);
+  if (ids.length === 0) return [];
+  return feedPage(db, settings, offset, (eb) => eb('uid', 'in', ids));
+}
+
+async function existingPost(db: Db, recommendid: string) {
+  const post = await db.selectFrom('qun_events').select(['id', 'uid']).where('recommendid', '=', recommendid).executeTakeFirst();
+  if (!post) throw notFound('no such post');
+  return post;
+}
+
+/** The post named by the body, refused unless the signed-in member wrote it. */
+async function ownPost(db: Db, recommendid: string, member: string | null) {
+  const post = await existingPost(db, recommendid);
+  if (post.uid !== member) throw forbidden('only the author changes or deletes a post');
+  return post;
+}
+
+/**
+ * A post's rating: a like and a review count one point each, a save two, and
+ * every two points give one star, up to 5 (one decimal). Kept in the post row
+ * so the rating feed is ordered by an index.
+ */
+export async function refreshRating(db: Db, recommendid: string): Promise<void> {
+  const count = (table: 'qun_likes' | 'qun_saves' | 'qun_reviews') =>
+    db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).where('recommendid', '=', recommendid).executeTakeFirstOrThrow();
+  const [likes, saves, reviews] = await Promise.all([count('qun_likes'), count('qun_saves'), count('qun_reviews')]);
+  const points = Number(likes.n) + 2 * Number(saves.n) + Number(reviews.n);
+  await db.updateTable('qun_events').set({ rating: ratingOf(points) }).where('recommendid', '=', recommendid).execute();
+}
+
+/** Stars for a number of points: half a star a point, one decimal, at most 5. */
+export const ratingOf = (points: number): number => Math.min(5, Math.round(points * 5) / 10);
+
+type MarkTable = 'qun_likes' | 'qun_saves';
+
+async function addMark(db: Db, table: MarkTable, uid: string, recommendid: string) {
+  await existingPost(db, recommendid);
+  const res = await db.insertInto(table).values({ uid, recommendid, datetime: now() })
+    .onConflict((oc) => oc.columns(['recommendid', 'uid']).doNothing()).executeTakeFirst();
+  await refreshRating(db, recommendid);
+  return changed(res.numInsertedOrUpdatedRows);
+}
+
+async function deleteMark(db: Db, table: MarkTable, uid: string, recommendid: string) {
+  const res = await db.deleteFrom(table).where('recommendid', '=', recommendid).where('uid', '=', uid).executeTakeFirst();
+  await refreshRating(db, recommendid);
+  return changed(res.numDeletedRows);
+}
+
+const marks = async (db: Db, table: MarkTable, recommendid: string) => {
+  if (recommendid === '') return [];
+  return db.selectFrom(table).select(['uid', 'recommendid', 'datetime'])
+    .where('recommendid', '=', recommendid).orderBy('datetime', 'desc').orderBy('id', 'desc').execute();
+};
+
+export const groupsRows: AreaRows<typeof groupsEndpoints> = {
+  search_qun_job_with_datetime: { public: true, handler: ({ db, settings }) => feedPage(db, settings, 0, mainPage) },
+  search_qun_job_with_datetime2: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, mainPage) },
+  search_qun_with_datetime: { public: true, handler: ({ db, settings }) => feedPage(db, settings, 0) },
+  search_qun_with_datetime2: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, body.offset) },
+  search_qun_job_with_country: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, 0, byPlace(body.country, true)) },
+  search_qun_job_with_country2: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, byPlace(body.country, true)) },
+  search_qun_with_country: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, 0, byPlace(body.country, false)) },
+  search_qun_with_country2: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, byPlace(body.country, false)) },
+  search_qun_with_keyword: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, 0, byKeyword(body.keyword)) },
+  search_qun_with_keyword2: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, byKeyword(body.keyword)) },
+  search_qun_with_type: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, 0, byType(body.type)) },
+  search_qun_with_type2: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, byType(body.type)) },
+  search_qun_with_rating: { public: true, handler: ({ db, settings }) => feedPage(db, settings, 0, undefined, 'rating') },
+  search_qun_with_rating2: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, undefined, 'rating') },
+  search_qun_with_ratings: { public: true, handler: ({ db, settings }) => feedPage(db, settings, 0, undefined, 'ratings') },
+  search_qun_with_ratings2: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, undefined, 'ratings') },
+  search_qun_with_rankby: { public: true, handler: ({ db, settings, body }) => filterPage(db, settings, 0, body) },
+  search_qun_with_rankby2: { public: true, handler: ({ db, settings, body }) => filterPage(db, settings, body.offset, body) },
+  search_qun_with_rankby_amount: { public: true, handler: ({ db, body }) => filterCount(db, body) },
+  search_qun_with_subscribe: { public: true, handler: ({ db, settings, body }) => followedPage(db, settings, 0, body.uid_array) },
+  search_qun_with_subscribe2: { public: true, handler: ({ db, settings, body }) => followedPage(db, settings, body.offset, body.uid_array) },
+
+  search_qun_event: {
+    public: true,
+    async handler({ db, body }) {
+      const id = idText(body.recommendid);
+      if (id === '') return [];
+      return db.selectFrom('qun_events').select(QUN_COLUMNS).where('recommendid', '=', id).limit(1).execute();
+    },
+  },
+  search_qun_review: {
+    public: true,
+    async handler({ db, body }) {
+      const id = idText(body.recommendid);
+      if (id === '') return [];
+      return db.selectFrom('qun_reviews').select(['uid', 'recommendid', 'reviewid', 'at', 'message', 'datetime'])
+        .where('recommendid', '=', id).orderBy('datetime', 'desc').orderBy('id', 'desc').execute();
+    },
+  },
+  search_qun_like: { public: true, handler: ({ db, body }) => marks(db, 'qun_likes', idText(body.recommendid)) },
+  search_qun_save: { public: true, handler: ({ db, body }) => marks(db, 'qun_saves', idText(body.recommendid)) },
+
+  add_qun_like: { key: 'uid', handler: ({ db, body, member }) => addMark(db, 'qun_likes', member!, idOf(body.recommendid, 'recommendid')) },
+  delete_qun_like: { key: 'uid', handler: ({ db, body, member }) => deleteMark(db, 'qun_likes', member!, idOf(body.recommendid, 'recommendid')) },
+  add_qun_save: { key: 'uid', handler: ({ db, body, member }) => addMark(db, 'qun_saves', member!, idOf(body.recommendid, 'recommendid')) },
+  delete_qun_save: { key: 'uid', handler: ({ db, body, member }) => deleteMark(db, 'qun_saves', member!, idOf(body.recommendid, 'recommendid')) },
+
+  // The body names no member: the author is known from the token.
+  update_qun_event: {
+    key: null,
+    async handler({ db, body, member }) {
+      const recommendid = idOf(body.recommendid, 'recommendid');
+      const post = await ownPost(db, recommendid, member);
+      await db.updateTable('qun_events').set({ type: body.type }).where('id', '=', post.id).execute();
+      return [{ ok: 1 }];
+    },
+  },
+
+  delete_qun_event: {
+    key: 'uid',
+    async handler({ db, settings, body, member }) {
+      const recommendid = idOf(body.recommendid, 'recommendid');
+      const post = await ownPost(db, recommendid, member);
+      const files = await db.transaction().execute(async (trx) => {
+        const attached = await trx.selectFrom('smimages').select(['image', 'imageid']).where('recommendid', '=', recommendid).execute();
+        const ids = attached.map((a) => a.imageid);
+        const pictures = ids.length === 0 ? [] : await trx.selectFrom('images').select(['smimage', 'lgimage'])
+          .where('imageid', 'in', ids).where('uid', '=', post.uid).execute();
+        if (ids.length > 0) await trx.deleteFrom('images').where('imageid', 'in', ids).where('uid', '=', post.uid).execute();
+        await trx.deleteFrom('smimages').where('recommendid', '=', recommendid).execute();
+        await trx.deleteFrom('qun_likes').where('recommendid', '=', recommendid).execute();
+        await trx.deleteFrom('qun_saves').where('recommendid', '=', recommendid).execute();
+        await trx.deleteFrom('qun_reviews').where('recommendid', '=', recommendid).execute();
+        await trx.deleteFrom('qun_events').where('id', '=', post.id).execute();
+        return [...attached.map((a) => a.image), ...pictures.flatMap((p) => [p.smimage, p.lgimage])];
+      });
+      await removeUploads(settings, files);
+      return [{ ok: 1 }];
+    },
+  },
+};
+
