@@ -28,3 +28,8 @@ export const PRICE_FLOOR = 0;
 export const PRICE_CEILING = 100_000_000;
 /** Categories of the goods catalogue, counted from 1. */
 export const GOODS_CATEGORIES = 30;
+
+/** The largest member count of a group post; bigger numbers are taken as this. */
+export const QUN_RATINGS_MAX = 1_000_000;
+/** Group categories, counted from 1. */
+export const QUN_TYPE_COUNT = 26;

@@ -8,6 +8,7 @@
 //   from the session token (403 for anyone else, changing nothing).
 import { Type, endpoint, MemberKey, Id, Text, Offset, ListText, Done, Keyword, Count } from './wire.js';
 import { MarkRecord, ReviewRecord } from './jobs.js';
+import { QUN_RATINGS_MAX, QUN_TYPE_COUNT } from './caps.js';
 
 /** A group post as the feeds and the detail page read it. */
 export const QunEventRecord = Type.Object({
@@ -34,11 +35,6 @@ export const QunEventRecord = Type.Object({
   qq: Type.String(),
   email: Type.String(),
 });
-
-/** The highest member count the group filter takes. */
-export const QUN_RATINGS_MAX = 1_000_000;
-/** The category ids of the group catalogue. */
-export const QUN_TYPE_COUNT = 26;
 
 const Place = Text(100);
 const Post = { recommendid: Id };

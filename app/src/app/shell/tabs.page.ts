@@ -59,7 +59,7 @@ export class TabsPage implements OnInit, OnDestroy {
 
   private onMessage(message: BusMessage): void {
     if (message.id === 'update_main_notification') this.badge.set(message['count']);
-    else if (message.id === 'create_event_finish') this.onClick(1);
+    else if (message.id === 'create_event_finish' && message['kind'] !== 'qun') this.onClick(1);
   }
 
   private async start(): Promise<void> {

@@ -3,7 +3,7 @@
 import type { ClassMark } from '../../core/catalogues';
 
 /** A whole number read the way integer parsing reads it: sign and leading digits; null when none. */
-export function readWhole(text: string | number | null | undefined): number | null {
+export function readWhole(text: unknown): number | null {
   const n = parseInt(String(text ?? ''), 10);
   return Number.isNaN(n) ? null : n;
 }
@@ -12,7 +12,7 @@ export function readWhole(text: string | number | null | undefined): number | nu
  * The range of two inputs: valid when the lowest is at least 0 and the highest
  * not below it; any other range gives `fallback`.
  */
-export function readRange(min: string | number | null | undefined, max: string | number | null | undefined, fallback: [number, number]): {
+export function readRange(min: unknown, max: unknown, fallback: [number, number]): {
   valid: boolean; min: number; max: number;
 } {
   const lo = readWhole(min);

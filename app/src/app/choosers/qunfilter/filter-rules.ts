@@ -1,19 +1,16 @@
-// The group filter's rules: reading the member-count range and the category list.
-import { QUN_RATINGS_MAX, QUN_TYPE_COUNT } from '@pelorin/contract';
+// The group filter's rules: the member-count range and the category list.
+import { QUN_RATINGS_MAX, QUN_TYPE_COUNT } from '@pelorin/contract/caps';
+import { readRange } from '../filter/filter-rules';
 
 /** The range sent when the inputs hold no valid one. */
 export const ANY_RANGE = { minratings: 0, maxratings: 1000 } as const;
 
-/** Integer parsing as the inputs are read: sign and leading digits, a fraction cut off. */
-const readInt = (text: unknown): number => parseInt(String(text ?? ''), 10);
-
 /** The range of the two inputs, or null when it is not valid (a side empty, negative, or upside down). */
 export function validRange(minprice: unknown, maxprice: unknown): { minratings: number; maxratings: number } | null {
-  const min = readInt(minprice);
-  const max = readInt(maxprice);
-  if (Number.isNaN(min) || Number.isNaN(max) || min < 0 || max < min) return null;
+  const range = readRange(minprice, maxprice, [ANY_RANGE.minratings, ANY_RANGE.maxratings]);
+  if (!range.valid) return null;
   // No group is larger than the backend's cap: bigger numbers are taken as the cap.
-  return { minratings: Math.min(min, QUN_RATINGS_MAX), maxratings: Math.min(max, QUN_RATINGS_MAX) };
+  return { minratings: Math.min(range.min, QUN_RATINGS_MAX), maxratings: Math.min(range.max, QUN_RATINGS_MAX) };
 }
 
 /** The range sent with a count and returned with the result. */

@@ -7,41 +7,37 @@ import type { GroupCategory } from '../../core/catalogues';
 import { ChooserModal, type Choosers } from '../../core/chooser.service';
 import type { GridRecord } from '../grid/category-grid.component';
 import { cutRows } from '../grid/rows';
-import { footerCount, LatestReply } from '../count/latest-reply';
+import { clearMarks, shownCount, toggleChoice } from '../filter/filter-rules';
+import { LatestCount } from '../filter/latest-count';
 import { rangeOf, typeArray, validRange } from './filter-rules';
+
+/** Counts of 1000 or more show as 999. */
+const SHOWN_MAX = 999;
 
 @Component({
   selector: 'app-qunfilter',
   templateUrl: 'qunfilter.page.html',
-  styleUrls: ['qunfilter.page.css'],
   standalone: false,
 })
 export class QunfilterPage extends ChooserModal<Choosers['qunfilter']['result']> {
   rows: GroupCategory[][];
   /** The ids chosen during this opening, in the order chosen. */
   colorNotes: number[] = [];
-  minprice = '';
-  maxprice = '';
-  amount: number | undefined = 0;
+  minprice: string | number | null = '';
+  maxprice: string | number | null = '';
+  amount: number | string = 0;
 
-  private counts = new LatestReply();
+  private counts = new LatestCount();
 
   constructor(public calculateService: CalculateService, private backend: BackendService) {
     super();
     // Every opening starts with nothing chosen: marks of an earlier opening are cleared.
-    for (const record of calculateService.quntypes2) record.class = 'unclicked';
+    clearMarks(calculateService.quntypes2, 'unclicked');
     this.rows = cutRows(calculateService.quntypes2, 5, 6);
   }
 
   update_color(record: GridRecord): void {
-    if (record.class === 'choosed') {
-      record.class = 'unclicked';
-      const at = this.colorNotes.indexOf(record.id);
-      if (at >= 0) this.colorNotes.splice(at, 1);
-    } else {
-      record.class = 'choosed';
-      this.colorNotes.push(record.id);
-    }
+    toggleChoice(record, record.id, this.colorNotes, 'choosed', 'unclicked');
     void this.search_qun_with_rankby();
   }
 
@@ -50,11 +46,11 @@ export class QunfilterPage extends ChooserModal<Choosers['qunfilter']['result']>
   }
 
   /** Asks the count; only the reply to the latest request is shown, a failure keeps the number. */
-  async search_qun_with_rankby(): Promise<void> {
+  search_qun_with_rankby(): Promise<void> {
     const body = { type_array: typeArray(this.colorNotes), ...rangeOf(this.minprice, this.maxprice) };
-    const reply = await this.counts.take(() => this.backend.post('search_qun_with_rankby_amount', body));
-    if (!reply.latest || reply.value === null) return;
-    this.amount = footerCount(reply.value);
+    return this.counts.ask(() => this.backend.post('search_qun_with_rankby_amount', body), (rows) => {
+      if (rows) this.amount = shownCount(rows[0], SHOWN_MAX);
+    });
   }
 
   open_rankby(): void {

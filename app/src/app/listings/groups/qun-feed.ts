@@ -1,9 +1,10 @@
 // The feed engine shared by tab 2 and the group feed with a category column:
 // the criteria, each on the paging engine, and the follow-ups of a shown row.
 import type { CatalogueRecord } from '../../core/catalogues';
-import type { BackendService } from '../../core/backend.service';
+import { MEMBER, type BackendService } from '../../core/backend.service';
 import type { CalculateService } from '../../core/calculate.service';
 import type { ChooserService } from '../../core/chooser.service';
+import type { BusMessage } from '../../core/events.service';
 import { endGesture, FEED_THRESHOLD } from '../../core/gestures';
 import type { NavigationService } from '../../core/navigation.service';
 import { Pager, type Criterion } from '../../core/paging';
@@ -37,6 +38,8 @@ export abstract class QunFeed {
   readonly pager = new Pager<QunRecord, QunNote>({
     build: (record, index) => buildQunNote(record, index, this.categories(), (r) => this.calculateService.set_star(r)),
     show: (note) => this.show(note),
+    // Rows laid out again after a removal keep the pictures they have.
+    place: (note) => { this.notes.push(note); },
     clear: () => { this.notes = []; },
   });
 
@@ -54,53 +57,69 @@ export abstract class QunFeed {
   get searchNotes(): QunNote[] { return this.pager.searchNotes; }
   get offset(): number { return this.pager.offset; }
   get pageLoad(): boolean { return this.pager.pageLoad; }
+  /** The first page failed with no row shown: the line with "重试" stands instead. */
+  get failed(): boolean { return this.pager.failed; }
+
+  /** "重试", or a reload: the first page of the criterion last asked for. */
+  retry(): Promise<boolean> {
+    return this.pager.retry();
+  }
+
+  /** A group post published shows at the top of a fresh first page; a deleted one leaves the list. */
+  protected onMessage(message: BusMessage): void {
+    if (message.id === 'create_event_finish' && message['kind'] === 'qun') void this.retry();
+    else if (message.id === 'delete_event_finish') {
+      const id = message['recommendid'];
+      this.pager.remove((note) => note.recommendid === id);
+    }
+  }
 
   // First pages of the criteria.
 
   search_qun_with_datetime(): Promise<void> {
     const { latest, latest2 } = this.lists;
     return this.begin(0, {
-      first: () => this.backend.post(latest, {}),
-      next: (offset) => this.backend.post(latest2, { offset }),
+      first: () => this.backend.post(latest, {}, MEMBER),
+      next: (offset) => this.backend.post(latest2, { offset }, MEMBER),
     });
   }
 
   search_qun_with_keyword(): Promise<void> {
     const keyword = this.keyword;
     return this.begin(1, {
-      first: () => this.backend.post('search_qun_with_keyword', { keyword }),
-      next: (offset) => this.backend.post('search_qun_with_keyword2', { offset, keyword }),
+      first: () => this.backend.post('search_qun_with_keyword', { keyword }, MEMBER),
+      next: (offset) => this.backend.post('search_qun_with_keyword2', { offset, keyword }, MEMBER),
     });
   }
 
   search_qun_with_type(type: number): Promise<void> {
     this.type = type;
     return this.begin(2, {
-      first: () => this.backend.post('search_qun_with_type', { type }),
-      next: (offset) => this.backend.post('search_qun_with_type2', { offset, type }),
+      first: () => this.backend.post('search_qun_with_type', { type }, MEMBER),
+      next: (offset) => this.backend.post('search_qun_with_type2', { offset, type }, MEMBER),
     });
   }
 
   search_qun_with_rating(): Promise<void> {
     return this.begin(3, {
-      first: () => this.backend.post('search_qun_with_rating', {}),
-      next: (offset) => this.backend.post('search_qun_with_rating2', { offset }),
+      first: () => this.backend.post('search_qun_with_rating', {}, MEMBER),
+      next: (offset) => this.backend.post('search_qun_with_rating2', { offset }, MEMBER),
     });
   }
 
   search_qun_with_ratings(): Promise<void> {
     return this.begin(4, {
-      first: () => this.backend.post('search_qun_with_ratings', {}),
-      next: (offset) => this.backend.post('search_qun_with_ratings2', { offset }),
+      first: () => this.backend.post('search_qun_with_ratings', {}, MEMBER),
+      next: (offset) => this.backend.post('search_qun_with_ratings2', { offset }, MEMBER),
     });
   }
 
   search_qun_with_rankby(): Promise<void> {
     const { type_array, minratings, maxratings } = this;
     return this.begin(5, {
-      first: () => this.backend.post('search_qun_with_rankby', { type_array, minratings, maxratings }),
+      first: () => this.backend.post('search_qun_with_rankby', { type_array, minratings, maxratings }, MEMBER),
       // Here `offset` comes last.
-      next: (offset) => this.backend.post('search_qun_with_rankby2', { type_array, minratings, maxratings, offset }),
+      next: (offset) => this.backend.post('search_qun_with_rankby2', { type_array, minratings, maxratings, offset }, MEMBER),
     });
   }
 
@@ -109,13 +128,13 @@ export abstract class QunFeed {
     return this.begin(6, {
       first: async (current) => {
         // Sent also with nobody signed in: the list is then empty.
-        const follows = await this.backend.post('load_subscribe', { uid: this.calculateService.uid });
+        const follows = await this.backend.post('load_subscribe', { uid: this.calculateService.uid }, MEMBER);
         if (follows === null || !current()) return null;
         this.subscribeNotes = follows.map((f) => f.uid2);
         uid_array = JSON.stringify(this.subscribeNotes);
-        return this.backend.post('search_qun_with_subscribe', { uid_array });
+        return this.backend.post('search_qun_with_subscribe', { uid_array }, MEMBER);
       },
-      next: (offset) => this.backend.post('search_qun_with_subscribe2', { offset, uid_array }),
+      next: (offset) => this.backend.post('search_qun_with_subscribe2', { offset, uid_array }, MEMBER),
     });
   }
 
@@ -123,8 +142,8 @@ export abstract class QunFeed {
     this.country = name;
     const { place, place2 } = this.lists;
     return this.begin(7, {
-      first: () => this.backend.post(place, { country: name }),
-      next: (offset) => this.backend.post(place2, { offset, country: name }),
+      first: () => this.backend.post(place, { country: name }, MEMBER),
+      next: (offset) => this.backend.post(place2, { offset, country: name }, MEMBER),
     });
   }
 

@@ -224,7 +224,8 @@ export class CreateeventPage {
         title: this.qun_title, country: this.country_str, message: this.textarea, ratings: this.ratings, weixin: this.weixin,
       });
     if (failure) return this.say(failure);
-    this.events.publishSomeData({ id: 'create_event_finish' });
+    // The feed the post belongs to shows it at the top of a fresh first page.
+    this.events.publishSomeData({ id: 'create_event_finish', kind });
     this.closeModal();
   }
 

@@ -3,9 +3,10 @@
 // member menu, above a footer with "申请加群" and the like, save and review
 // counters. The loading of the post's parts is shared with the job-post page.
 import { Component } from '@angular/core';
-import { BackendService } from '../../../core/backend.service';
+import { BackendService, MEMBER } from '../../../core/backend.service';
 import { CalculateService } from '../../../core/calculate.service';
 import { ChooserService } from '../../../core/chooser.service';
+import { EventsService } from '../../../core/events.service';
 import { MemberMenuService } from '../../../core/member-menu.service';
 import { NavigationService } from '../../../core/navigation.service';
 import { isMember } from '../../../core/numbers';
@@ -24,6 +25,8 @@ export class QuneventPage {
   display: QunDisplay = newQunDisplay();
   eventer: Eventer = newEventer();
   pageLoad = false;
+  /** The post could not be loaded: the line with "重试" stands instead of the placeholders. */
+  failed = false;
   slideIndex = 0;
   readonly skeletons = [0, 1, 2, 3, 4];
   readonly membersText = membersText;
@@ -36,6 +39,7 @@ export class QuneventPage {
     private menu: MemberMenuService,
     private nav: NavigationService,
     private chooser: ChooserService,
+    private events: EventsService,
   ) {
     this.detail = new PostDetail(backend, calculateService, {
       likes: 'search_qun_like',
@@ -63,6 +67,7 @@ export class QuneventPage {
       this.display = newQunDisplay(recommendid);
       this.eventer = newEventer();
       this.pageLoad = false;
+      this.failed = false;
       this.slideIndex = 0;
     }
     void this.search_event();
@@ -74,8 +79,12 @@ export class QuneventPage {
     const eventer = this.eventer;
     const p = display.recommendid;
     if (p === '') return;
-    const rows = await this.backend.post('search_qun_event', { recommendid: p });
-    if (!this.detail.isCurrent(gen) || !rows || rows.length === 0) return;
+    const rows = await this.backend.post('search_qun_event', { recommendid: p }, MEMBER);
+    if (!this.detail.isCurrent(gen)) return;
+    // A post that failed to load offers "重试"; one already shown stays as it was.
+    if (rows === null && !this.pageLoad) this.failed = true;
+    if (!rows || rows.length === 0) return;
+    this.failed = false;
     const r = rows[0];
     eventer.uid = r.uid;
     void this.menu.get_subscribe(r.uid, eventer);
@@ -147,7 +156,7 @@ export class QuneventPage {
     const display = this.display;
     const result = await this.chooser.open('qunfenlei');
     if (!result.result || display !== this.display) return;
-    const rows = await this.backend.post('update_qun_event', { recommendid: display.recommendid, type: result.id });
+    const rows = await this.backend.post('update_qun_event', { recommendid: display.recommendid, type: result.id }, MEMBER);
     if (rows && rows.length > 0 && display === this.display) void this.closeModal();
   }
 
@@ -156,8 +165,11 @@ export class QuneventPage {
     const display = this.display;
     const me = this.me;
     if (!isMember(me) || me !== this.eventer.uid) return;
-    const rows = await this.backend.post('delete_qun_event', { uid: me, recommendid: display.recommendid });
-    if (rows && rows.length > 0 && display === this.display) void this.closeModal();
+    const rows = await this.backend.post('delete_qun_event', { uid: me, recommendid: display.recommendid }, MEMBER);
+    if (!rows || rows.length === 0) return;
+    // The list it was opened from drops its row.
+    this.events.publishSomeData({ id: 'delete_event_finish', recommendid: display.recommendid });
+    if (display === this.display) void this.closeModal();
   }
 
   // Navigation.

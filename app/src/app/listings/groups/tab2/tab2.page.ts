@@ -7,6 +7,7 @@ import { BackendService } from '../../../core/backend.service';
 import { CalculateService } from '../../../core/calculate.service';
 import type { CatalogueRecord, Country } from '../../../core/catalogues';
 import { ChooserService } from '../../../core/chooser.service';
+import { EventsService } from '../../../core/events.service';
 import { endGesture } from '../../../core/gestures';
 import { NavigationService } from '../../../core/navigation.service';
 import { ComposeType, type CreateeventArgs } from '../../compose/compose-args';
@@ -41,8 +42,12 @@ export class Tab2Page extends QunFeed implements OnInit, OnDestroy {
   readonly skeletons = [0, 1, 2, 3, 4, 5];
 
   private firstLoad?: ReturnType<typeof setTimeout>;
+  private unsubscribe?: () => void;
 
-  constructor(calculateService: CalculateService, backend: BackendService, chooser: ChooserService, nav: NavigationService) {
+  constructor(
+    calculateService: CalculateService, backend: BackendService, chooser: ChooserService, nav: NavigationService,
+    private events: EventsService,
+  ) {
     super(calculateService, backend, chooser, nav, {
       latest: 'search_qun_job_with_datetime',
       latest2: 'search_qun_job_with_datetime2',
@@ -58,10 +63,12 @@ export class Tab2Page extends QunFeed implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.firstLoad = setTimeout(() => this.update_title_style(2), 1000);
+    this.unsubscribe = this.events.subscribe((message) => this.onMessage(message));
   }
 
   ngOnDestroy(): void {
     clearTimeout(this.firstLoad);
+    this.unsubscribe?.();
   }
 
   ionViewWillEnter(): void {
