@@ -9,6 +9,7 @@ import { choosersRows } from './choosers.js';
 import { relationsRows } from './relations.js';
 import { jobsRows } from './jobs.js';
 import { publishingRows } from './publishing.js';
+import { listsRows } from './lists.js';
 
 export const table: Rows<EndpointName> = {
   ...memberRows,
@@ -18,6 +19,7 @@ export const table: Rows<EndpointName> = {
   ...relationsRows,
   ...jobsRows,
   ...publishingRows,
+  ...listsRows,
 };
 
 /** What happens once an upload's file has arrived, by upload endpoint. */
