@@ -1,6 +1,7 @@
 // A personal list of WeChat-group posts: the member's own, those they
 // reviewed, liked or saved; five rows per gesture, each filled by its own lookups.
-import { Component } from '@angular/core';
+import { Component, ViewChild } from '@angular/core';
+import { IonContent } from '@ionic/angular';
 import { BackendService } from '../../../core/backend.service';
 import { CalculateService } from '../../../core/calculate.service';
 import { NavigationService } from '../../../core/navigation.service';
@@ -21,6 +22,7 @@ type GroupPostLookup = (name: 'search_qun_event', body: { recommendid: string })
   standalone: false,
 })
 export class QunlistPage extends PersonalList<QunListNote> {
+  @ViewChild(IonContent) protected content?: IonContent;
   protected readonly idEndpoints: IdEndpoints = {
     0: 'search_qun_with_uid',
     1: 'search_my_qun_recommend',

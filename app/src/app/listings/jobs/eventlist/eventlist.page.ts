@@ -1,7 +1,8 @@
 // A personal list of job posts: the member's own, those they reviewed, liked
 // or saved, or another member's; five rows per gesture, each filled by its
 // own lookups.
-import { Component } from '@angular/core';
+import { Component, ViewChild } from '@angular/core';
+import { IonContent } from '@ionic/angular';
 import { BackendService } from '../../../core/backend.service';
 import { CalculateService } from '../../../core/calculate.service';
 import { labelMember } from '../../../core/member-label';
@@ -17,6 +18,7 @@ import { PersonalList, type IdEndpoints } from './personal-list';
   standalone: false,
 })
 export class EventlistPage extends PersonalList<ListNote> {
+  @ViewChild(IonContent) protected content?: IonContent;
   protected readonly idEndpoints: IdEndpoints = {
     0: 'search_event_with_uid',
     1: 'search_my_event_recommend',

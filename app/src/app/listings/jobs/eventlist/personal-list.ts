@@ -1,6 +1,7 @@
 // What the job and the group list pages share: the entry steps, the id
 // request of each list index, five rows per gesture on the one paging engine,
 // and the way back. Each page adds its row and the row's lookups.
+import type { IonContent } from '@ionic/angular';
 import type { BackendService } from '../../../core/backend.service';
 import type { CalculateService } from '../../../core/calculate.service';
 import { endGesture, LIST_THRESHOLD } from '../../../core/gestures';
@@ -34,6 +35,8 @@ export abstract class PersonalList<N extends { recommendid: string }> {
   get searchNotes(): N[] { return this.pager.searchNotes; }
   get offset(): number { return this.pager.offset; }
 
+  /** The page's scroll area, to tell whether the shown rows fill the screen. */
+  protected abstract content?: IonContent;
   protected abstract readonly idEndpoints: IdEndpoints;
   /** The detail route a row opens. */
   protected abstract readonly detailRoute: 'event' | 'qunevent';
@@ -76,13 +79,31 @@ export abstract class PersonalList<N extends { recommendid: string }> {
     const generation = this.pager.generation;
     await started;
     // The engine drops a reply of an earlier entry; so does the count.
-    if (received && generation === this.pager.generation) this.eventcount = this.pager.searchNotes.length;
+    if (received && generation === this.pager.generation) {
+      this.eventcount = this.pager.searchNotes.length;
+      this.fillScreen(generation);
+    }
+  }
+
+  /**
+   * Rows too short to fill the screen leave nothing to scroll, so no gesture
+   * could show the rest: shows further batches until the screen is full.
+   */
+  protected fillScreen(generation: number): void {
+    setTimeout(async () => {
+      const content = this.content;
+      if (!content || generation !== this.pager.generation || this.pager.offset >= this.pager.searchNotes.length) return;
+      const el = await content.getScrollElement();
+      if (el.scrollHeight > el.clientHeight + 100) return;
+      await this.pager.more();
+      this.fillScreen(generation);
+    }, 100);
   }
 
   /** The infinite-scroll gesture: the next five rows. */
   doRefresh2(event: { target: unknown } | null): void {
     console.log('Begin async operation');
-    void this.pager.more();
+    void this.pager.more().then(() => this.fillScreen(this.pager.generation));
     endGesture(event);
   }
 
