@@ -16,6 +16,7 @@ const shots = process.env.E2E_SHOTS ?? path.join(os.tmpdir(), 'pelorin-people-sh
 async function shot(page: Page, name: string): Promise<void> {
   if (!process.env.E2E_SHOTS) return;
   fs.mkdirSync(shots, { recursive: true });
+  await page.waitForTimeout(800); // the page transition ends
   await page.screenshot({ path: path.join(shots, `${name}.png`) });
 }
 
@@ -150,17 +151,31 @@ describe('the member profile', () => {
     await s.close();
   });
 
-  it('opens a private message to the member and reports without a post', async () => {
+  it('reports the member without a post, and opens a private message to them', async () => {
     const s = await openSignedIn(backend, a.device);
     await hooks(s.page, 'open', { url: 'player', uid: c.uid });
     const p = player(s.page);
     await expect.poll(() => text(s.page, 'app-player .row.posts .label')).toBe('ta的发布 (1)');
     await p.locator('.more').click();
     await expect.poll(() => s.page.locator('ion-action-sheet button').allTextContents()).toEqual(['举报用户', '屏蔽该用户', '取消']);
-    await s.page.locator('ion-action-sheet button', { hasText: '取消' }).click();
-    await s.page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    await s.page.locator('ion-action-sheet button', { hasText: '举报用户' }).click();
+    const modal = s.page.locator('app-jubao');
+    await modal.locator('ion-radio', { hasText: '垃圾广告' }).click();
+    await modal.locator('ion-button.send').click();
+    const sent = await waitForRequest(s, 'add_jubao');
+    expect(sent.body).not.toHaveProperty('placeid');
+    await expect.poll(() => s.page.locator('ion-alert .alert-message').textContent())
+      .toBe('您已成功举报该名用户，管理员将在24小时内进行处理。');
+    const report = await eventually(() => backend.db.selectFrom('reports').selectAll().where('author', '=', c.uid).executeTakeFirst());
+    expect(report).toMatchObject({ reporter: a.uid, placeid: null, reason: 1 });
+    await s.page.locator('ion-alert button').click();
+    await s.page.locator('ion-alert').waitFor({ state: 'detached' });
+
     await p.locator('button.talk').click();
     await s.page.waitForURL(/createevent$/);
+    const state = await s.page.evaluate(() => history.state?.member);
+    expect(JSON.parse(state)).toEqual({ router: 'player', at: c.uid, atname: `用户_${c.uid.slice(0, 6)}`, type: 4 });
+    expect(s.errors).toEqual([]);
     await s.close();
   });
 });
