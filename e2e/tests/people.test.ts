@@ -272,6 +272,24 @@ describe('the personal lists', () => {
     await s.close();
   });
 
+  it('shows further batches at once while short rows leave the screen unfilled', async () => {
+    const reader = await seedMember(backend.db, { nickname: '读者' });
+    for (let n = 0; n < 12; n++) {
+      const p = (await seedJobPost(backend.db, { uid: author.uid, message: `短帖${n}`, datetime: now() - 800 + n })).recommendid;
+      await seedLike(backend.db, reader.uid, p, now() - 400 + n);
+    }
+    const s = await openSignedIn(backend, reader.device);
+    const l = list(s.page);
+    await hooks(s.page, 'open', { url: 'eventlist', index: 2 });
+    await expect.poll(() => l.locator('ion-title').textContent()).toBe(' 我的点赞 (12) ');
+    // Five short rows do not fill 844 pixels, ten do: no gesture is needed to reach them.
+    await expect.poll(() => l.locator('.row').count()).toBe(10);
+    await s.page.waitForTimeout(500);
+    expect(await l.locator('.row').count()).toBe(10);
+    expect(s.errors).toEqual([]);
+    await s.close();
+  });
+
   it('lists the member\'s own group posts and opens one', async () => {
     const s = await openSignedIn(backend, me.device);
     const recommendid = `${Date.now()}12345`;
