@@ -11,6 +11,7 @@ import { publishingEndpoints } from './publishing.js';
 import { goodsEndpoints } from './goods.js';
 import { messagesEndpoints } from './messages.js';
 import { groupsEndpoints } from './groups.js';
+import { listsEndpoints } from './lists.js';
 
 export const endpoints = {
   ...memberEndpoints,
@@ -23,6 +24,7 @@ export const endpoints = {
   ...goodsEndpoints,
   ...messagesEndpoints,
   ...groupsEndpoints,
+  ...listsEndpoints,
 };
 
 export type Endpoints = typeof endpoints;
@@ -56,3 +58,4 @@ export * from './publishing.js';
 export * from './goods.js';
 export * from './messages.js';
 export * from './groups.js';
+export * from './lists.js';

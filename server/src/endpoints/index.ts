@@ -12,6 +12,7 @@ import { publishingRows } from './publishing.js';
 import { goodsRows } from './goods.js';
 import { messagesRows } from './messages.js';
 import { groupsRows } from './groups.js';
+import { listsRows } from './lists.js';
 
 export const table: Rows<EndpointName> = {
   ...memberRows,
@@ -24,6 +25,7 @@ export const table: Rows<EndpointName> = {
   ...goodsRows,
   ...messagesRows,
   ...groupsRows,
+  ...listsRows,
 };
 
 /** What happens once an upload's file has arrived, by upload endpoint. */

@@ -76,17 +76,22 @@ export class MemberMenuService {
   }
 
   async add_subscribe(x: string | null | undefined, target: FollowState): Promise<void> {
-    const me = this.me;
-    if (!isMember(me) || !x) return;
-    const rows = await this.backend.post('add_subscribe', { uid: me, uid2: x }, MEMBER);
-    if (rows && rows.length > 0) setFollow(target, true);
+    if (await this.follow(x, true)) setFollow(target, true);
   }
 
   async delete_subscribe(x: string | null | undefined, target: FollowState): Promise<void> {
+    if (await this.follow(x, false)) setFollow(target, false);
+  }
+
+  /**
+   * Follows (or unfollows) x; true when the backend changed the pair. Pages
+   * with a follow control of their own (the member lists) write their row from it.
+   */
+  async follow(x: string | null | undefined, on: boolean): Promise<boolean> {
     const me = this.me;
-    if (!isMember(me) || !x) return;
-    const rows = await this.backend.post('delete_subscribe', { uid: me, uid2: x }, MEMBER);
-    if (rows && rows.length > 0) setFollow(target, false);
+    if (!isMember(me) || !x) return false;
+    const rows = await this.backend.post(on ? 'add_subscribe' : 'delete_subscribe', { uid: me, uid2: x }, MEMBER);
+    return !!rows && rows.length > 0;
   }
 
   /**
@@ -128,19 +133,26 @@ export class MemberMenuService {
     await alert.present();
   }
 
-  async add_blacklist(x: string): Promise<void> {
-    const me = this.me;
-    if (!isMember(me) || !x) return;
-    const rows = await this.backend.post('add_blacklist', { uid: me, uid2: x }, MEMBER);
-    if (rows && rows.length > 0) this.calculateService.blacklists.push({ uid: x });
+  add_blacklist(x: string): Promise<boolean> {
+    return this.block(x, true);
   }
 
-  async delete_blacklist(x: string): Promise<void> {
+  delete_blacklist(x: string): Promise<boolean> {
+    return this.block(x, false);
+  }
+
+  /**
+   * Blocks (or unblocks) x and keeps the session's block list in step, each
+   * member in it once; true when the backend changed the pair.
+   */
+  async block(x: string | null | undefined, on: boolean): Promise<boolean> {
     const me = this.me;
-    if (!isMember(me) || !x) return;
-    const rows = await this.backend.post('delete_blacklist', { uid: me, uid2: x }, MEMBER);
-    if (!rows || rows.length === 0) return;
-    this.calculateService.blacklists = this.calculateService.blacklists.filter((b) => b.uid !== x).map((b) => ({ uid: b.uid }));
+    if (!isMember(me) || !x) return false;
+    const rows = await this.backend.post(on ? 'add_blacklist' : 'delete_blacklist', { uid: me, uid2: x }, MEMBER);
+    if (!rows || rows.length === 0) return false;
+    const others = this.calculateService.blacklists.filter((b) => b.uid !== x).map((b) => ({ uid: b.uid }));
+    this.calculateService.blacklists = on ? [...others, { uid: x }] : others;
     console.log('blacklists', this.calculateService.blacklists);
+    return true;
   }
 }

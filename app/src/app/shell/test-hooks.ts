@@ -21,6 +21,7 @@ export function exposeTestHooks(injector: Injector): void {
     geolocation: injector.get(GeolocationService),
     open: (entry: HistoryEntry) => zone.run(() => navigation.open(entry)),
     back: () => zone.run(() => navigation.back()),
+    openWithState: (url: string, args: object) => zone.run(() => navigation.openWithState(url, args)),
     publish: (message: BusMessage) => zone.run(() => injector.get(EventsService).publishSomeData(message)),
     openReport: (props: { placeid?: string; author: string }) => zone.run(() => injector.get(ChooserService).open('jubao', props)),
   };

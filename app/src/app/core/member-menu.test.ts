@@ -1,0 +1,58 @@
+import '@angular/compiler';
+import { describe, expect, it } from 'vitest';
+import { CalculateService } from './calculate.service';
+import { MemberMenuService, notFollowing } from './member-menu.service';
+import type { BackendService } from './backend.service';
+
+/** A backend that answers each toggle with `reply` and records what was sent. */
+function menu(reply: unknown[] | null) {
+  const sent: [string, unknown][] = [];
+  const backend = { post: async (name: string, body: unknown) => { sent.push([name, body]); return reply; } } as unknown as BackendService;
+  const c = new CalculateService();
+  c.uid = 'me';
+  const m = new MemberMenuService(backend, c, null as never, null as never, null as never);
+  return { m, c, sent };
+}
+
+describe('block toggles keep the session block list', () => {
+  it('holds a blocked member once, and unblocking removes them', async () => {
+    const { m, c, sent } = menu([{ ok: 1 }]);
+    c.blacklists = [{ uid: 'a' }];
+    expect(await m.block('x', true)).toBe(true);
+    expect(await m.block('x', true)).toBe(true);
+    expect(c.blacklists).toEqual([{ uid: 'a' }, { uid: 'x' }]);
+    expect(m.isBlocked('x')).toBe(true);
+    expect(await m.delete_blacklist('x')).toBe(true);
+    expect(c.blacklists).toEqual([{ uid: 'a' }]);
+    expect(sent.map(([name]) => name)).toEqual(['add_blacklist', 'add_blacklist', 'delete_blacklist']);
+  });
+
+  it.each([[[]], [null]])('changes nothing when the reply is %j', async (reply) => {
+    const { m, c } = menu(reply);
+    c.blacklists = [{ uid: 'x' }];
+    expect(await m.block('x', false)).toBe(false);
+    expect(c.blacklists).toEqual([{ uid: 'x' }]);
+  });
+
+  it('sends nothing without a member id or another member', async () => {
+    const { m, c, sent } = menu([{ ok: 1 }]);
+    expect(await m.block('', true)).toBe(false);
+    c.uid = '';
+    expect(await m.block('x', true)).toBe(false);
+    expect(await m.follow('x', true)).toBe(false);
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('follow toggles', () => {
+  it('change the follow state only after a non-empty reply', async () => {
+    const ok = menu([{ ok: 1 }]);
+    const state = notFollowing();
+    await ok.m.update_subscribe('x', state);
+    expect(state).toEqual({ subscribed: true, subscribe_str: '已关注', subscribe_class: 'subscribed' });
+    const refused = menu([]);
+    await refused.m.update_subscribe('x', state);
+    expect(state.subscribed).toBe(true);
+    expect(refused.sent).toEqual([['delete_subscribe', { uid: 'me', uid2: 'x' }]]);
+  });
+});

@@ -1,0 +1,111 @@
+// The personal lists of job and group posts: which ids a list index asks for,
+// how the id reply becomes rows, and how a post record fills its row.
+import type { ImageNote } from '../../compose/compose-args';
+
+/** Rows shown per scroll gesture. */
+export const LIST_BATCH = 5;
+
+/** 0 my posts, 1 my reviews, 2 my likes, 3 a member's posts, 4 my saves. */
+export type ListIndex = 0 | 1 | 2 | 3 | 4;
+
+export const LIST_TITLES: Record<ListIndex, string> = {
+  0: '我的发布',
+  1: '我的评论',
+  2: '我的点赞',
+  3: 'Ta的发布',
+  4: '我的收藏',
+};
+
+/** The list index of a history entry, or null when it names no list. */
+export function listIndex(value: unknown): ListIndex | null {
+  const n = Number(value);
+  return Number.isInteger(n) && n >= 0 && n <= 4 ? (n as ListIndex) : null;
+}
+
+/** Lists of published posts count every record; the others show each post once. */
+export const keepsRepeats = (index: ListIndex): boolean => index === 0 || index === 3;
+
+/**
+ * The post ids of an id reply, in reply order; with `keepRepeats` false a
+ * repeated id keeps only its first place. Records without an id are skipped.
+ */
+export function listIds(records: readonly unknown[], keepRepeats: boolean): string[] {
+  const ids: string[] = [];
+  const seen = new Set<string>();
+  for (const record of records) {
+    const raw = (record as { recommendid?: unknown } | null)?.recommendid;
+    if (typeof raw !== 'string' && typeof raw !== 'number') continue;
+    const id = String(raw);
+    if (!keepRepeats && seen.has(id)) continue;
+    seen.add(id);
+    ids.push(id);
+  }
+  return ids;
+}
+
+/** A post text as its lines; a text ending in "\n" has an empty last line; no text, no lines. */
+export function messageLines(message: unknown): string[] {
+  return typeof message === 'string' ? message.split('\n') : [];
+}
+
+/** One row of the job list. */
+export interface ListNote {
+  recommendid: string;
+  message: string[];
+  images: ImageNote[];
+  uid: string;
+  profile: string;
+  nickname: string;
+  datetime: string;
+  likecount: number;
+  liked: boolean;
+  recommendcount: number;
+  recommended: boolean;
+}
+
+export function newListNote(recommendid: string): ListNote {
+  return {
+    recommendid, message: [], images: [], uid: '', profile: '', nickname: '', datetime: '',
+    likecount: 0, liked: false, recommendcount: 0, recommended: false,
+  };
+}
+
+/** One row of the group list. */
+export interface QunListNote {
+  recommendid: string;
+  message: string[];
+  images: ImageNote[];
+  title: string;
+  ratings: number;
+  type: string;
+  country: string;
+}
+
+export function newQunListNote(recommendid: string): QunListNote {
+  return { recommendid, message: [], images: [], title: '', ratings: 0, type: '', country: '' };
+}
+
+/** The fields of a group post record that a row shows. */
+export interface QunRowRecord {
+  title?: unknown;
+  ratings?: unknown;
+  message?: unknown;
+  country?: unknown;
+  type?: unknown;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const whole = (v: unknown): number => {
+  const n = parseInt(text(v), 10);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** Fills a group row from its post record; the category is named by the group catalogue, else "". */
+export function fillQunNote(note: QunListNote, record: QunRowRecord, quntypes: readonly { id: number; name: string }[]): void {
+  note.title = text(record.title);
+  note.ratings = whole(record.ratings);
+  note.message = messageLines(record.message);
+  note.country = text(record.country);
+  const type = whole(record.type);
+  note.type = quntypes.find((t) => t.id === type)?.name ?? '';
+}
