@@ -6,14 +6,8 @@ import { BackendService } from '../../../core/backend.service';
 import { CalculateService } from '../../../core/calculate.service';
 import { NavigationService } from '../../../core/navigation.service';
 import { postPicture } from '../../../core/pictures';
-import { fillQunNote, newQunListNote, type QunListNote, type QunRowRecord } from '../../jobs/eventlist/list-note';
+import { fillQunNote, newQunListNote, type QunListNote } from '../../jobs/eventlist/list-note';
 import { PersonalList, type IdEndpoints } from '../../jobs/eventlist/personal-list';
-
-/**
- * The group post lookup (search_qun_event) is defined by the group area's
- * contract; this page reads only the row fields of its record.
- */
-type GroupPostLookup = (name: 'search_qun_event', body: { recommendid: string }) => Promise<QunRowRecord[] | null>;
 
 @Component({
   selector: 'app-qunlist',
@@ -47,8 +41,7 @@ export class QunlistPage extends PersonalList<QunListNote> {
   }
 
   async get_event(note: QunListNote): Promise<void> {
-    const lookup = this.backend.post.bind(this.backend) as unknown as GroupPostLookup;
-    const rows = await lookup('search_qun_event', { recommendid: note.recommendid });
+    const rows = await this.backend.post('search_qun_event', { recommendid: note.recommendid });
     const r = rows?.[0];
     // A post deleted meanwhile: the row keeps its first values.
     if (!r || typeof r !== 'object') return;
