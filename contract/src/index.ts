@@ -8,6 +8,7 @@ import { choosersEndpoints } from './choosers.js';
 import { relationsEndpoints } from './relations.js';
 import { jobsEndpoints } from './jobs.js';
 import { publishingEndpoints } from './publishing.js';
+import { accountEndpoints } from './account.js';
 
 export const endpoints = {
   ...memberEndpoints,
@@ -17,6 +18,7 @@ export const endpoints = {
   ...relationsEndpoints,
   ...jobsEndpoints,
   ...publishingEndpoints,
+  ...accountEndpoints,
 };
 
 export type Endpoints = typeof endpoints;
@@ -46,3 +48,4 @@ export * from './choosers.js';
 export * from './relations.js';
 export * from './jobs.js';
 export * from './publishing.js';
+export * from './account.js';

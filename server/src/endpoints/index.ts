@@ -9,6 +9,7 @@ import { choosersRows } from './choosers.js';
 import { relationsRows } from './relations.js';
 import { jobsRows } from './jobs.js';
 import { publishingRows } from './publishing.js';
+import { accountRows, accountUploads } from './account.js';
 
 export const table: Rows<EndpointName> = {
   ...memberRows,
@@ -18,7 +19,10 @@ export const table: Rows<EndpointName> = {
   ...relationsRows,
   ...jobsRows,
   ...publishingRows,
+  ...accountRows,
 };
 
 /** What happens once an upload's file has arrived, by upload endpoint. */
-export const afterUpload: Partial<Record<UploadName, AfterUpload>> = {};
+export const afterUpload: Partial<Record<UploadName, AfterUpload>> = {
+  ...accountUploads,
+};
