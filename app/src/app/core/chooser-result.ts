@@ -27,6 +27,8 @@ export interface Choosers {
   };
   /** `placeid` left out when the opener has no post. */
   jubao: { props: { placeid?: string; author: string }; result: ReportResult };
+  /** An in-app article; it closes without a result. */
+  article: { props: { index: number }; result: ChooserResult };
 }
 export type ChooserName = keyof Choosers;
 
