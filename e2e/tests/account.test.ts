@@ -124,6 +124,7 @@ describe('profile editor', () => {
     expect(await input.inputValue()).toBe('旧名字');
     expect(await input.getAttribute('maxlength')).toBe('20');
     await input.fill('新名字很长的一个名字');
+    await shot(page, 'account-editor-nickname');
     await save(page);
     await eventually(async () => (await page.locator('app-userdata .row-nickname .value').textContent()) === '新名字很长的一个名字');
     expect((await member(uid)).nickname).toBe('新名字很长的一个名字');
@@ -142,6 +143,7 @@ describe('profile editor', () => {
     await page.locator('app-register ion-button', { hasText: '开始定位' }).click();
     await eventually(async () => (await page.locator('app-register .place').textContent()) === '日本 Tokyo');
     await eventually(async () => (await page.locator('ion-loading').count()) === 0, 3000);
+    await shot(page, 'account-editor-place');
     expect(fixes()).toHaveLength(before + 1);
     expect(fixes().at(-1)!.body).toEqual({ uid, lat: 35.6895, lng: 139.6917 });
     await save(page);
@@ -171,6 +173,7 @@ describe('profile editor', () => {
     const pick = async () => {
       await page.locator('app-register input[type=file]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture(300, 200, 30) });
       await page.locator('app-register img.crop').waitFor();
+      await shot(page, 'account-editor-crop');
       await page.locator('app-register ion-button.crop-ok').click();
     };
     await pick();
