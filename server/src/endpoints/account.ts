@@ -110,8 +110,10 @@ export async function eraseMember(db: Db, settings: Settings, uid: string): Prom
     return declared;
   });
   if (files === null) return false;
+  // The rows are gone for good; a file that cannot be removed now is only logged.
   for (const file of files) {
-    await fs.promises.rm(path.join(folderPath(settings.dataDir, file.folder as PictureFolder), path.basename(file.name)), { force: true });
+    const where = path.join(folderPath(settings.dataDir, file.folder as PictureFolder), path.basename(file.name));
+    await fs.promises.rm(where, { force: true }).catch((err: unknown) => console.error(`could not remove ${where}: ${String(err)}`));
   }
   return true;
 }
