@@ -12,6 +12,7 @@ import { goodsEndpoints } from './goods.js';
 import { messagesEndpoints } from './messages.js';
 import { groupsEndpoints } from './groups.js';
 import { listsEndpoints } from './lists.js';
+import { accountEndpoints } from './account.js';
 
 export const endpoints = {
   ...memberEndpoints,
@@ -25,6 +26,7 @@ export const endpoints = {
   ...messagesEndpoints,
   ...groupsEndpoints,
   ...listsEndpoints,
+  ...accountEndpoints,
 };
 
 export type Endpoints = typeof endpoints;
@@ -59,3 +61,4 @@ export * from './goods.js';
 export * from './messages.js';
 export * from './groups.js';
 export * from './lists.js';
+export * from './account.js';

@@ -9,8 +9,10 @@ import type { JobsTables } from './tables/jobs.js';
 import type { PublishingTables } from './tables/publishing.js';
 import type { GroupsTables } from './tables/groups.js';
 import type { MessagesTables } from './tables/messages.js';
+import type { AccountTables } from './tables/account.js';
 
-export interface Database extends ChoosersTables, ReportsTables, JobsTables, PublishingTables, GroupsTables, MessagesTables {
+export interface Database
+  extends ChoosersTables, ReportsTables, JobsTables, PublishingTables, GroupsTables, MessagesTables, AccountTables {
   members: MembersTable;
   sessions: SessionsTable;
   declared_files: DeclaredFilesTable;

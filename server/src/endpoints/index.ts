@@ -13,6 +13,7 @@ import { goodsRows } from './goods.js';
 import { messagesRows } from './messages.js';
 import { groupsRows } from './groups.js';
 import { listsRows } from './lists.js';
+import { accountRows, accountUploads } from './account.js';
 
 export const table: Rows<EndpointName> = {
   ...memberRows,
@@ -26,7 +27,10 @@ export const table: Rows<EndpointName> = {
   ...messagesRows,
   ...groupsRows,
   ...listsRows,
+  ...accountRows,
 };
 
 /** What happens once an upload's file has arrived, by upload endpoint. */
-export const afterUpload: Partial<Record<UploadName, AfterUpload>> = {};
+export const afterUpload: Partial<Record<UploadName, AfterUpload>> = {
+  ...accountUploads,
+};

@@ -8,6 +8,7 @@ import type { MembersTable } from '../db/tables/members.js';
 import type { memberEndpoints } from '@pelorin/contract';
 import type { AreaRows } from '../table.js';
 import { badRequest } from '../errors.js';
+import { restoreModeration } from './account.js';
 
 type Member = Selectable<MembersTable>;
 
@@ -42,7 +43,9 @@ export async function registerDevice(db: Db, device: string): Promise<Member> {
     .values({ uid: newMemberId(), device_hash: sha256(device), register: now(), last: now() })
     .onConflict((oc) => oc.column('device_hash').doNothing())
     .execute();
-  return (await findByDevice(db, device))!;
+  const member = (await findByDevice(db, device))!;
+  await restoreModeration(db, member.uid, member.device_hash);
+  return member;
 }
 
 /** A coordinate in degrees within ±limit; anything else is refused. */

@@ -36,6 +36,8 @@ export interface Choosers {
   filter: { props: Record<string, never>; result: ChooserResult<{ type_array: string; minprice: number; maxprice: number }> };
   /** `placeid` left out when the opener has no post. */
   jubao: { props: { placeid?: string; author: string }; result: ReportResult };
+  /** An in-app article; it closes without a result. */
+  article: { props: { index: number }; result: ChooserResult };
 }
 export type ChooserName = keyof Choosers;
 

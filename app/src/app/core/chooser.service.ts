@@ -73,6 +73,10 @@ const LOADERS: Record<ChooserName, () => Promise<Loaded>> = {
     module: (await import('../choosers/jubao/jubao.module')).JubaoPageModule,
     component: (await import('../choosers/jubao/jubao.page')).JubaoPage,
   }),
+  article: async () => ({
+    module: (await import('../account/article/article.module')).ArticlePageModule,
+    component: (await import('../account/article/article.page')).ArticlePage,
+  }),
 };
 
 @Injectable({ providedIn: 'root' })

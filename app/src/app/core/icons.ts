@@ -5,6 +5,8 @@ import {
   add, addCircleOutline, arrowBack, camera, chatbubbleEllipsesOutline, checkmark, chevronBack, chevronDown,
   chevronDownCircleOutline, chevronForward, close, closeCircle, ellipsisHorizontal, ellipsisVertical, heart,
   heartOutline, locationOutline, search, star, starHalf, starOutline, trashOutline,
+  homeOutline, peopleOutline, shieldOutline, informationCircleOutline, chatbubblesOutline, bookmarksOutline,
+  logOutOutline, man, manOutline, woman, womanOutline,
 } from 'ionicons/icons';
 
 export function registerIcons(): void {
@@ -15,5 +17,9 @@ export function registerIcons(): void {
     close, 'close-circle': closeCircle, 'ellipsis-horizontal': ellipsisHorizontal, 'ellipsis-vertical': ellipsisVertical,
     heart, 'heart-outline': heartOutline, 'location-outline': locationOutline, search, star, 'star-half': starHalf,
     'star-outline': starOutline, 'trash-outline': trashOutline,
+    'home-outline': homeOutline, 'people-outline': peopleOutline, 'shield-outline': shieldOutline,
+    'information-circle-outline': informationCircleOutline, 'chatbubbles-outline': chatbubblesOutline,
+    'bookmarks-outline': bookmarksOutline, 'log-out-outline': logOutOutline, man, 'man-outline': manOutline,
+    woman, 'woman-outline': womanOutline,
   });
 }

@@ -8,9 +8,11 @@ import * as m005 from './005_jobs.js';
 import * as m006 from './006_publishing.js';
 import * as m007 from './007_block_order.js';
 import * as m008 from './008_qun_marks.js';
-import * as m015 from './015_goods_count.js';
-import * as m010 from './010_messages.js';
 import * as m009 from './009_groups.js';
+import * as m010 from './010_messages.js';
+import * as m011 from './011_account.js';
+import * as m015 from './015_goods_count.js';
+import * as m016 from './016_talk_hidden_other.js';
 
 export const migrations: Record<string, Migration> = {
   '001_members': m001,
@@ -21,7 +23,9 @@ export const migrations: Record<string, Migration> = {
   '006_publishing': m006,
   '007_block_order': m007,
   '008_qun_marks': m008,
-  '015_goods_count': m015,
-  '010_messages': m010,
   '009_groups': m009,
+  '010_messages': m010,
+  '011_account': m011,
+  '015_goods_count': m015,
+  '016_talk_hidden_other': m016,
 };

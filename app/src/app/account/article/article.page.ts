@@ -1,9 +1,42 @@
-import { Component } from '@angular/core';
+// An in-app article ("服务条款", "关于我们"), whose paragraphs the backend holds.
+// Opened as a modal over the "我的" page; it closes without a result.
+import { Component, Input, OnInit } from '@angular/core';
+import { ARTICLE } from '@pelorin/contract';
+import { BackendService } from '../../core/backend.service';
+import { ChooserModal } from '../../core/chooser.service';
+import { isRecord } from '../../core/reply';
 
-// Not built yet: shows its title only.
+const TITLES: Record<number, string> = { [ARTICLE.terms]: '服务条款', [ARTICLE.about]: '关于我们' };
+
 @Component({
   selector: 'app-article',
-  template: '<ion-header><ion-toolbar><ion-title>文章</ion-title></ion-toolbar></ion-header><ion-content></ion-content>',
+  templateUrl: 'article.page.html',
+  styleUrls: ['article.page.css'],
   standalone: false,
 })
-export class ArticlePage {}
+export class ArticlePage extends ChooserModal<{ result: false }> implements OnInit {
+  @Input() index = 0;
+  title = '';
+  articles: { message: string }[] = [];
+
+  constructor(private backend: BackendService) {
+    super();
+  }
+
+  ngOnInit(): void {
+    this.title = TITLES[this.index] ?? '';
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const rows = await this.backend.post('load_article', { articlenumber: this.index });
+    if (rows === null) return;
+    for (const row of rows) {
+      if (isRecord(row)) this.articles.push({ message: typeof row.message === 'string' ? row.message : '' });
+    }
+  }
+
+  closeModal(): void {
+    void this.close({ result: false });
+  }
+}

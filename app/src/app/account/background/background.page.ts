@@ -1,9 +1,102 @@
+// The picture behind the header of "我的": picked, cropped to a 9:4 strip,
+// then declared and uploaded; "我的" shows it once the file has arrived.
 import { Component } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { BackendService } from '../../core/backend.service';
+import { CalculateService } from '../../core/calculate.service';
+import { BACKGROUND_CROP, CropUploadService, pickedFile } from '../../core/crop-upload.service';
+import { NavigationService } from '../../core/navigation.service';
+import { isMember } from '../../core/numbers';
+import { FALLBACK } from '../../core/pictures';
+import { ProfileChangeService } from '../userdata/profile-change';
 
-// Not built yet: shows its title only.
 @Component({
   selector: 'app-background',
-  template: '<ion-header><ion-toolbar><ion-title>背景图片</ion-title></ion-toolbar></ion-header><ion-content></ion-content>',
+  templateUrl: 'background.page.html',
+  styleUrls: ['background.page.css'],
   standalone: false,
 })
-export class BackgroundPage {}
+export class BackgroundPage {
+  readonly fallback = FALLBACK;
+  readonly accept: string;
+  /** What step one shows: empty (the fallback) until a crop is confirmed. */
+  background = '';
+  profilePage1Hidden = false;
+  profilePage2Hidden = true;
+  profileCroppedImage = '';
+  smImage: File | null = null;
+  /** A publish in flight: " 发布 " waits for it. */
+  publishing = false;
+
+  constructor(
+    private calculateService: CalculateService,
+    private backend: BackendService,
+    private crops: CropUploadService,
+    private nav: NavigationService,
+    private profileChanges: ProfileChangeService,
+    private toasts: ToastController,
+  ) {
+    this.accept = crops.accept;
+  }
+
+  async profileChangeEvent(event: Event): Promise<void> {
+    const file = pickedFile(event);
+    if (!file) return;
+    try {
+      const crop = await this.crops.crop(file, BACKGROUND_CROP);
+      this.profileCroppedImage = crop.dataUrl;
+      this.smImage = this.crops.asUpload(crop.bytes);
+      this.profilePage1Hidden = true;
+      this.profilePage2Hidden = false;
+    } catch (err) {
+      console.log('The picture could not be cropped:', String(err));
+    }
+  }
+
+  on_profile_save(): void {
+    this.background = this.profileCroppedImage;
+    this.showStepOne();
+  }
+
+  /** Drops the crop: " 发布 " then has nothing to upload. */
+  on_profile_cancel(): void {
+    this.background = '';
+    this.profileCroppedImage = '';
+    this.smImage = null;
+    this.showStepOne();
+  }
+
+  private showStepOne(): void {
+    this.profilePage1Hidden = false;
+    this.profilePage2Hidden = true;
+  }
+
+  /** " 发布 ": declare the crop's name, upload it, announce it and return to "我的". */
+  async upload_background(): Promise<void> {
+    const uid = this.calculateService.uid;
+    const file = this.smImage;
+    if (!isMember(uid) || !file || this.publishing) return;
+    this.publishing = true;
+    try {
+      const declared = await this.backend.post('update_register_background', { uid, background: file.name });
+      const uploaded = declared !== null && (await this.crops.upload(file, BACKGROUND_CROP));
+      if (!uploaded) {
+        await this.toast('上传失败');
+        return;
+      }
+      this.profileChanges.publish({ id: 11, background: file.name });
+      void this.nav.backTo('tabs/tab4');
+    } finally {
+      this.publishing = false;
+    }
+  }
+
+  closeModal(): void {
+    void this.nav.backTo('tabs/tab4');
+  }
+
+  private async toast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 2000, position: 'middle' });
+    await toast.present();
+  }
+}

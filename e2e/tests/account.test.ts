@@ -1,0 +1,313 @@
+// The member's own pages: "我的" with its header, counts, pull-to-refresh and
+// articles; the profile and its field editor (nickname, place by locating,
+// avatar upload and its failure); the background; and account deletion.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { sha256 } from '@pelorin/server/src/auth.js';
+import { seedFollow, seedMember, seedPictureFile } from '@pelorin/server/src/db/seeds.js';
+import { rowsNaming, seedFullMember } from '@pelorin/server/src/db/seeds/account.js';
+import { gradientPng } from '@pelorin/server/src/db/png.js';
+import { closeBrowser, eventually, openApp, startBackend, waitForRequest, type AppSession, type Backend } from '../fixture.js';
+
+let backend: Backend;
+beforeAll(async () => { backend = await startBackend(); });
+afterAll(async () => {
+  await closeBrowser();
+  await backend.close();
+});
+
+const shots = process.env.SCREENSHOTS_DIR;
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+}
+
+const member = (uid: string) => backend.db.selectFrom('members').selectAll().where('uid', '=', uid).executeTakeFirstOrThrow();
+const memberOfDevice = (device: string) =>
+  backend.db.selectFrom('members').selectAll().where('device_hash', '=', sha256(device)).executeTakeFirst();
+
+const tab4 = (page: Page) => page.locator('app-tab4');
+const picture = (w: number, h: number, hue: number) => gradientPng(w, h, [hue, 90, 60], [60, 120, hue], 'dots');
+
+/** A seeded member with a name, an avatar, two followers and one follow, on tab 4. */
+async function openMe(nickname = '小王'): Promise<{ session: AppSession; uid: string; profile: string }> {
+  const m = await seedMember(backend.db, { nickname });
+  const profile = await seedPictureFile(backend.db, backend.settings, 'profiles', m.uid, picture(64, 64, 200));
+  await backend.db.updateTable('members').set({ profile }).where('uid', '=', m.uid).execute();
+  for (const n of ['甲', '乙']) await seedFollow(backend.db, (await seedMember(backend.db, { nickname: n })).uid, m.uid);
+  await seedFollow(backend.db, m.uid, (await seedMember(backend.db, { nickname: '丙' })).uid);
+  const session = await openApp(backend, { device: m.device, path: 'tabs/tab1' });
+  await goToMe(session);
+  await tab4(session.page).locator('.name').getByText(nickname).waitFor();
+  return { session, uid: m.uid, profile };
+}
+
+/** Tab 4 once the shell has signed in (a "我的" created before that registers the device and shows no header). */
+async function goToMe(session: AppSession): Promise<void> {
+  await waitForRequest(session, 'load_checklist_with_uid');
+  await session.page.locator('ion-tab-button[tab="tab4"]').click();
+  await tab4(session.page).waitFor();
+}
+
+/** Opens the profile page from the avatar, then the editor row with this label. */
+async function openEditor(page: Page, row: string): Promise<void> {
+  if (!(await page.locator('app-userdata').isVisible())) await tab4(page).locator('img.avatar').click();
+  const rows: Record<string, string> = { 昵称: 'nickname', 位置: 'place', 头像: 'profile', 简介: 'description' };
+  const item = page.locator(`app-userdata ion-item.row-${rows[row]}`);
+  expect(await item.locator('ion-label').textContent()).toBe(row);
+  await item.click();
+  await page.locator('app-register').waitFor();
+}
+
+const save = (page: Page) => page.locator('app-register ion-button.save').click();
+
+describe('我的', () => {
+  it('shows the name, the avatar and the counts; pull-to-refresh blanks and refills them', async () => {
+    const { session, profile } = await openMe();
+    const { page } = session;
+    const head = tab4(page);
+    await eventually(async () => (await head.locator('.fans').textContent()) === '2');
+    expect(await head.locator('.subscribe').textContent()).toBe('1');
+    expect(await head.locator('img.avatar').getAttribute('src')).toContain(`secondhand/profiles/${profile}`);
+    await eventually(() => head.locator('img.avatar').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 64));
+    expect(await page.locator('app-tab4 .version').textContent()).toBe(' 版本号: 2.0.0 ');
+    await shot(page, 'account-me');
+
+    // Hold the sign-in of the refresh to see the blank header.
+    let release!: () => void;
+    const held = new Promise<void>((r) => { release = r; });
+    await page.route('**/secondhand/login.php', async (route) => { await held; await route.continue(); });
+    const logins = session.requests.filter((r) => r.name === 'login').length;
+    await head.locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } })));
+    await eventually(async () => (await head.locator('.fans').textContent()) === '0');
+    expect(await head.locator('.subscribe').textContent()).toBe('0');
+    expect(await head.locator('.name').textContent()).toBe('');
+    expect(await head.locator('img.avatar').getAttribute('src')).toBe('assets/icon.png');
+    release();
+    await eventually(async () => (await head.locator('.fans').textContent()) === '2');
+    expect(await head.locator('.name').textContent()).toBe('小王');
+    expect(await head.locator('.subscribe').textContent()).toBe('1');
+    expect(session.requests.filter((r) => r.name === 'login').length).toBe(logins + 1);
+    // The reduced sign-in: no visit time, no position.
+    expect(session.requests.filter((r) => r.name === 'update_last_datetime')).toHaveLength(1);
+    await page.unroute('**/secondhand/login.php');
+    await session.close();
+  });
+
+  it('"服务条款" and "关于我们" show their paragraphs in order', async () => {
+    const { session } = await openMe('读条款的人');
+    const { page } = session;
+    for (const [row, n, title] of [['服务条款', 1, '服务条款'], ['关于我们', 4, '关于我们']] as const) {
+      const stored = await backend.db.selectFrom('articles').select('message').where('articlenumber', '=', n).orderBy('position').execute();
+      await tab4(page).locator('ion-item', { hasText: row }).click();
+      const modal = page.locator('app-article');
+      await modal.locator('p.paragraph').first().waitFor();
+      expect(await modal.locator('ion-title').textContent()).toBe(` ${title} `);
+      expect(await modal.locator('p.paragraph').allTextContents()).toEqual(stored.map((r) => r.message));
+      if (n === 1) await shot(page, 'account-terms');
+      await modal.locator('ion-button').first().click();
+      await modal.waitFor({ state: 'detached' });
+    }
+    await session.close();
+  });
+});
+
+describe('profile editor', () => {
+  it('a new nickname shows on the profile row and on "我的"', async () => {
+    const { session, uid } = await openMe('旧名字');
+    const { page } = session;
+    await openEditor(page, '昵称');
+    const input = page.locator('app-register ion-input input');
+    expect(await input.inputValue()).toBe('旧名字');
+    expect(await input.getAttribute('maxlength')).toBe('20');
+    await input.fill('新名字很长的一个名字');
+    await shot(page, 'account-editor-nickname');
+    await save(page);
+    await eventually(async () => (await page.locator('app-userdata .row-nickname .value').textContent()) === '新名字很长的一个名字');
+    expect((await member(uid)).nickname).toBe('新名字很长的一个名字');
+    await shot(page, 'account-profile');
+    await page.locator('app-userdata ion-buttons ion-button').click();
+    await eventually(async () => (await tab4(page).locator('.name').textContent()) === '新名字很长的一个名字');
+    await session.close();
+  });
+
+  it('locating in Tokyo fills the place, which is saved with its country code', async () => {
+    const { session, uid } = await openMe('东京人');
+    const { page } = session;
+    await openEditor(page, '位置');
+    const fixes = () => session.requests.filter((r) => r.name === 'update_register_latlng');
+    const before = fixes().length;
+    await page.locator('app-register ion-button', { hasText: '开始定位' }).click();
+    await eventually(async () => (await page.locator('app-register .place').textContent()) === '日本 Tokyo');
+    await eventually(async () => (await page.locator('ion-loading').count()) === 0, 3000);
+    await shot(page, 'account-editor-place');
+    expect(fixes()).toHaveLength(before + 1);
+    expect(fixes().at(-1)!.body).toEqual({ uid, lat: 35.6895, lng: 139.6917 });
+    await save(page);
+    await eventually(async () => (await page.locator('app-userdata .row-place .value').textContent()) === '日本 Tokyo');
+    expect(await member(uid)).toMatchObject({ aboardcountry: '日本', aboardcity: 'Tokyo', countrycode: 'jp' });
+    await session.close();
+  });
+
+  it('a failed locating closes the overlay at once and says so', async () => {
+    const { session } = await openMe('找不到的人');
+    const { page } = session;
+    await openEditor(page, '位置');
+    await page.route('**/geo/reverse**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }));
+    await page.locator('app-register ion-button', { hasText: '开始定位' }).click();
+    await page.locator('ion-toast').getByText('定位失败').waitFor();
+    await eventually(async () => (await page.locator('ion-loading').count()) === 0, 3000);
+    expect(await page.locator('app-register .place').textContent()).toBe(' ');
+    await session.close();
+  });
+
+  it('an avatar picked as a PNG is cropped, uploaded and shown on "我的"; a refused upload keeps the old one', async () => {
+    const { session, uid, profile: old } = await openMe('换头像');
+    const { page } = session;
+
+    // First a refused upload.
+    await openEditor(page, '头像');
+    const pick = async () => {
+      await page.locator('app-register input[type=file]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture(300, 200, 30) });
+      await page.locator('app-register img.crop').waitFor();
+      await shot(page, 'account-editor-crop');
+      await page.locator('app-register ion-button.crop-ok').click();
+    };
+    await pick();
+    await page.route('**/secondhand/upload_profile.php', (route) =>
+      route.fulfill({ status: 403, contentType: 'application/json', body: '{"error":"refused"}' }));
+    await save(page);
+    await page.locator('ion-toast').getByText('上传失败').waitFor();
+    await eventually(async () => (await page.locator('ion-loading').count()) === 0);
+    expect(await page.locator('app-register').isVisible()).toBe(true);
+    expect((await member(uid)).profile).toBe(old);
+    await page.unroute('**/secondhand/upload_profile.php');
+
+    // Then the upload that arrives.
+    const before = session.requests.filter((r) => r.name === 'update_register_profile').length;
+    await save(page);
+    await page.locator('app-userdata').waitFor();
+    const declared = session.requests.filter((r) => r.name === 'update_register_profile');
+    expect(declared).toHaveLength(before + 1);
+    const name = declared.at(-1)!.body.profile as string;
+    expect(name).toMatch(/^[0-9]{14,18}\.jpg$/);
+    expect((await member(uid)).profile).toBe(name);
+    const file = fs.readFileSync(path.join(backend.settings.dataDir, 'profiles', name));
+    expect([...file.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    await page.locator('app-userdata ion-buttons ion-button').click();
+    const avatar = tab4(page).locator('img.avatar');
+    await eventually(async () => (await avatar.getAttribute('src'))?.endsWith(`secondhand/profiles/${name}`));
+    await eventually(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 256));
+    await shot(page, 'account-avatar');
+    await session.close();
+  });
+
+  it('"取消" after a crop uploads nothing', async () => {
+    const { session, uid, profile } = await openMe('不换了');
+    const { page } = session;
+    await openEditor(page, '头像');
+    await page.locator('app-register input[type=file]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture(100, 100, 90) });
+    await page.locator('app-register ion-button.crop-cancel').click();
+    expect(await page.locator('app-register img.avatar').getAttribute('src')).toContain(profile);
+    await save(page);
+    await page.waitForTimeout(500);
+    expect(session.requests.filter((r) => r.name === 'update_register_profile')).toEqual([]);
+    expect((await member(uid)).profile).toBe(profile);
+    await session.close();
+  });
+});
+
+describe('background', () => {
+  it('a published background shows on "我的"; back without publishing leaves it', async () => {
+    const { session, uid } = await openMe('换背景');
+    const { page } = session;
+    const openBackground = async () => {
+      await tab4(page).locator('img.background').click();
+      await page.locator('ion-action-sheet button', { hasText: '更换背景图片' }).click();
+      await page.locator('app-background').waitFor();
+      expect(await page.locator('app-background img.picture').getAttribute('src')).toBe('assets/background2.png');
+      await page.locator('app-background input[type=file]').setInputFiles({ name: 'wide.png', mimeType: 'image/png', buffer: picture(900, 300, 150) });
+      await page.locator('app-background img.crop').waitFor();
+      await page.locator('app-background ion-button.crop-ok').click();
+    };
+    await openBackground();
+    await shot(page, 'account-background-page');
+    await page.locator('app-background ion-button.publish').click();
+    await tab4(page).waitFor();
+    const name = (await waitForRequest(session, 'update_register_background')).body.background as string;
+    const shown = tab4(page).locator('img.background');
+    await eventually(async () => (await shown.getAttribute('src'))?.endsWith(`secondhand/backgrounds/${name}`));
+    await eventually(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 1080 && img.naturalHeight === 480));
+    expect((await member(uid)).background).toBe(name);
+    await shot(page, 'account-background');
+
+    await openBackground();
+    await page.locator('app-background ion-buttons ion-button').click();
+    await eventually(async () => (await page.locator('app-background').count()) === 0 || !(await page.locator('app-background').isVisible()));
+    expect(await shown.getAttribute('src')).toContain(name);
+    expect((await member(uid)).background).toBe(name);
+    expect(session.requests.filter((r) => r.name === 'update_register_background')).toHaveLength(1);
+    await session.close();
+  });
+});
+
+describe('account deletion', () => {
+  it('"注销" removes every row and file of the member, leaves the others, and registers a fresh member', async () => {
+    const other = await seedMember(backend.db, { nickname: '邻居' });
+    const { session, uid } = await openMe('要走的人');
+    const seeded = await seedFullMember(backend.db, backend.settings, uid, other.uid);
+    const othersBefore = await rowsNaming(backend.db, other.uid);
+    const { page } = session;
+
+    // "取消" keeps everything.
+    await tab4(page).locator('ion-item', { hasText: '删除账户' }).click();
+    await page.locator('ion-alert').getByText('是否选择注销账户？注销后，您的信息将无法恢复').waitFor();
+    await page.locator('ion-alert button', { hasText: '取消' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    expect(session.requests.filter((r) => r.name === 'logout')).toEqual([]);
+
+    await tab4(page).locator('ion-item', { hasText: '删除账户' }).click();
+    await page.locator('ion-alert button', { hasText: '注销' }).click();
+    await page.locator('ion-toast').getByText('账户已注销').waitFor();
+    expect(session.requests.filter((r) => /^logout[2-5]?$/.test(r.name)).map((r) => r.name))
+      .toEqual(['logout', 'logout2', 'logout3', 'logout4', 'logout5']);
+
+    expect(await rowsNaming(backend.db, uid)).toEqual({ 'reports.author': 1 });
+    for (const f of seeded.files) expect(fs.existsSync(path.join(backend.settings.dataDir, f.folder, f.name))).toBe(false);
+    const othersAfter = await rowsNaming(backend.db, other.uid);
+    for (const own of ['members.uid', 'events.uid', 'qun_events.uid', 'reports.reporter']) expect(othersAfter[own]).toBe(othersBefore[own]);
+
+    // Signed in afresh as a new member with an empty profile.
+    const fresh = await eventually(async () => {
+      const m = await memberOfDevice(session.device);
+      return m && m.uid !== uid ? m : null;
+    });
+    expect(fresh).toMatchObject({ nickname: '', profile: '', background: '', description: '', aboardcountry: '' });
+    await eventually(async () => (await tab4(page).locator('.name').textContent()) === `用户_${fresh.uid.slice(0, 6)}`);
+    expect(await tab4(page).locator('.fans').textContent()).toBe('0');
+    await shot(page, 'account-deleted');
+    await session.close();
+
+    // The next start signs in as that fresh member.
+    const again = await openApp(backend, { device: session.device, path: 'tabs/tab1' });
+    await goToMe(again);
+    await tab4(again.page).locator('.name').getByText(`用户_${fresh.uid.slice(0, 6)}`).waitFor();
+    expect((await memberOfDevice(session.device))!.uid).toBe(fresh.uid);
+    await again.close();
+  });
+
+  it('a failed deletion says "注销失败" and keeps everything', async () => {
+    const { session, uid } = await openMe('留下的人');
+    const { page } = session;
+    await page.route('**/secondhand/logout.php', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' }));
+    await tab4(page).locator('ion-item', { hasText: '删除账户' }).click();
+    await page.locator('ion-alert button', { hasText: '注销' }).click();
+    await page.locator('ion-toast').getByText('注销失败').waitFor();
+    expect((await member(uid)).nickname).toBe('留下的人');
+    expect(await tab4(page).locator('.name').textContent()).toBe('留下的人');
+    await session.close();
+  });
+});
