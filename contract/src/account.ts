@@ -8,19 +8,8 @@
 // - logout removes the member and everything of the member; logout2 to
 //   logout5 change nothing and answer [].
 import { Type, endpoint, MemberKey, Num, Text, Done } from './wire.js';
+import { DESCRIPTION_MAX, NICKNAME_MAX, PLACE_MAX } from './caps.js';
 
-/** The longest nickname. */
-export const NICKNAME_MAX = 20;
-/** The longest self-description. */
-export const DESCRIPTION_MAX = 500;
-/** The longest place name (home town, country, city) and interest name. */
-export const PLACE_MAX = 100;
-/** The birthdays the date control offers, as its date-time texts. */
-export const BIRTHDAY_MIN = '1940-01-01T00:00:00';
-export const BIRTHDAY_MAX = '2010-01-01T00:00:00';
-
-/** The articles the app shows. */
-export const ARTICLE = { terms: 1, about: 4 } as const;
 
 /** One paragraph of an article. */
 export const ArticleRecord = Type.Object({

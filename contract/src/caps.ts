@@ -33,3 +33,16 @@ export const GOODS_CATEGORIES = 30;
 export const QUN_RATINGS_MAX = 1_000_000;
 /** Group categories, counted from 1. */
 export const QUN_TYPE_COUNT = 26;
+
+/** The longest nickname. */
+export const NICKNAME_MAX = 20;
+/** The longest self-description. */
+export const DESCRIPTION_MAX = 500;
+/** The longest place name (home town, country, city) and interest name. */
+export const PLACE_MAX = 100;
+/** The birthdays the date control offers, as its date-time texts. */
+export const BIRTHDAY_MIN = '1940-01-01T00:00:00';
+export const BIRTHDAY_MAX = '2010-01-01T00:00:00';
+
+/** The articles the app shows. */
+export const ARTICLE = { terms: 1, about: 4 } as const;

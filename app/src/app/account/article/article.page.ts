@@ -1,8 +1,8 @@
 // An in-app article ("服务条款", "关于我们"), whose paragraphs the backend holds.
 // Opened as a modal over the "我的" page; it closes without a result.
 import { Component, Input, OnInit } from '@angular/core';
-import { ARTICLE } from '@pelorin/contract';
-import { BackendService } from '../../core/backend.service';
+import { ARTICLE } from '@pelorin/contract/caps';
+import { BackendService, MEMBER } from '../../core/backend.service';
 import { ChooserModal } from '../../core/chooser.service';
 import { isRecord } from '../../core/reply';
 
@@ -29,7 +29,7 @@ export class ArticlePage extends ChooserModal<{ result: false }> implements OnIn
   }
 
   private async load(): Promise<void> {
-    const rows = await this.backend.post('load_article', { articlenumber: this.index });
+    const rows = await this.backend.post('load_article', { articlenumber: this.index }, MEMBER);
     if (rows === null) return;
     for (const row of rows) {
       if (isRecord(row)) this.articles.push({ message: typeof row.message === 'string' ? row.message : '' });

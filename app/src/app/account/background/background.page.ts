@@ -2,7 +2,7 @@
 // then declared and uploaded; "我的" shows it once the file has arrived.
 import { Component } from '@angular/core';
 import { ToastController } from '@ionic/angular';
-import { BackendService } from '../../core/backend.service';
+import { BackendService, MEMBER } from '../../core/backend.service';
 import { CalculateService } from '../../core/calculate.service';
 import { BACKGROUND_CROP, CropUploadService, pickedFile } from '../../core/crop-upload.service';
 import { NavigationService } from '../../core/navigation.service';
@@ -78,7 +78,7 @@ export class BackgroundPage {
     if (!isMember(uid) || !file || this.publishing) return;
     this.publishing = true;
     try {
-      const declared = await this.backend.post('update_register_background', { uid, background: file.name });
+      const declared = await this.backend.post('update_register_background', { uid, background: file.name }, MEMBER);
       const uploaded = declared !== null && (await this.crops.upload(file, BACKGROUND_CROP));
       if (!uploaded) {
         await this.toast('上传失败');

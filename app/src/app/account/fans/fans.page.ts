@@ -1,7 +1,7 @@
 // The member's fans, the members they follow and the members they blocked,
 // each row with a button that follows/unfollows or blocks/unblocks on the spot.
 import { Component } from '@angular/core';
-import { BackendService } from '../../core/backend.service';
+import { BackendService, MEMBER } from '../../core/backend.service';
 import { CalculateService } from '../../core/calculate.service';
 import { labelMember } from '../../core/member-label';
 import { MemberMenuService } from '../../core/member-menu.service';
@@ -48,10 +48,10 @@ export class FansPage {
     // The block list is asked for even without a member id; the backend answers [] then.
     if (type === '' || (type !== 'blacklist' && !isMember(me))) return;
     const rows = type === 'fans'
-      ? await this.backend.post('load_fans', { uid: me })
+      ? await this.backend.post('load_fans', { uid: me }, MEMBER)
       : type === 'subscribe'
-        ? await this.backend.post('load_subscribe', { uid: me })
-        : await this.backend.post('load_blacklist', { uid: me });
+        ? await this.backend.post('load_subscribe', { uid: me }, MEMBER)
+        : await this.backend.post('load_blacklist', { uid: me }, MEMBER);
     if (rows === null) return;
     this.fans = [];
     for (const record of rows) {

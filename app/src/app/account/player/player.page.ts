@@ -3,7 +3,7 @@
 // of their job posts, with private message, follow, their posts and the
 // member menu (report, block).
 import { Component } from '@angular/core';
-import { BackendService } from '../../core/backend.service';
+import { BackendService, MEMBER } from '../../core/backend.service';
 import { CalculateService } from '../../core/calculate.service';
 import { fallbackName, memberName } from '../../core/member-label';
 import { MemberMenuService, notFollowing, setFollow, type FollowState } from '../../core/member-menu.service';
@@ -74,7 +74,7 @@ export class PlayerPage {
     const gen = ++this.generation;
     const uid = this.playerid;
     if (!isMember(uid)) return;
-    const rows = await this.backend.post('search_register_with_uid2', { uid });
+    const rows = await this.backend.post('search_register_with_uid2', { uid }, MEMBER);
     if (gen !== this.generation || rows === null) return;
     const r = rows[0];
     if (!r) {

@@ -5,8 +5,8 @@
 import { Component } from '@angular/core';
 import { LoadingController, ToastController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
-import { BIRTHDAY_MAX, BIRTHDAY_MIN, DESCRIPTION_MAX, NICKNAME_MAX } from '@pelorin/contract';
-import { BackendService } from '../../core/backend.service';
+import { BIRTHDAY_MAX, BIRTHDAY_MIN, DESCRIPTION_MAX, NICKNAME_MAX } from '@pelorin/contract/caps';
+import { BackendService, MEMBER } from '../../core/backend.service';
 import { CalculateService } from '../../core/calculate.service';
 import { ChooserService } from '../../core/chooser.service';
 import { AVATAR_CROP, CropUploadService, pickedFile } from '../../core/crop-upload.service';
@@ -119,28 +119,28 @@ export class RegisterPage {
     let rows: unknown[] | null = null;
     switch (this.index) {
       case VIEW.nickname:
-        if (isMember(uid)) rows = await this.backend.post('update_register_nickname', { uid, nickname: this.nickname });
+        if (isMember(uid)) rows = await this.backend.post('update_register_nickname', { uid, nickname: this.nickname }, MEMBER);
         break;
       case VIEW.gender:
-        if (isMember(uid)) rows = await this.backend.post('update_register_gender', { uid, gender: this.gender });
+        if (isMember(uid)) rows = await this.backend.post('update_register_gender', { uid, gender: this.gender }, MEMBER);
         break;
       case VIEW.birthday:
-        if (isMember(uid) && this.birthday) rows = await this.backend.post('update_register_birthday', { uid, birthday: this.birthday });
+        if (isMember(uid) && this.birthday) rows = await this.backend.post('update_register_birthday', { uid, birthday: this.birthday }, MEMBER);
         break;
       case VIEW.china:
-        if (isMember(uid)) rows = await this.backend.post('update_register_china', { uid, chinacity: this.chinacity });
+        if (isMember(uid)) rows = await this.backend.post('update_register_china', { uid, chinacity: this.chinacity }, MEMBER);
         break;
       case VIEW.aboard:
-        rows = await this.backend.post('update_register_aboard', aboardBody(uid, this.country, this.city, this.country_code));
+        rows = await this.backend.post('update_register_aboard', aboardBody(uid, this.country, this.city, this.country_code), MEMBER);
         break;
       case VIEW.hobby:
-        rows = await this.backend.post('update_register_hobby', hobbyBody(uid, this.hobbylist));
+        rows = await this.backend.post('update_register_hobby', hobbyBody(uid, this.hobbylist), MEMBER);
         break;
       case VIEW.school:
-        rows = await this.backend.post('update_register_school', { uid, school: this.school });
+        rows = await this.backend.post('update_register_school', { uid, school: this.school }, MEMBER);
         break;
       case VIEW.description:
-        if (isMember(uid)) rows = await this.backend.post('update_register_description', { uid, description: this.description ?? '' });
+        if (isMember(uid)) rows = await this.backend.post('update_register_description', { uid, description: this.description ?? '' }, MEMBER);
         break;
     }
     if (rows && rows.length > 0) this.update_user();
@@ -151,7 +151,7 @@ export class RegisterPage {
     const uid = this.calculateService.uid;
     const file = this.smImage;
     if (!isMember(uid) || !file) return;
-    const declared = await this.backend.post('update_register_profile', { uid, profile: file.name });
+    const declared = await this.backend.post('update_register_profile', { uid, profile: file.name }, MEMBER);
     const uploaded = declared !== null && (await this.crops.upload(file, AVATAR_CROP));
     if (!uploaded) {
       await this.toast('上传失败');

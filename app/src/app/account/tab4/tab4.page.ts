@@ -4,8 +4,8 @@
 // at every pull-to-refresh, without the visit time, the position and the badge.
 import { Component, OnDestroy } from '@angular/core';
 import { ActionSheetController, AlertController, ToastController } from '@ionic/angular';
-import { ARTICLE } from '@pelorin/contract';
-import { BackendService } from '../../core/backend.service';
+import { ARTICLE } from '@pelorin/contract/caps';
+import { BackendService, MEMBER } from '../../core/backend.service';
 import { CalculateService } from '../../core/calculate.service';
 import { ChooserService } from '../../core/chooser.service';
 import { endGesture } from '../../core/gestures';
@@ -192,7 +192,7 @@ export class Tab4Page implements OnDestroy {
     const uid = this.calculateService.uid;
     if (!isMember(uid) || this.deleting) return;
     this.deleting = true;
-    const deleted = this.backend.post('logout', { uid });
+    const deleted = this.backend.post('logout', { uid }, MEMBER);
     for (const name of ['logout2', 'logout3', 'logout4', 'logout5'] as const) void this.backend.post(name, { uid });
     const rows = await deleted;
     this.deleting = false;

@@ -2,7 +2,8 @@
 // post loaded after the post itself (saves, likes, reviews with their labels,
 // pictures), the like and save toggles and the like notice. The two pages
 // differ only in the endpoints named here and in the fields of the post.
-import { MEMBER, type BackendService } from '../../core/backend.service';
+import type { BackendService } from '../../core/backend.service';
+import { MEMBER } from '../../core/post-options';
 import type { CalculateService } from '../../core/calculate.service';
 import { labelMember, labelName } from '../../core/member-label';
 import type { FollowState } from '../../core/member-menu.service';

@@ -3,7 +3,7 @@
 // deletes it.
 import { Component } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular';
-import { BackendService } from '../../core/backend.service';
+import { BackendService, MEMBER } from '../../core/backend.service';
 import { CalculateService } from '../../core/calculate.service';
 import { EventsService } from '../../core/events.service';
 import { labelMember } from '../../core/member-label';
@@ -23,6 +23,8 @@ export class NotificationPage {
   title = '';
   /** Whether the list has come (the empty state shows only then). */
   loaded = false;
+  /** The list could not be loaded: the line with "重试" stands instead. */
+  failed = false;
   /** Raised at every load: a reply of an earlier load is dropped, so no notice shows twice. */
   private generation = 0;
 
@@ -45,8 +47,10 @@ export class NotificationPage {
     const index = this.index;
     this.notes = [];
     this.loaded = false;
-    const rows = await this.backend.post('search_notification_with_type2', { receiver: this.calculateService.uid, type: index });
-    if (gen !== this.generation || rows === null) return;
+    const rows = await this.backend.post('search_notification_with_type2', { receiver: this.calculateService.uid, type: index }, MEMBER);
+    if (gen !== this.generation) return;
+    this.failed = rows === null;
+    if (rows === null) return;
     this.notes = notificationNotes(rows, index, (t) => this.calculateService.get_date(t as number));
     this.loaded = true;
     for (const note of this.notes) void this.get_profile_nickname(note);
@@ -68,7 +72,7 @@ export class NotificationPage {
   async update_notification(id: string): Promise<void> {
     if (id === '') return;
     const index = this.index;
-    const rows = await this.backend.post('update_notification', { notificationid: id });
+    const rows = await this.backend.post('update_notification', { notificationid: id }, MEMBER);
     if (rows === null) return;
     // The list shown now, also when it was reloaded meanwhile.
     const note = this.notes.find((n) => n.notificationid === id);
@@ -87,7 +91,7 @@ export class NotificationPage {
   }
 
   async delete_notification(note: NotificationNote): Promise<void> {
-    const rows = await this.backend.post('delete_notification', { notificationid: note.notificationid });
+    const rows = await this.backend.post('delete_notification', { notificationid: note.notificationid }, MEMBER);
     if (rows === null) return;
     note.class = 'deleted';
     note.delete_message = '(已删除)';

@@ -1,6 +1,6 @@
 // The member's system messages; each showing marks read those it lists.
 import { Component } from '@angular/core';
-import { BackendService } from '../../core/backend.service';
+import { BackendService, MEMBER } from '../../core/backend.service';
 import { CalculateService } from '../../core/calculate.service';
 import { EventsService } from '../../core/events.service';
 import { NavigationService } from '../../core/navigation.service';
@@ -16,6 +16,8 @@ export class SystemPage {
   notes: SystemNote[] = [];
   /** Whether the list has come (the empty state shows only then). */
   loaded = false;
+  /** The list could not be loaded: the line with "重试" stands instead. */
+  failed = false;
   private generation = 0;
 
   constructor(
@@ -33,8 +35,10 @@ export class SystemPage {
     const gen = ++this.generation;
     this.notes = [];
     this.loaded = false;
-    const rows = await this.backend.post('search_my_system2', { uid: this.calculateService.uid });
-    if (gen !== this.generation || rows === null) return;
+    const rows = await this.backend.post('search_my_system2', { uid: this.calculateService.uid }, MEMBER);
+    if (gen !== this.generation) return;
+    this.failed = rows === null;
+    if (rows === null) return;
     this.notes = systemNotes(rows, (t) => this.calculateService.get_date(t as number));
     this.loaded = true;
     await this.update_system_state(newestShown(this.notes));

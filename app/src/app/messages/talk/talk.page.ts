@@ -2,7 +2,7 @@
 // scroll. Each page continues after the last row shown (see the contract), so
 // conversations that change meanwhile never repeat a row.
 import { Component, OnDestroy, OnInit } from '@angular/core';
-import { BackendService } from '../../core/backend.service';
+import { BackendService, MEMBER } from '../../core/backend.service';
 import { CalculateService } from '../../core/calculate.service';
 import { EventsService, type BusMessage } from '../../core/events.service';
 import { FEED_THRESHOLD, endGesture } from '../../core/gestures';
@@ -44,6 +44,8 @@ export class TalkPage implements OnInit, OnDestroy {
 
   get notes(): TalkNote[] { return this.pager.searchNotes; }
   get pageLoad(): boolean { return this.pager.pageLoad; }
+  /** The first page failed with nothing shown: the line with "重试" stands instead. */
+  get failed(): boolean { return this.pager.failed; }
 
   ngOnInit(): void {
     this.unsubscribe = this.events.subscribe((message) => this.onMessage(message));
@@ -71,7 +73,7 @@ export class TalkPage implements OnInit, OnDestroy {
   }
 
   private async page(offset: number): Promise<SideRecord[] | null> {
-    const rows = await this.backend.post('search_my_talk_member3', { offset, member: this.calculateService.uid });
+    const rows = await this.backend.post('search_my_talk_member3', { offset, member: this.calculateService.uid }, MEMBER);
     return rows === null ? null : rows.filter(isRecord);
   }
 

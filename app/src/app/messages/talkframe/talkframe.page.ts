@@ -5,7 +5,7 @@
 import { Component, ViewChild } from '@angular/core';
 import { AlertController, IonContent } from '@ionic/angular';
 import { TALK_MAX } from '@pelorin/contract/caps';
-import { BackendService } from '../../core/backend.service';
+import { BackendService, MEMBER } from '../../core/backend.service';
 import { CalculateService } from '../../core/calculate.service';
 import { EventsService } from '../../core/events.service';
 import { endGesture } from '../../core/gestures';
@@ -64,6 +64,8 @@ export class TalkframePage {
   ) {}
 
   get pageLoad(): boolean { return this.pager.pageLoad; }
+  /** The first page failed with nothing shown: the line with "重试" stands instead. */
+  get failed(): boolean { return this.pager.failed; }
 
   ionViewWillEnter(): void {
     const playerid = this.nav.top()?.id ?? '';
@@ -98,7 +100,7 @@ export class TalkframePage {
   }
 
   private async page(receiver: string, offset: number): Promise<MessageRecord[] | null> {
-    const rows = await this.backend.post('search_talk_with_uid3', { sender: this.calculateService.uid, receiver, offset });
+    const rows = await this.backend.post('search_talk_with_uid3', { sender: this.calculateService.uid, receiver, offset }, MEMBER);
     return rows === null ? null : rows.filter(isRecord);
   }
 
@@ -167,7 +169,7 @@ export class TalkframePage {
 
   async delete_talk(other = this.playerid): Promise<void> {
     if (!other) return;
-    const rows = await this.backend.post('delete_talk_member', { member: this.calculateService.uid, other });
+    const rows = await this.backend.post('delete_talk_member', { member: this.calculateService.uid, other }, MEMBER);
     if (rows !== null && other === this.playerid) this.closeModal();
   }
 

@@ -3,6 +3,7 @@
 // and the way back. Each page adds its row and the row's lookups.
 import type { IonContent } from '@ionic/angular';
 import type { BackendService } from '../../../core/backend.service';
+import { MEMBER } from '../../../core/post-options';
 import type { CalculateService } from '../../../core/calculate.service';
 import { endGesture, LIST_THRESHOLD } from '../../../core/gestures';
 import type { NavigationService } from '../../../core/navigation.service';
@@ -34,6 +35,13 @@ export abstract class PersonalList<N extends { recommendid: string }> {
 
   get searchNotes(): N[] { return this.pager.searchNotes; }
   get offset(): number { return this.pager.offset; }
+  /** The list could not be loaded with nothing shown: the line with "重试" stands instead. */
+  get failed(): boolean { return this.pager.failed; }
+
+  /** "重试": the list last asked for, again. */
+  retry(): Promise<boolean> {
+    return this.pager.retry();
+  }
 
   /** The page's scroll area, to tell whether the shown rows fill the screen. */
   protected abstract content?: IonContent;
@@ -70,7 +78,7 @@ export abstract class PersonalList<N extends { recommendid: string }> {
     let received = false;
     const started = this.pager.start({
       first: async () => {
-        const rows = await this.backend.post(name, { uid });
+        const rows = await this.backend.post(name, { uid }, MEMBER);
         if (rows === null) return null;
         received = true;
         return listIds(rows, keepsRepeats(index));
