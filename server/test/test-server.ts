@@ -33,7 +33,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}, prefix 
     async close() {
       await app.close();
       await db.destroy();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      for (const dir of new Set([dataDir, settings.dataDir])) fs.rmSync(dir, { recursive: true, force: true });
     },
   };
 }

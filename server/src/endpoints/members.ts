@@ -52,6 +52,7 @@ function coordinate(value: number | null, name: string, limit: number): number {
 export const memberRows: AreaRows<typeof memberEndpoints> = {
   login: {
     public: true,
+    own: true,
     async handler({ db, settings, body }) {
       if (!body.uid) return [];
       const member = await findByDevice(db, body.uid);
@@ -60,6 +61,7 @@ export const memberRows: AreaRows<typeof memberEndpoints> = {
   },
   register: {
     public: true,
+    own: true,
     async handler({ db, settings, body }) {
       if (!body.uid) return [];
       return openSession(db, settings, await registerDevice(db, body.uid));

@@ -19,13 +19,17 @@ const MINUTE = 60_000;
 export const READ_NAME = /^(search|load|get|check)_/;
 
 export async function limits(app: FastifyInstance, settings: Settings, sessions: Sessions): Promise<Limits> {
-  await app.register(rateLimit, {
-    global: false,
-    hook: 'preHandler',
-    errorResponseBuilder: (_req, ctx) => new HttpError(429, `too many requests, retry in ${ctx.after}`),
-  });
-  const limit = (max: number, keyOf: (req: FastifyRequest) => string | Promise<string>) =>
-    app.rateLimit({ max, timeWindow: MINUTE, keyGenerator: keyOf }) as preHandlerAsyncHookHandler;
+  await app.register(rateLimit, { global: false });
+  /** One count per key and minute; several counts may guard one route. */
+  const limit = (max: number, keyOf: (req: FastifyRequest) => string | Promise<string>): preHandlerAsyncHookHandler => {
+    const check = app.createRateLimit({ max, timeWindow: MINUTE, keyGenerator: keyOf });
+    return async (req) => {
+      const state = await check(req);
+      if (!state.isAllowed && state.isExceeded) {
+        throw new HttpError(429, `too many requests, retry in ${Math.max(1, state.ttlInSeconds)} s`);
+      }
+    };
+  };
   return {
     signIn: [limit(settings.rateSignIn, (req) => `sign-in ${req.ip}`)],
     write: [
