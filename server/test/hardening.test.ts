@@ -38,8 +38,8 @@ describe('numbers', () => {
     ['search_event_all_sell_with_uid2', { uid_array: '[]' }],
     ['search_job_with_country2', { country: '东京' }],
   ];
-  it.each(continuations.flatMap(([name, body]) => ['Infinity', '-Infinity', '1e309', 1e300].map((offset) => [name, body, offset] as const)))(
-    '%s refuses the offset %j with 400', async (name, body, offset) => {
+  it.each(continuations.flatMap(([name, body]) => ['Infinity', '-Infinity', '1e309', 1e300].map((offset) => [name, offset, body] as const)))(
+    '%s refuses the offset %j with 400', async (name, offset, body) => {
       const res = await s.post(name, { offset, ...body });
       expect(res.status).toBe(400);
       expect(res.body.error).toContain('offset');
