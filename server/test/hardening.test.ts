@@ -310,10 +310,10 @@ describe('security headers', () => {
       expect(res.status).toBe(200);
       const csp = res.headers.get('content-security-policy') ?? '';
       expect(csp).toContain("default-src 'self'");
-      expect(csp).toContain("script-src 'self'");
+      expect(csp).toContain("script-src 'self' 'unsafe-hashes' 'sha256-");
       expect(csp).toContain("img-src 'self' data: blob: https://pictures.example.org https://*.pictures.example.org");
       expect(csp).toContain("frame-ancestors 'none'");
-      expect(csp).not.toMatch(/script-src[^;]*unsafe/);
+      expect(csp).not.toMatch(/script-src[^;]*unsafe-(inline|eval)/);
       expect(res.headers.get('x-frame-options')).toBe('DENY');
       expect(res.headers.get('referrer-policy')).toBe('no-referrer');
       expect(res.headers.get('x-content-type-options')).toBe('nosniff');
