@@ -2,5 +2,10 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: { include: ['src/**/*.test.ts'] },
-  resolve: { alias: { '@pelorin/contract': new URL('../contract/src/index.ts', import.meta.url).pathname } },
+  resolve: {
+    alias: [
+      { find: /^@pelorin\/contract\/pictures$/, replacement: new URL('../contract/src/pictures.ts', import.meta.url).pathname },
+      { find: /^@pelorin\/contract$/, replacement: new URL('../contract/src/index.ts', import.meta.url).pathname },
+    ],
+  },
 });
