@@ -1,13 +1,12 @@
 // End-to-end fixture: the real server (serving the built app) on a free port
 // with a temporary data folder, and the system Chromium driving the app.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
-import { buildServer } from '@pelorin/server/src/app.js';
-import { openDatabase, type Db } from '@pelorin/server/src/db/index.js';
-import { readSettings, type Settings } from '@pelorin/server/src/settings.js';
+import type { Db } from '@pelorin/server/src/db/index.js';
+import type { Settings } from '@pelorin/server/src/settings.js';
+import { startTestServer } from '@pelorin/server/test/test-server.js';
 
 // The app's end-to-end build (npm run build:e2e -w app, which holds the test
 // hooks); E2E_APP_DIR points at another build.
@@ -49,21 +48,7 @@ export interface Backend {
 
 export async function startBackend(overrides: Partial<Settings> = {}): Promise<Backend> {
   if (!fs.existsSync(path.join(appDir, 'index.html'))) throw new Error('build the app first: npm run build:e2e -w app');
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-e2e-'));
-  const settings: Settings = { ...readSettings({}), dataDir, appDir, ...overrides };
-  const db = await openDatabase(dataDir);
-  const app = await buildServer(settings, db);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    url: `http://127.0.0.1:${port}/`, db, settings,
-    async close() {
-      await app.close();
-      await db.destroy();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  return startTestServer({ appDir, ...overrides }, 'pelorin-e2e-');
 }
 
 let browser: Browser | null = null;

@@ -45,11 +45,10 @@ export const uploadEndpoints = {
 export type UploadName = keyof typeof uploadEndpoints;
 export interface UploadReply { success: boolean; error?: string }
 
-/** Upload names: `generate_random` digits followed by ".jpg". */
-export const UPLOAD_NAME = /^[0-9]{14,18}\.jpg$/;
 
 export * from './caps.js';
 export * from './wire.js';
+export * from './pictures.js';
 export * from './members.js';
 export * from './notices.js';
 export * from './reports.js';

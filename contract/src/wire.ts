@@ -36,8 +36,15 @@ export const Id = nullable<string | number | null>(['string', 'number', 'null'],
 export const Text = (maxLength = 200) => nullable<string | null>(['string', 'null'], { maxLength });
 /** A search keyword, as the search modal stores it and the feeds search for it. */
 export const Keyword = nullable<string | null>(['string', 'null'], { maxLength: KEYWORD_MAX });
+/**
+ * The largest magnitude of any number in a body. The validator turns texts such
+ * as "Infinity" or "1e309" into infinite numbers that pass its range checks, so
+ * the server refuses every number that is not finite or beyond this, wherever
+ * it appears.
+ */
+export const NUMBER_LIMIT = 1e15;
 /** A number the app may send as a number, as text or as null (a failed parse). */
-export const Num = nullable<number | null>(['number', 'null']);
+export const Num = nullable<number | null>(['number', 'null'], { minimum: -NUMBER_LIMIT, maximum: NUMBER_LIMIT });
 /** The continuation key of the "2" twins and the paged lists. */
 export const Offset = Type.Integer({ minimum: 0, maximum: 1_000_000 });
 /** A list sent as JSON text, e.g. "[\"a\",\"b\"]"; the server checks its contents. */

@@ -1,6 +1,7 @@
 // Identity: the device identifier is a secret that only sign-in sees; members are
 // known by a random public id, and requests carry a random session token.
 import { createHash, randomBytes } from 'node:crypto';
+import { now, type Db } from './db/index.js';
 
 /** How long a session token stays valid. */
 export const SESSION_SECONDS = 30 * 86400;
@@ -14,4 +15,41 @@ export function bearerToken(header: string | undefined): string | null {
   if (!header) return null;
   const m = /^Bearer ([A-Za-z0-9_-]{20,100})$/.exec(header.trim());
   return m ? m[1] : null;
+}
+
+/**
+ * Opens a session for `uid` and returns its token. Expired sessions of the
+ * member go, and beyond `max` live sessions the oldest end.
+ */
+export async function startSession(db: Db, uid: string, max: number): Promise<string> {
+  const token = newToken();
+  const time = now();
+  const hash = sha256(token);
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('sessions').where('uid', '=', uid).where('created', '<', time - SESSION_SECONDS).execute();
+    await trx.insertInto('sessions').values({ token_hash: hash, uid, created: time }).execute();
+    // The new session stays; of the others, the newest max - 1 do.
+    const kept = trx.selectFrom('sessions').select('token_hash').where('uid', '=', uid).where('token_hash', '!=', hash)
+      .orderBy('created', 'desc').orderBy('token_hash', 'desc').limit(Math.max(0, max - 1));
+    await trx.deleteFrom('sessions').where('uid', '=', uid).where('token_hash', '!=', hash)
+      .where('token_hash', 'not in', kept).execute();
+  });
+  return token;
+}
+
+/** Ends every session of a member: signing out, or the member is gone. */
+export async function endSessions(db: Db, uid: string): Promise<void> {
+  await db.deleteFrom('sessions').where('uid', '=', uid).execute();
+}
+
+/** The member a session token names: a live session of a member that still exists. */
+export async function sessionMember(db: Db, token: string): Promise<string | null> {
+  const row = await db
+    .selectFrom('sessions')
+    .innerJoin('members', 'members.uid', 'sessions.uid')
+    .select('sessions.uid')
+    .where('sessions.token_hash', '=', sha256(token))
+    .where('sessions.created', '>=', now() - SESSION_SECONDS)
+    .executeTakeFirst();
+  return row?.uid ?? null;
 }

@@ -1,6 +1,7 @@
 // Picture files: what an upload may be named and hold, and how files are served.
 import fs from 'node:fs';
 import path from 'node:path';
+import { UPLOAD_NAME, isOutsideAddress } from '@pelorin/contract';
 import type { PictureFolder } from './db/tables/members.js';
 
 export const PICTURE_FOLDERS: readonly PictureFolder[] = ['uploads', 'profiles', 'backgrounds'];
@@ -36,14 +37,5 @@ export async function writeNewFile(dir: string, name: string, bytes: Uint8Array)
  * empty name, or an https address on the outside picture host (or a subdomain).
  */
 export function acceptablePictureName(name: string, pictureHost: string): boolean {
-  if (name === '' || /^[0-9]{14,18}\.jpg$/.test(name)) return true;
-  let url: URL;
-  try {
-    url = new URL(name);
-  } catch {
-    return false;
-  }
-  const host = url.hostname.toLowerCase();
-  const allowed = pictureHost.toLowerCase();
-  return url.protocol === 'https:' && (host === allowed || host.endsWith('.' + allowed));
+  return name === '' || UPLOAD_NAME.test(name) || isOutsideAddress(name, pictureHost);
 }

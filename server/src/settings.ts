@@ -14,6 +14,14 @@ export interface Settings {
   pictureHost: string;
   /** Member id of the operator, to whom members may write without it being a member. */
   adminId: string;
+  /** Sign-ins and registrations per client address per minute. */
+  rateSignIn: number;
+  /** Writes per member per minute. */
+  rateWrite: number;
+  /** Writes per client address per minute (many members may share one address). */
+  rateWriteAddress: number;
+  /** Live sessions a member may hold; a new sign-in ends the oldest beyond this. */
+  sessionMax: number;
 }
 
 function int(value: string | undefined, fallback: number, name: string): number {
@@ -34,5 +42,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDir: env.APP_DIR ?? path.resolve(import.meta.dirname, '../../app/dist/browser'),
     pictureHost: env.PICTURE_HOST || 'pictures.pelorin.app',
     adminId: env.ADMIN_ID || '0000000000000000',
+    rateSignIn: int(env.RATE_SIGN_IN, 30, 'RATE_SIGN_IN'),
+    rateWrite: int(env.RATE_WRITE, 120, 'RATE_WRITE'),
+    rateWriteAddress: int(env.RATE_WRITE_ADDRESS, 600, 'RATE_WRITE_ADDRESS'),
+    sessionMax: int(env.SESSION_MAX, 5, 'SESSION_MAX'),
   };
 }

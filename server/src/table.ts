@@ -25,6 +25,8 @@ export type Access =
   | { public?: false; key: null };
 
 export type Row<N extends EndpointName> = Access & {
+  /** The reply is the caller's own record: its position stays exact (others get it rounded). */
+  own?: true;
   handler: (ctx: Context<N>) => Promise<RecordOf<(typeof endpoints)[N]>[]>;
 };
 

@@ -1,7 +1,11 @@
 // The multipart uploads: one part "file" whose name the member declared before.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { ExpressionBuilder } from 'kysely';
 import { UPLOAD_NAME, uploadEndpoints, type UploadName, type UploadReply } from '@pelorin/contract';
-import type { Db } from './db/index.js';
+import { now, type Db } from './db/index.js';
+import type { Database } from './db/schema.js';
 import type { PictureFolder } from './db/tables/members.js';
 import { badRequest, forbidden, HttpError } from './errors.js';
 import { folderPath, pictureType, writeNewFile } from './pictures.js';
@@ -76,9 +80,10 @@ export function registerUploads(
   settings: Settings,
   memberOf: (req: FastifyRequest) => Promise<string | null>,
   after: Partial<Record<UploadName, AfterUpload>>,
+  limit: preHandlerAsyncHookHandler[] = [],
 ): void {
   for (const [endpoint, folder] of Object.entries(uploadEndpoints) as [UploadName, PictureFolder][]) {
-    app.post(`/secondhand/${endpoint}.php`, async (req, reply): Promise<UploadReply> => {
+    app.post(`/secondhand/${endpoint}.php`, { preHandler: limit }, async (req, reply): Promise<UploadReply> => {
       const member = await memberOf(req);
       if (!member) throw forbidden('sign in first');
       const name = await receive(req, db, settings, folder, member);
@@ -87,4 +92,51 @@ export function registerUploads(
       return { success: true };
     });
   }
+}
+
+/** A declared upload whose picture was removed as unused: its name is never taken again. */
+export const REMOVED = 2;
+/** How long a declared post picture may wait for a post that uses it. */
+export const UNUSED_PICTURE_SECONDS = 86400;
+
+type Names = ExpressionBuilder<Database, 'declared_files'>;
+
+/** Whether a job or group post `recommendid` exists. */
+const postExists = (eb: ExpressionBuilder<Database, 'smimages'>) => eb.or([
+  eb.exists(eb.selectFrom('events').select('events.id').whereRef('events.recommendid', '=', 'smimages.recommendid')),
+  eb.exists(eb.selectFrom('qun_events').select('qun_events.id').whereRef('qun_events.recommendid', '=', 'smimages.recommendid')),
+]);
+
+/** Whether a post uses the declared name: as its cover, as an attached crop, or as the original of one. */
+const usedByPost = (eb: Names) => eb.or([
+  eb.exists(eb.selectFrom('events').select('events.id').whereRef('events.image', '=', 'declared_files.name')),
+  eb.exists(eb.selectFrom('qun_events').select('qun_events.id').whereRef('qun_events.image', '=', 'declared_files.name')),
+  eb.exists(eb.selectFrom('smimages').select('smimages.id').whereRef('smimages.image', '=', 'declared_files.name').where(postExists)),
+  eb.exists(eb.selectFrom('images').select('images.id')
+    .where((e) => e.or([e('images.smimage', '=', e.ref('declared_files.name')), e('images.lgimage', '=', e.ref('declared_files.name'))]))
+    .where((e) => e.exists(e.selectFrom('smimages').select('smimages.id').whereRef('smimages.imageid', '=', 'images.imageid').where(postExists)))),
+]);
+
+/**
+ * Removes post pictures declared more than a day before `time` that no post
+ * uses (e.g. its create was refused), with their records and files. Their names
+ * stay declared, so they are never taken again. Answers how many were removed.
+ */
+export async function removeUnusedPictures(db: Db, settings: Settings, time = now()): Promise<number> {
+  const unused = await db.selectFrom('declared_files').select(['name', 'uid'])
+    .where('folder', '=', 'uploads').where('uploaded', '!=', REMOVED)
+    .where('declared', '<', time - UNUSED_PICTURE_SECONDS)
+    .where((eb) => eb.not(usedByPost(eb)))
+    .limit(1000).execute();
+  const dir = folderPath(settings.dataDir, 'uploads');
+  for (const { name, uid } of unused) {
+    await db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('smimages').where('image', '=', name).where('uid', '=', uid).where((eb) => eb.not(postExists(eb))).execute();
+      await trx.deleteFrom('images').where('uid', '=', uid)
+        .where((eb) => eb.or([eb('smimage', '=', name), eb('lgimage', '=', name)])).execute();
+      await trx.updateTable('declared_files').set({ uploaded: REMOVED }).where('folder', '=', 'uploads').where('name', '=', name).execute();
+    });
+    await fs.promises.rm(path.join(dir, name), { force: true });
+  }
+  return unused.length;
 }

@@ -1,10 +1,7 @@
 // A real server on a loopback port with a fresh SQLite file, for backend tests.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { buildServer } from '../src/app.js';
-import { openDatabase, type Db } from '../src/db/index.js';
-import { readSettings, type Settings } from '../src/settings.js';
+import type { Db } from '../src/db/index.js';
+import type { Settings } from '../src/settings.js';
+import { startTestServer } from './test-server.js';
 
 export interface Reply { status: number; body: any }
 
@@ -22,13 +19,7 @@ export interface TestServer {
 let devices = 0;
 
 export async function startServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-test-'));
-  const settings: Settings = { ...readSettings({}), dataDir, appDir: '', ...overrides };
-  const db = await openDatabase(dataDir);
-  const app = await buildServer(settings, db);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  const { url, db, settings, close } = await startTestServer(overrides);
 
   const post: TestServer['post'] = async (name, body, token, folder = 'secondhand') => {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
@@ -47,10 +38,6 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
       if (res.status !== 200) throw new Error(`register failed: ${JSON.stringify(res.body)}`);
       return { uid: res.body[0].uid, token: res.body[0].token };
     },
-    async close() {
-      await app.close();
-      await db.destroy();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
+    close,
   };
 }

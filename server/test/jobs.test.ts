@@ -185,6 +185,8 @@ describe('add_notification', () => {
     const a = await s.signUp();
     const b = await s.signUp();
     await seedJobPost(s.db, { uid: b.uid, recommendid: '17000000000000' });
+    // A like notice comes from a member who likes the post.
+    await seedLike(s.db, a.uid, '17000000000000');
     const res = await s.post('add_notification', notice(a.uid, b.uid, { readed: 1, type: '7' }), a.token);
     expect(res).toEqual({ status: 200, body: [{ ok: 1 }] });
     const rows = await s.db.selectFrom('notifications').selectAll().where('receiver', '=', b.uid).execute();

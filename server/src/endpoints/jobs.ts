@@ -90,6 +90,27 @@ const marks = (db: Db, table: 'event_likes' | 'event_saves', recommendid: string
 const NOTICE_TYPES = [6, 7];
 const NOTICE_PAGES = [3, 5];
 
+/**
+ * A notice must say something true: a like notice comes from a member who likes
+ * the post now, once per like; a reply notice from one who has a review of it.
+ */
+async function checkNoticeTrue(db: Db, sender: string, receiver: string, type: number, pagetype: number, placeid: string): Promise<void> {
+  if (type === 7) {
+    const like = await db.selectFrom(pagetype === 3 ? 'event_likes' : 'qun_likes').select('datetime')
+      .where('recommendid', '=', placeid).where('uid', '=', sender).executeTakeFirst();
+    if (!like) throw forbidden('a like notice comes only from a member who likes the post');
+    const told = await db.selectFrom('notifications').select('notificationid')
+      .where('sender', '=', sender).where('receiver', '=', receiver).where('type', '=', 7)
+      .where('pagetype', '=', pagetype).where('placeid', '=', placeid).where('datetime', '>=', like.datetime)
+      .executeTakeFirst();
+    if (told) throw forbidden('this like was told already');
+    return;
+  }
+  const review = await db.selectFrom(pagetype === 3 ? 'event_reviews' : 'qun_reviews').select('id')
+    .where('recommendid', '=', placeid).where('uid', '=', sender).executeTakeFirst();
+  if (!review) throw forbidden('a reply notice comes only from a member who reviewed the post');
+}
+
 export const jobsRows: AreaRows<typeof jobsEndpoints> = {
   search_job_with_datetime: { public: true, handler: ({ db, settings }) => feedPage(db, settings, 0, mainPage) },
   search_job_with_datetime2: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, mainPage) },
@@ -154,9 +175,12 @@ export const jobsRows: AreaRows<typeof jobsEndpoints> = {
       if (!post) throw notFound('no such post');
       const blocked = await db.selectFrom('blacklist').select('id').where('uid', '=', receiver).where('uid2', '=', member!).executeTakeFirst();
       if (blocked) throw forbidden('the receiver has blocked this member');
-      await db.insertInto('notifications').values({
-        sender: member!, receiver, type: body.type, readed: 0, placeid, pagetype: body.pagetype, datetime: now(),
-      }).execute();
+      await db.transaction().execute(async (trx) => {
+        await checkNoticeTrue(trx, member!, receiver, body.type, body.pagetype, placeid);
+        await trx.insertInto('notifications').values({
+          sender: member!, receiver, type: body.type, readed: 0, placeid, pagetype: body.pagetype, datetime: now(),
+        }).execute();
+      });
       return [{ ok: 1 }];
     },
   },

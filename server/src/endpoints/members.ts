@@ -2,7 +2,8 @@
 import type { Selectable } from 'kysely';
 import type { Static } from '@sinclair/typebox';
 import type { UserRecord } from '@pelorin/contract';
-import { newMemberId, newToken, sha256, SESSION_SECONDS } from '../auth.js';
+import { newMemberId, sha256, startSession } from '../auth.js';
+import type { Settings } from '../settings.js';
 import { now, type Db } from '../db/index.js';
 import type { MembersTable } from '../db/tables/members.js';
 import type { memberEndpoints } from '@pelorin/contract';
@@ -23,11 +24,8 @@ export function ownRecord(m: Member): Static<typeof UserRecord> {
   };
 }
 
-async function openSession(db: Db, member: Member) {
-  const token = newToken();
-  const time = now();
-  await db.deleteFrom('sessions').where('uid', '=', member.uid).where('created', '<', time - SESSION_SECONDS).execute();
-  await db.insertInto('sessions').values({ token_hash: sha256(token), uid: member.uid, created: time }).execute();
+async function openSession(db: Db, settings: Settings, member: Member) {
+  const token = await startSession(db, member.uid, settings.sessionMax);
   return [{ ...ownRecord(member), token }];
 }
 
@@ -57,17 +55,19 @@ function coordinate(value: number | null, name: string, limit: number): number {
 export const memberRows: AreaRows<typeof memberEndpoints> = {
   login: {
     public: true,
-    async handler({ db, body }) {
+    own: true,
+    async handler({ db, settings, body }) {
       if (!body.uid) return [];
       const member = await findByDevice(db, body.uid);
-      return member ? openSession(db, member) : [];
+      return member ? openSession(db, settings, member) : [];
     },
   },
   register: {
     public: true,
-    async handler({ db, body }) {
+    own: true,
+    async handler({ db, settings, body }) {
       if (!body.uid) return [];
-      return openSession(db, await registerDevice(db, body.uid));
+      return openSession(db, settings, await registerDevice(db, body.uid));
     },
   },
   update_last_datetime: {

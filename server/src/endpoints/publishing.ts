@@ -93,6 +93,17 @@ async function dropForeignPictures(db: Db, recommendid: string, author: string):
   await db.deleteFrom('smimages').where('recommendid', '=', recommendid).where('uid', '!=', author).execute();
 }
 
+/**
+ * A cover that is one of our uploads must be a picture its author attached to
+ * this very post; "" and addresses on the outside picture host are no upload.
+ */
+async function checkCover(db: Db, recommendid: string, author: string, image: string): Promise<void> {
+  if (!UPLOAD_NAME.test(image)) return;
+  const attached = await db.selectFrom('smimages').select('id')
+    .where('recommendid', '=', recommendid).where('uid', '=', author).where('image', '=', image).executeTakeFirst();
+  if (!attached) throw forbidden('"image" must be one of the pictures attached to this post');
+}
+
 /** Declares an upload name for `member`; a name declared by another member is refused. */
 async function declareUpload(db: Db, name: string, field: string, member: string, time: number): Promise<void> {
   if (await declareFile(db, 'uploads', name, member, time)) return;
@@ -164,11 +175,13 @@ async function writeSide(db: Db, signedIn: string | null, body: SideBody) {
     if (!last || last.sender !== signedIn || message === '' || !last.message.endsWith(message)) {
       throw forbidden('the partner\'s side is written only with a message this member sent');
     }
-    // Once per message: the side must still hold the message as it was sent.
-    const side = await db.selectFrom('talk_members').select('message')
-      .where('member', '=', member).where('other', '=', other).executeTakeFirst();
-    if (side && side.message !== last.message) throw forbidden('the partner\'s side was written for this message already');
-    await upsertSide(db, member, other, message, readed, last.datetime);
+    // Once per message: the message is marked as it is used.
+    await db.transaction().execute(async (trx) => {
+      const marked = await trx.updateTable('talks').set({ side_written: 1 })
+        .where('id', '=', last.id).where('side_written', '=', 0).executeTakeFirst();
+      if (Number(marked.numUpdatedRows) === 0) throw forbidden('the partner\'s side was written for this message already');
+      await upsertSide(trx, member, other, message, readed, last.datetime);
+    });
     return done;
   }
   await upsertSide(db, member, other, message, readed, now());
@@ -206,6 +219,7 @@ export const publishingRows: AreaRows<typeof publishingEndpoints> = {
       await db.transaction().execute(async (trx) => {
         await ensureNewPost(trx, recommendid);
         await dropForeignPictures(trx, recommendid, uid);
+        await checkCover(trx, recommendid, uid, values.image);
         await trx.insertInto('events').values({ ...values, ...moderation, datetime: now() }).execute();
       });
       return done;
@@ -234,6 +248,7 @@ export const publishingRows: AreaRows<typeof publishingEndpoints> = {
       await db.transaction().execute(async (trx) => {
         await ensureNewPost(trx, recommendid);
         await dropForeignPictures(trx, recommendid, uid);
+        await checkCover(trx, recommendid, uid, values.image);
         await trx.insertInto('qun_events').values({ ...values, ...moderation, datetime: now() }).execute();
       });
       return done;

@@ -1,4 +1,5 @@
 // The one place where stored picture names become addresses.
+import { isOutsideAddress as outsideAddress } from '@pelorin/contract/pictures';
 import { environment } from '../../environments/environment';
 
 export type PictureFolder = 'uploads' | 'profiles' | 'backgrounds';
@@ -7,17 +8,7 @@ export const folderAddress = (folder: PictureFolder, base = environment.backendB
   `${base}secondhand/${folder}/`;
 
 /** Whether a name is already an address on the outside picture host (or a subdomain). */
-export function isOutsideAddress(name: string, host = environment.pictureHost): boolean {
-  let url: URL;
-  try {
-    url = new URL(name);
-  } catch {
-    return false;
-  }
-  const h = url.hostname.toLowerCase();
-  const allowed = host.toLowerCase();
-  return url.protocol === 'https:' && (h === allowed || h.endsWith('.' + allowed));
-}
+export const isOutsideAddress = (name: string, host = environment.pictureHost): boolean => outsideAddress(name, host);
 
 /** A post picture on a detail page, a personal list or the viewer. */
 export function postPicture(name: string, base = environment.backendBase): string {

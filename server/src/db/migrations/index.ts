@@ -11,6 +11,7 @@ import * as m008 from './008_qun_marks.js';
 import * as m009 from './009_groups.js';
 import * as m010 from './010_messages.js';
 import * as m011 from './011_account.js';
+import * as m012 from './012_talk_side_written.js';
 import * as m015 from './015_goods_count.js';
 import * as m016 from './016_talk_hidden_other.js';
 
@@ -26,6 +27,7 @@ export const migrations: Record<string, Migration> = {
   '009_groups': m009,
   '010_messages': m010,
   '011_account': m011,
+  '012_talk_side_written': m012,
   '015_goods_count': m015,
   '016_talk_hidden_other': m016,
 };

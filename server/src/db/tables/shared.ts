@@ -58,6 +58,8 @@ export interface TalksTable {
   receiver: string;
   message: string;
   datetime: number;
+  /** 1 once the sender wrote the partner's side for this message. */
+  side_written: Generated<number>;
 }
 
 export interface SystemMessagesTable {

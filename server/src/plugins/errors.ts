@@ -1,0 +1,19 @@
+// Every refusal and failure as `{ error }` with its status; server errors are
+// logged and answered without their detail.
+import type { FastifyInstance } from 'fastify';
+import { HttpError } from '../errors.js';
+
+export function errors(app: FastifyInstance): void {
+  app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown }, req, reply) => {
+    if (err.validation) {
+      const detail = err.message.replace(/^body\//, '').replace(/^body /, '');
+      return reply.code(400).send({ error: `bad request: ${detail}` });
+    }
+    const status = err instanceof HttpError ? err.statusCode : (err.statusCode ?? 500);
+    if (status >= 500) {
+      req.log.error(err);
+      return reply.code(500).send({ error: 'internal server error' });
+    }
+    return reply.code(status).send({ error: err.message });
+  });
+}

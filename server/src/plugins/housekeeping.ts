@@ -1,0 +1,23 @@
+// Removes unused post pictures once the server is ready and every hour after.
+import type { FastifyInstance } from 'fastify';
+import { removeUnusedPictures } from '../uploads.js';
+import type { Deps } from './layer.js';
+
+const EVERY_MS = 3600_000;
+
+export function housekeeping(app: FastifyInstance, { db, settings }: Deps): void {
+  let timer: NodeJS.Timeout | undefined;
+  let running: Promise<unknown> = Promise.resolve();
+  const sweep = () => {
+    running = removeUnusedPictures(db, settings).catch((err: unknown) => app.log.error(err));
+  };
+  app.addHook('onReady', async () => {
+    sweep();
+    timer = setInterval(sweep, EVERY_MS);
+    timer.unref();
+  });
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    await running;
+  });
+}

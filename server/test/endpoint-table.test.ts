@@ -1,0 +1,260 @@
+// Generated from the endpoint table, so every endpoint is covered as soon as it
+// has a row: forged requests to member endpoints are refused and change
+// nothing, random bodies never give a server error, and hostile uploads store
+// and serve nothing they should not. FUZZ_RUNS sets the bodies per endpoint.
+import fs from 'node:fs';
+import path from 'node:path';
+import fc from 'fast-check';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { endpoints, uploadEndpoints, type EndpointName } from '@pelorin/contract';
+import { table } from '../src/endpoints/index.js';
+import type { Row } from '../src/table.js';
+import { declareFile } from '../src/uploads.js';
+import { now } from '../src/db/index.js';
+import { startServer, type TestServer } from './harness.js';
+
+const FUZZ_RUNS = Number(process.env.FUZZ_RUNS ?? 150);
+const SEED = Number(process.env.FUZZ_SEED ?? 20261228);
+
+let s: TestServer;
+let a: { uid: string; token: string };
+let b: { uid: string; token: string };
+beforeAll(async () => {
+  s = await startServer({ uploadMaxBytes: 64 * 1024 });
+  a = await s.signUp();
+  b = await s.signUp();
+});
+afterAll(async () => { await s.close(); });
+
+const names = Object.keys(endpoints) as EndpointName[];
+const rowOf = (name: EndpointName) => table[name] as Row<EndpointName>;
+/** The body key that must name the signed-in member, or null. */
+const keyOf = (name: EndpointName) => {
+  const row = rowOf(name);
+  return 'key' in row && row.key ? row.key : null;
+};
+const memberNames = names.filter((n) => !rowOf(n).public);
+const keyed = memberNames.filter((n) => keyOf(n));
+
+interface PropSchema { type?: string | string[]; maxLength?: number; minimum?: number; maximum?: number; anyOf?: PropSchema[] }
+const propsOf = (name: EndpointName) => (endpoints[name].body as unknown as { properties: Record<string, PropSchema> }).properties;
+const typesOf = (p: PropSchema): string[] =>
+  p.anyOf ? p.anyOf.flatMap(typesOf) : Array.isArray(p.type) ? p.type : p.type ? [p.type] : [];
+
+/** A value the schema takes: the smallest number in range, a short digit text. */
+function plainValue(p: PropSchema): unknown {
+  const types = typesOf(p);
+  if (types.includes('integer') || types.includes('number')) return Math.max(p.minimum ?? 0, Math.min(p.maximum ?? 1, 1));
+  if (types.includes('string')) return '1';
+  return null;
+}
+
+/** A body the schema takes, with the member key set to `member`. */
+function plainBody(name: EndpointName, member: string): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  for (const [key, p] of Object.entries(propsOf(name))) body[key] = plainValue(p);
+  const key = keyOf(name);
+  if (key) body[key] = member;
+  if ('uid_array' in body) body.uid_array = '[]';
+  return body;
+}
+
+/** Every row of every table and every picture file: what a refused request must leave as it was. */
+async function snapshot(): Promise<string> {
+  const tables = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' and name not like 'kysely_%' order by name`.execute(s.db);
+  const out: Record<string, unknown> = {};
+  for (const { name } of tables.rows) out[name] = (await sql`select * from ${sql.table(name)} order by rowid`.execute(s.db)).rows;
+  for (const folder of ['uploads', 'profiles', 'backgrounds']) {
+    const dir = path.join(s.settings.dataDir, folder);
+    out[`files:${folder}`] = fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
+  }
+  return JSON.stringify(out);
+}
+
+describe('forged requests', () => {
+  it(`covers every member endpoint (${memberNames.length} of ${names.length} endpoints; ${keyed.length} name a member key)`, () => {
+    expect(memberNames.length).toBeGreaterThan(0);
+    expect(keyed.length).toBeGreaterThan(0);
+  });
+
+  it.each(memberNames)('%s refuses another member\'s key, no token and a garbage token, and changes nothing', async (name) => {
+    const folder = endpoints[name].folder;
+    const before = await snapshot();
+    const attempts: [string, string | null][] = [
+      ['no token', null],
+      ['a garbage token', 'x'.repeat(43)],
+      ['a token of the wrong shape', '../../etc/passwd'],
+    ];
+    if (keyOf(name)) attempts.push(['another member\'s token', b.token]);
+    for (const [what, token] of attempts) {
+      const res = await s.post(name, plainBody(name, a.uid), token, folder);
+      expect(res.status, `${name} with ${what}: ${JSON.stringify(res.body)}`).toBe(403);
+      expect(res.body).toEqual({ error: expect.any(String) });
+    }
+    expect(await snapshot()).toBe(before);
+  });
+});
+
+/** Numbers and number texts a validator may take for numbers it should not. */
+const hostileNumber: fc.Arbitrary<unknown> = fc.oneof(
+  fc.constantFrom('Infinity', '-Infinity', '1e309', '-1e309', 'NaN', '1e16', '-0', '0x10', ' 7 ', '1.5', '', null),
+  fc.double().map(String),
+  fc.double(),
+);
+
+/** Hostile and ordinary values of every JSON type. */
+const anyValue: fc.Arbitrary<unknown> = fc.oneof(
+  hostileNumber,
+  fc.constantFrom('Infinity', '-Infinity', '1e309', 'NaN', '-0', '0x10', ' 1 ', '', 'null', '[]', '{}', '[1,2]', '["a"]',
+    '../../etc/passwd', "'; drop table members; --", '%_\\', '<script>alert(1)</script>', '\u0000', '😀'.repeat(50),
+    '12345678901234.jpg', 'https://pictures.pelorin.app/a.jpg', 'x'.repeat(6000)),
+  fc.string({ maxLength: 80 }),
+  fc.string({ unit: 'grapheme', maxLength: 20 }),
+  fc.integer(),
+  fc.double(),
+  fc.constantFrom(0, -1, 1, 2, 3, 5, 6, 7, 2 ** 31, 2 ** 53, -(2 ** 53), 1e15, 1e16, 1e300, -1e300, Number.MIN_VALUE),
+  fc.boolean(),
+  fc.constant(null),
+  fc.array(fc.integer(), { maxLength: 3 }),
+  fc.dictionary(fc.string({ maxLength: 5 }), fc.integer(), { maxKeys: 2 }),
+);
+
+function bodyArbitrary(name: EndpointName, member: string): fc.Arbitrary<Record<string, unknown>> {
+  const props = propsOf(name);
+  const key = keyOf(name);
+  const fields: Record<string, fc.Arbitrary<unknown>> = {};
+  for (const [k, p] of Object.entries(props)) {
+    // Mostly the member's own key, so the handler itself is reached.
+    const numeric = typesOf(p).some((t) => t === 'number' || t === 'integer');
+    fields[k] = k === key ? fc.oneof({ weight: 4, arbitrary: fc.constant(member) }, { weight: 1, arbitrary: anyValue })
+      : fc.oneof(
+        { weight: 1, arbitrary: fc.constant(plainValue(p)) },
+        { weight: numeric ? 2 : 0, arbitrary: hostileNumber },
+        { weight: 3, arbitrary: anyValue },
+      );
+  }
+  return fc.tuple(
+    fc.record(fields, { requiredKeys: [] }),
+    fc.dictionary(fc.string({ maxLength: 8 }), anyValue, { maxKeys: 2 }),
+  ).map(([body, extra]) => ({ ...extra, ...body }));
+}
+
+/** A reply position that gives more than about a kilometre away. */
+const exactPositions = (records: unknown[]) => records.some((r) => {
+  if (!r || typeof r !== 'object') return false;
+  return (['lat', 'lng'] as const).some((k) => {
+    const v = (r as Record<string, unknown>)[k];
+    return typeof v === 'number' && Math.abs(v * 100 - Math.round(v * 100)) > 1e-6;
+  });
+});
+
+describe('random bodies', () => {
+  it(`never give a server error on any of the ${names.length} endpoints (${FUZZ_RUNS} bodies each, seed ${SEED})`, async () => {
+    // A post with an exact position, so that the readers have one to give away.
+    await s.post('create_job_event', { uid: a.uid, recommendid: '17000000000001', lat: 35.689512, lng: 139.691711, message: '1', hottab: '1', country: '1', image: '' }, a.token);
+    let sent = 0;
+    for (const name of names) {
+      const row = rowOf(name);
+      await fc.assert(
+        fc.asyncProperty(bodyArbitrary(name, a.uid), fc.boolean(), async (body, signedIn) => {
+          const res = await s.post(name, body, signedIn ? a.token : null, endpoints[name].folder);
+          sent += 1;
+          if (res.status >= 500 || ![200, 400, 403, 404, 409, 413].includes(res.status)) {
+            throw new Error(`${name} answered ${res.status} ${JSON.stringify(res.body)} to ${JSON.stringify(body).slice(0, 300)}`);
+          }
+          if (res.status === 200) {
+            expect(Array.isArray(res.body), name).toBe(true);
+            if (!row.own) expect(exactPositions(res.body), `${name} gave an exact position`).toBe(false);
+          } else {
+            expect(res.body).toEqual({ error: expect.any(String) });
+          }
+        }),
+        { seed: SEED, numRuns: FUZZ_RUNS, endOnFailure: true },
+      );
+    }
+    console.log(`fuzzed ${names.length} endpoints with ${sent} bodies`);
+    // The server still answers.
+    expect((await s.post('search_job_with_datetime', {})).status).toBe(200);
+  }, 120_000);
+});
+
+describe('hostile uploads', () => {
+  const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(256, 7)]);
+  const corpus: [string, Buffer][] = [
+    ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1')],
+    ['an SVG with a script', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')],
+    ['HTML', Buffer.from('<!doctype html><html><script>alert(1)</script></html>')],
+    ['nothing', Buffer.alloc(0)],
+    ['an oversize JPEG', Buffer.concat([jpeg, Buffer.alloc(70 * 1024, 1)])],
+  ];
+  const polyglot = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<html><body><script>alert(1)</script></body></html>')]);
+
+  async function upload(endpoint: string, name: string, bytes: Buffer, token: string | null) {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(bytes)], { type: 'text/html' }), name);
+    const res = await fetch(`${s.url}secondhand/${endpoint}.php`, {
+      method: 'POST', body: form, headers: token ? { authorization: `Bearer ${token}` } : {},
+    });
+    return { status: res.status, body: await res.json().catch(() => null) };
+  }
+
+  let n = 0;
+  const fresh = () => `${17100000000000 + ++n}.jpg`;
+  const files = (folder: string) => {
+    const dir = path.join(s.settings.dataDir, folder);
+    return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+  };
+
+  it.each(Object.entries(uploadEndpoints))('%s stores only declared pictures and serves nothing as HTML', async (endpoint, folder) => {
+    const mine = fresh();
+    const theirs = fresh();
+    const poly = fresh();
+    const junk: string[] = [];
+    await declareFile(s.db, folder, mine, a.uid, now());
+    await declareFile(s.db, folder, theirs, b.uid, now());
+    await declareFile(s.db, folder, poly, a.uid, now());
+    const before = files(folder);
+    const refusals: [string, string, Buffer, string | null][] = [
+      ['a traversal name', '../../escaped.jpg', jpeg, a.token],
+      ['an encoded traversal', '..%2F..%2Fescaped.jpg', jpeg, a.token],
+      ['a name with a folder', `x/${fresh()}`, jpeg, a.token],
+      ['an HTML name', 'index.html', jpeg, a.token],
+      ['an undeclared name', fresh(), jpeg, a.token],
+      ['another member\'s name', theirs, jpeg, a.token],
+      ['no token', mine, jpeg, null],
+    ];
+    for (const [what, bytes] of corpus) {
+      const name = fresh();
+      junk.push(name);
+      await declareFile(s.db, folder, name, a.uid, now());
+      refusals.push([what, name, bytes, a.token]);
+    }
+    for (const [what, name, bytes, token] of refusals) {
+      const res = await upload(endpoint, name, bytes, token);
+      expect([400, 403, 413], `${what}: ${res.status}`).toContain(res.status);
+    }
+    expect(files(folder)).toEqual(before);
+    expect(fs.existsSync(path.join(s.settings.dataDir, '..', 'escaped.jpg'))).toBe(false);
+    expect(fs.existsSync(path.join(s.settings.dataDir, 'escaped.jpg'))).toBe(false);
+
+    // The member's own declared names take a picture, a polyglot only as a picture, once each.
+    expect((await upload(endpoint, mine, jpeg, a.token)).body).toEqual({ success: true });
+    expect((await upload(endpoint, poly, polyglot, a.token)).body).toEqual({ success: true });
+    expect((await upload(endpoint, mine, polyglot, a.token)).status).toBe(403);
+    expect(files(folder).sort()).toEqual([...before, mine, poly].sort());
+    expect(fs.readFileSync(path.join(s.settings.dataDir, folder, mine))).toEqual(jpeg);
+
+    for (const name of [mine, poly, ...junk, theirs, 'index.html', '..%2F..%2Fpelorin.sqlite']) {
+      const res = await fetch(`${s.url}secondhand/${folder}/${name}`);
+      const type = res.headers.get('content-type') ?? '';
+      expect(type, name).not.toMatch(/html|svg|xml|javascript/);
+      if (res.status === 200) {
+        expect(type).toBe('image/jpeg');
+        expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      } else {
+        expect(res.status).toBe(404);
+      }
+    }
+  });
+});
