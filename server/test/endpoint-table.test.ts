@@ -207,6 +207,9 @@ describe('hostile uploads', () => {
   };
 
   it.each(Object.entries(uploadEndpoints))('%s stores only declared pictures and serves nothing as HTML', async (endpoint, folder) => {
+    // Members of their own: the random bodies above may have deleted the shared ones' accounts.
+    const a = await s.signUp();
+    const b = await s.signUp();
     const mine = fresh();
     const theirs = fresh();
     const poly = fresh();
