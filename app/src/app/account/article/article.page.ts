@@ -2,7 +2,8 @@
 // Opened as a modal over the "我的" page; it closes without a result.
 import { Component, Input, OnInit } from '@angular/core';
 import { ARTICLE } from '@pelorin/contract/caps';
-import { BackendService, MEMBER } from '../../core/backend.service';
+import { BackendService } from '../../core/backend.service';
+import { MEMBER } from '../../core/post-options';
 import { ChooserModal } from '../../core/chooser.service';
 import { isRecord } from '../../core/reply';
 

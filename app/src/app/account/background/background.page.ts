@@ -2,7 +2,8 @@
 // then declared and uploaded; "我的" shows it once the file has arrived.
 import { Component } from '@angular/core';
 import { ToastController } from '@ionic/angular';
-import { BackendService, MEMBER } from '../../core/backend.service';
+import { BackendService } from '../../core/backend.service';
+import { MEMBER } from '../../core/post-options';
 import { CalculateService } from '../../core/calculate.service';
 import { BACKGROUND_CROP, CropUploadService, pickedFile } from '../../core/crop-upload.service';
 import { NavigationService } from '../../core/navigation.service';

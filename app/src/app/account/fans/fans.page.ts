@@ -1,7 +1,8 @@
 // The member's fans, the members they follow and the members they blocked,
 // each row with a button that follows/unfollows or blocks/unblocks on the spot.
 import { Component } from '@angular/core';
-import { BackendService, MEMBER } from '../../core/backend.service';
+import { BackendService } from '../../core/backend.service';
+import { MEMBER } from '../../core/post-options';
 import { CalculateService } from '../../core/calculate.service';
 import { labelMember } from '../../core/member-label';
 import { MemberMenuService } from '../../core/member-menu.service';

@@ -3,7 +3,8 @@
 // of their job posts, with private message, follow, their posts and the
 // member menu (report, block).
 import { Component } from '@angular/core';
-import { BackendService, MEMBER } from '../../core/backend.service';
+import { BackendService } from '../../core/backend.service';
+import { MEMBER } from '../../core/post-options';
 import { CalculateService } from '../../core/calculate.service';
 import { fallbackName, memberName } from '../../core/member-label';
 import { MemberMenuService, notFollowing, setFollow, type FollowState } from '../../core/member-menu.service';

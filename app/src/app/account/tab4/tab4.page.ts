@@ -5,7 +5,8 @@
 import { Component, OnDestroy } from '@angular/core';
 import { ActionSheetController, AlertController, ToastController } from '@ionic/angular';
 import { ARTICLE } from '@pelorin/contract/caps';
-import { BackendService, MEMBER } from '../../core/backend.service';
+import { BackendService } from '../../core/backend.service';
+import { MEMBER } from '../../core/post-options';
 import { CalculateService } from '../../core/calculate.service';
 import { ChooserService } from '../../core/chooser.service';
 import { endGesture } from '../../core/gestures';

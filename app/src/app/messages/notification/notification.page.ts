@@ -3,7 +3,8 @@
 // deletes it.
 import { Component } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular';
-import { BackendService, MEMBER } from '../../core/backend.service';
+import { BackendService } from '../../core/backend.service';
+import { MEMBER } from '../../core/post-options';
 import { CalculateService } from '../../core/calculate.service';
 import { EventsService } from '../../core/events.service';
 import { labelMember } from '../../core/member-label';

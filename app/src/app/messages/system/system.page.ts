@@ -1,6 +1,7 @@
 // The member's system messages; each showing marks read those it lists.
 import { Component } from '@angular/core';
-import { BackendService, MEMBER } from '../../core/backend.service';
+import { BackendService } from '../../core/backend.service';
+import { MEMBER } from '../../core/post-options';
 import { CalculateService } from '../../core/calculate.service';
 import { EventsService } from '../../core/events.service';
 import { NavigationService } from '../../core/navigation.service';

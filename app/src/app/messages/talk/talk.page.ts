@@ -2,7 +2,8 @@
 // scroll. Each page continues after the last row shown (see the contract), so
 // conversations that change meanwhile never repeat a row.
 import { Component, OnDestroy, OnInit } from '@angular/core';
-import { BackendService, MEMBER } from '../../core/backend.service';
+import { BackendService } from '../../core/backend.service';
+import { MEMBER } from '../../core/post-options';
 import { CalculateService } from '../../core/calculate.service';
 import { EventsService, type BusMessage } from '../../core/events.service';
 import { FEED_THRESHOLD, endGesture } from '../../core/gestures';

@@ -5,7 +5,8 @@
 import { Component, ViewChild } from '@angular/core';
 import { AlertController, IonContent } from '@ionic/angular';
 import { TALK_MAX } from '@pelorin/contract/caps';
-import { BackendService, MEMBER } from '../../core/backend.service';
+import { BackendService } from '../../core/backend.service';
+import { MEMBER } from '../../core/post-options';
 import { CalculateService } from '../../core/calculate.service';
 import { EventsService } from '../../core/events.service';
 import { endGesture } from '../../core/gestures';
