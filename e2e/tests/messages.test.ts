@@ -36,6 +36,16 @@ async function openTab3(device: string): Promise<AppSession> {
 /** The page shown now (Ionic keeps hidden pages in the document). */
 const shown = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`);
 
+/** Closes the alert that shows `text` and waits until it is gone (a tap during its entrance may be lost). */
+async function closeAlert(page: Page, text: string): Promise<void> {
+  const alert = page.locator('ion-alert', { hasText: text });
+  await expect.poll(async () => {
+    if ((await alert.count()) === 0) return true;
+    await alert.locator('button').first().click({ timeout: 1000 }).catch(() => undefined);
+    return (await alert.count()) === 0;
+  }, { timeout: 10000 }).toBe(true);
+}
+
 describe('the messages tab', () => {
   it('counts the four boxes like the badge, and opening the system messages clears their box', async () => {
     const me = await seedMember(backend.db, { nickname: '收件人' });
@@ -256,7 +266,7 @@ describe('the chat', () => {
     const report = await waitForRequest(s, 'add_jubao');
     expect(report.body.author).toBe(b.uid);
     expect('placeid' in report.body).toBe(false);
-    await s.page.locator('ion-alert button').click();
+    await closeAlert(s.page, '您已成功举报该名用户');
 
     // A failed send keeps the text and says so.
     await s.page.route('**/secondhand/add_talk.php', (route) => route.abort());
@@ -273,7 +283,7 @@ describe('the chat', () => {
     await s.page.locator('ion-alert', { hasText: '发送失败，您已被对方屏蔽' }).waitFor();
     expect(await chat.locator('ion-textarea textarea').inputValue()).toBe('发不出去的消息');
     expect(await backend.db.selectFrom('talks').select('id').where('sender', '=', a.uid).execute()).toEqual([]);
-    await s.page.locator('ion-alert button').click();
+    await closeAlert(s.page, '发送失败，您已被对方屏蔽');
 
     await chat.locator('.row.theirs .avatar').first().click();
     await eventually(() => new URL(s.page.url()).pathname === '/player');

@@ -147,9 +147,9 @@ export abstract class QunFeed {
     });
   }
 
-  private begin(state: QunState, criterion: Criterion<QunRecord>): Promise<void> {
+  private async begin(state: QunState, criterion: Criterion<QunRecord>): Promise<void> {
     this.state = state;
-    return this.pager.start(criterion);
+    await this.pager.start(criterion);
   }
 
   /** Shows the next 15 rows, or asks for the next page when all are shown. */
