@@ -1,10 +1,14 @@
-// A real server on a loopback port with a fresh SQLite file, for backend tests.
+// A real server on a loopback port with a fresh database, for backend tests: a
+// fresh SQLite file, or, when TEST_DATABASE_URL names a PostgreSQL server, a
+// fresh schema there that is dropped at close.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../src/app.js';
 import { openDatabase, type Db } from '../src/db/index.js';
 import { readSettings, type Settings } from '../src/settings.js';
+import pg from 'pg';
 
 export interface Reply { status: number; body: any }
 
@@ -21,10 +25,40 @@ export interface TestServer {
 
 let devices = 0;
 
+/** The PostgreSQL server the backend suite runs on; "" for SQLite. */
+export const testDatabaseUrl = process.env.TEST_DATABASE_URL ?? '';
+
+export interface TestDatabase {
+  /** The address to give the backend ("" for the SQLite file in its data folder). */
+  url: string;
+  drop(): Promise<void>;
+}
+
+async function onServer(statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: testDatabaseUrl });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A database of its own for one test server: an empty schema on the test server, or "" for SQLite. */
+export async function freshDatabase(): Promise<TestDatabase> {
+  if (testDatabaseUrl === '') return { url: '', drop: async () => undefined };
+  const schema = `test_${process.pid}_${randomBytes(6).toString('hex')}`;
+  await onServer(`create schema ${schema}`);
+  const url = new URL(testDatabaseUrl);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return { url: url.toString(), drop: () => onServer(`drop schema if exists ${schema} cascade`) };
+}
+
 export async function startServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-test-'));
-  const settings: Settings = { ...readSettings({}), dataDir, appDir: '', ...overrides };
-  const db = await openDatabase(dataDir);
+  const database = await freshDatabase();
+  const settings: Settings = { ...readSettings({}), dataDir, databaseUrl: database.url, appDir: '', ...overrides };
+  const db = await openDatabase(dataDir, settings.databaseUrl);
   const app = await buildServer(settings, db);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -50,6 +84,7 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
     async close() {
       await app.close();
       await db.destroy();
+      await database.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

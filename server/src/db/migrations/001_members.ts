@@ -1,10 +1,11 @@
 import { sql, type Kysely } from 'kysely';
+import { idColumn } from '../dialect.js';
 
 export async function up(db: Kysely<any>): Promise<void> {
   const text = (name: string) => (col: any) => col.notNull().defaultTo('');
   let t = db.schema
     .createTable('members')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idColumn(db))
     .addColumn('uid', 'text', (c) => c.notNull().unique())
     .addColumn('device_hash', 'text', (c) => c.notNull().unique());
   for (const name of ['nickname', 'birthday', 'chinacity', 'aboardcountry', 'aboardcity', 'countrycode',
@@ -15,8 +16,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('gender', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('age', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('school', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('lat', 'real')
-    .addColumn('lng', 'real')
+    .addColumn('lat', 'double precision')
+    .addColumn('lng', 'double precision')
     .addColumn('verify', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('register', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('last', 'integer', (c) => c.notNull().defaultTo(0))

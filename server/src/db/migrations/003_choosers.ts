@@ -1,8 +1,9 @@
 import type { Kysely } from 'kysely';
+import { idColumn } from '../dialect.js';
 
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createTable('keyword_history')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idColumn(db))
     .addColumn('uid', 'text', (c) => c.notNull())
     .addColumn('searchkeyword', 'text', (c) => c.notNull())
     .addColumn('datetime', 'integer', (c) => c.notNull())

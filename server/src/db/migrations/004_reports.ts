@@ -1,8 +1,9 @@
 import type { Kysely } from 'kysely';
+import { idColumn } from '../dialect.js';
 
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createTable('reports')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idColumn(db))
     .addColumn('reporter', 'text', (c) => c.notNull())
     .addColumn('author', 'text', (c) => c.notNull())
     .addColumn('placeid', 'text')

@@ -1,15 +1,16 @@
 import type { Kysely } from 'kysely';
+import { idColumn } from '../dialect.js';
 
 export async function up(db: Kysely<any>): Promise<void> {
   let events = db.schema.createTable('events')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idColumn(db))
     .addColumn('recommendid', 'text', (c) => c.notNull().unique())
     .addColumn('uid', 'text', (c) => c.notNull());
   for (const name of ['mainpagehidden', 'checked', 'fenlei_id', 'fenlei2_id', 'type1', 'type2', 'fenlei']) {
     events = events.addColumn(name, 'integer', (c) => c.notNull().defaultTo(0));
   }
   for (const name of ['lat', 'lng', 'pricevalue']) {
-    events = events.addColumn(name, 'real', (c) => c.notNull().defaultTo(0));
+    events = events.addColumn(name, 'double precision', (c) => c.notNull().defaultTo(0));
   }
   for (const name of ['status', 'country', 'message', 'price', 'hottab', 'phone', 'weixin', 'qq', 'email', 'image']) {
     events = events.addColumn(name, 'text', (c) => c.notNull().defaultTo(''));
@@ -23,7 +24,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('events_uid_time').on('events').columns(['uid', 'datetime', 'id']).execute();
 
   await db.schema.createTable('images')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idColumn(db))
     .addColumn('imageid', 'text', (c) => c.notNull().unique())
     .addColumn('uid', 'text', (c) => c.notNull())
     .addColumn('smimage', 'text', (c) => c.notNull())
@@ -32,7 +33,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
 
   await db.schema.createTable('smimages')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idColumn(db))
     .addColumn('recommendid', 'text', (c) => c.notNull())
     .addColumn('uid', 'text', (c) => c.notNull())
     .addColumn('image', 'text', (c) => c.notNull())
@@ -44,7 +45,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   for (const name of ['event_likes', 'event_saves']) {
     await db.schema.createTable(name)
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', idColumn(db))
       .addColumn('uid', 'text', (c) => c.notNull())
       .addColumn('recommendid', 'text', (c) => c.notNull())
       .addColumn('datetime', 'integer', (c) => c.notNull())
@@ -55,7 +56,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   }
 
   await db.schema.createTable('event_reviews')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idColumn(db))
     .addColumn('reviewid', 'text', (c) => c.notNull().unique())
     .addColumn('uid', 'text', (c) => c.notNull())
     .addColumn('recommendid', 'text', (c) => c.notNull())
