@@ -8,8 +8,10 @@ import fastifyStatic from '@fastify/static';
 import { Type } from '@sinclair/typebox';
 import { endpoints, type EndpointName } from '@pelorin/contract';
 import { now, type Db } from './db/index.js';
+import { isUniqueViolation } from './db/dialect.js';
 import { bearerToken, SESSION_SECONDS, sha256 } from './auth.js';
-import { forbidden, HttpError } from './errors.js';
+import { badRequest, forbidden, HttpError } from './errors.js';
+import { nulField } from './body.js';
 import { table, afterUpload } from './endpoints/index.js';
 import { registerUploads } from './uploads.js';
 import { PICTURE_FOLDERS, folderPath, pictureType } from './pictures.js';
@@ -29,6 +31,7 @@ export async function buildServer(settings: Settings, db: Db, opts: { logLevel?:
       const detail = err.message.replace(/^body\//, '').replace(/^body /, '');
       return reply.code(400).send({ error: `bad request: ${detail}` });
     }
+    if (isUniqueViolation(err)) return reply.code(409).send({ error: 'this record exists already' });
     const status = err instanceof HttpError ? err.statusCode : (err.statusCode ?? 500);
     if (status >= 500) {
       req.log.error(err);
@@ -59,6 +62,8 @@ export async function buildServer(settings: Settings, db: Db, opts: { logLevel?:
       schema: { body: def.body, response: { 200: Type.Array(def.record) } },
     }, async (req) => {
       const body = req.body as Record<string, unknown>;
+      const nul = nulField(body);
+      if (nul !== null) throw badRequest(`"${nul}" holds a NUL character`);
       const member = await memberOf(req);
       if (!row.public) {
         if (row.key) {

@@ -77,6 +77,15 @@ export async function migrationSchema(db: Kysely<any>): Promise<string | undefin
   return rows[0].schema;
 }
 
+/**
+ * Whether `err` is a refused duplicate of a unique key. Checks done before a
+ * write can race with another server's write; the key then decides.
+ */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
 /** A table's own row id: a whole number the database gives each new row, never reused. */
 export const idColumn = (db: Kysely<any>) => (c: ColumnDefinitionBuilder): ColumnDefinitionBuilder =>
   onPostgres(db) ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey().autoIncrement();

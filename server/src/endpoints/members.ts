@@ -8,6 +8,7 @@ import type { MembersTable } from '../db/tables/members.js';
 import type { memberEndpoints } from '@pelorin/contract';
 import type { AreaRows } from '../table.js';
 import { badRequest } from '../errors.js';
+import { fitsInteger } from '../body.js';
 
 type Member = Selectable<MembersTable>;
 
@@ -99,7 +100,7 @@ export const memberRows: AreaRows<typeof memberEndpoints> = {
   search_school_with_id: {
     public: true,
     async handler({ db, body }) {
-      if (body.number === null || !Number.isInteger(body.number)) return [];
+      if (!fitsInteger(body.number)) return [];
       return db.selectFrom('schools').select(['number', 'en', 'cn']).where('number', '=', body.number).execute();
     },
   },
