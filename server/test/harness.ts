@@ -25,6 +25,19 @@ export interface TestServer {
 
 let devices = 0;
 
+/** A `post` function for the backend at `url` (any process, not only one started here). */
+export function poster(url: string): TestServer['post'] {
+  return async (name, body, token, folder = 'secondhand') => {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (token) headers.authorization = `Bearer ${token}`;
+    const res = await fetch(`${url}${folder}/${name}.php`, { method: 'POST', headers, body: typeof body === 'string' ? body : JSON.stringify(body) });
+    const text = await res.text();
+    let parsed: unknown = text;
+    try { parsed = JSON.parse(text); } catch { /* keep the text */ }
+    return { status: res.status, body: parsed };
+  };
+}
+
 /** The PostgreSQL server the backend suite runs on; "" for SQLite. */
 export const testDatabaseUrl = process.env.TEST_DATABASE_URL ?? '';
 
@@ -58,21 +71,16 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-test-'));
   const database = await freshDatabase();
   const settings: Settings = { ...readSettings({}), dataDir, databaseUrl: database.url, appDir: '', ...overrides };
-  const db = await openDatabase(dataDir, settings.databaseUrl);
+  const db = await openDatabase(dataDir, settings.databaseUrl).catch(async (err) => {
+    await database.drop();
+    throw err;
+  });
   const app = await buildServer(settings, db);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
 
-  const post: TestServer['post'] = async (name, body, token, folder = 'secondhand') => {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
-    if (token) headers.authorization = `Bearer ${token}`;
-    const res = await fetch(`${url}${folder}/${name}.php`, { method: 'POST', headers, body: typeof body === 'string' ? body : JSON.stringify(body) });
-    const text = await res.text();
-    let parsed: unknown = text;
-    try { parsed = JSON.parse(text); } catch { /* keep the text */ }
-    return { status: res.status, body: parsed };
-  };
+  const post = poster(url);
 
   return {
     url, db, settings, post,
