@@ -1,9 +1,14 @@
 // What must hold on either database (the suite also runs on PostgreSQL when
 // TEST_DATABASE_URL is set): numbers come back as numbers, coordinates keep
 // their digits, row ids never come back, bad values are refused alike.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from './harness.js';
+import { startServer, testDatabaseUrl, type TestServer } from './harness.js';
 import { seedJobPost, seedMember } from '../src/db/seeds.js';
+import { openDatabase } from '../src/db/index.js';
 
 let s: TestServer;
 beforeAll(async () => { s = await startServer(); });
@@ -92,5 +97,37 @@ describe('writes that race', () => {
     const replies = await Promise.all(Array.from({ length: 8 }, () => s.post('register', { uid: device })));
     expect(replies.every((r) => r.status === 200)).toBe(true);
     expect(new Set(replies.map((r) => r.body[0].uid)).size).toBe(1);
+  });
+});
+
+describe('choosing the database', () => {
+  it('refuses an address that names no PostgreSQL server', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-url-'));
+    try {
+      await expect(openDatabase(dir, 'mysql://user@localhost/pelorin')).rejects.toThrow(/DATABASE_URL must start with postgres/);
+      expect(fs.readdirSync(dir)).toEqual([]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('gives each test server a database of its own, gone at close', async () => {
+    const other = await startServer();
+    const { uid } = await seedMember(other.db);
+    expect(await s.db.selectFrom('members').select('uid').where('uid', '=', uid).execute()).toEqual([]);
+    expect(await other.db.selectFrom('members').select('uid').where('uid', '=', uid).execute()).toEqual([{ uid }]);
+    const { databaseUrl, dataDir } = other.settings;
+    await other.close();
+    expect(fs.existsSync(dataDir)).toBe(false);
+    expect(databaseUrl === '').toBe(testDatabaseUrl === '');
+    if (databaseUrl !== '') {
+      const schema = /search_path=(\w+)/.exec(new URL(databaseUrl).searchParams.get('options') ?? '')?.[1];
+      expect(schema).toMatch(/^test_/);
+      const client = new pg.Client({ connectionString: testDatabaseUrl });
+      await client.connect();
+      const { rows } = await client.query('select 1 from pg_namespace where nspname = $1', [schema]);
+      await client.end();
+      expect(rows).toEqual([]);
+    }
   });
 });
