@@ -25,6 +25,14 @@ describe('values as the data layer reads them', () => {
     expect(res.body).toEqual([1]);
   });
 
+  it('stores times past 2038 and reads them back as numbers', async () => {
+    const { uid } = await seedMember(s.db);
+    const later = 4_102_444_800; // 2100-01-01
+    await s.db.insertInto('feedback').values({ uid, message: 'later', datetime: later }).execute();
+    const row = await s.db.selectFrom('feedback').select('datetime').where('uid', '=', uid).executeTakeFirstOrThrow();
+    expect(row.datetime).toBe(later);
+  });
+
   it('keeps every digit of a position', async () => {
     const m = await s.signUp();
     const position = { lat: 35.689487123, lng: -139.691706456 };

@@ -17,7 +17,7 @@ export async function up(db: Kysely<any>): Promise<void> {
       .addColumn('id', 'integer', idColumn(db))
       .addColumn('uid', 'text', (c) => c.notNull())
       .addColumn('uid2', 'text', (c) => c.notNull())
-      .addColumn('datetime', 'integer', (c) => c.notNull())
+      .addColumn('datetime', 'bigint', (c) => c.notNull())
       .addUniqueConstraint(`${name}_pair`, ['uid', 'uid2'])
       .execute();
     await db.schema.createIndex(`${name}_uid2`).on(name).columns(['uid2', 'uid']).execute();
@@ -31,7 +31,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('readed', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('placeid', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('pagetype', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('datetime', 'integer', (c) => c.notNull())
+    .addColumn('datetime', 'bigint', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('notifications_receiver').on('notifications').columns(['receiver', 'readed', 'type']).execute();
   await db.schema.createIndex('notifications_receiver_time').on('notifications').columns(['receiver', 'type', 'datetime', 'notificationid']).execute();
@@ -42,7 +42,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('other', 'text', (c) => c.notNull())
     .addColumn('message', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('readed', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('datetime', 'integer', (c) => c.notNull())
+    .addColumn('datetime', 'bigint', (c) => c.notNull())
     .addUniqueConstraint('talk_members_pair', ['member', 'other'])
     .execute();
   await db.schema.createIndex('talk_members_member_time').on('talk_members').columns(['member', 'datetime', 'id']).execute();
@@ -53,7 +53,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('sender', 'text', (c) => c.notNull())
     .addColumn('receiver', 'text', (c) => c.notNull())
     .addColumn('message', 'text', (c) => c.notNull())
-    .addColumn('datetime', 'integer', (c) => c.notNull())
+    .addColumn('datetime', 'bigint', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('talks_pair_time').on('talks').columns(['sender', 'receiver', 'datetime', 'id']).execute();
 
@@ -62,7 +62,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('uid', 'text', (c) => c.notNull())
     .addColumn('message', 'text', (c) => c.notNull())
     .addColumn('readed', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('datetime', 'integer', (c) => c.notNull())
+    .addColumn('datetime', 'bigint', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('system_messages_uid_time').on('system_messages').columns(['uid', 'datetime', 'id']).execute();
 

@@ -6,7 +6,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('id', 'integer', idColumn(db))
     .addColumn('uid', 'text', (c) => c.notNull())
     .addColumn('searchkeyword', 'text', (c) => c.notNull())
-    .addColumn('datetime', 'integer', (c) => c.notNull())
+    .addColumn('datetime', 'bigint', (c) => c.notNull())
     .execute();
   // One row per member and keyword (the upsert's key); the list is the latest used first.
   await db.schema.createIndex('keyword_history_member_keyword').on('keyword_history').columns(['uid', 'searchkeyword']).unique().execute();

@@ -9,7 +9,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('placeid', 'text')
     .addColumn('reason', 'integer', (c) => c.notNull())
     .addColumn('message', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('datetime', 'integer', (c) => c.notNull())
+    .addColumn('datetime', 'bigint', (c) => c.notNull())
     .execute();
   // The operator reads the reports of a member, newest first.
   await db.schema.createIndex('reports_author_time').on('reports').columns(['author', 'datetime', 'id']).execute();

@@ -15,7 +15,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   for (const name of ['status', 'country', 'message', 'price', 'hottab', 'phone', 'weixin', 'qq', 'email', 'image']) {
     events = events.addColumn(name, 'text', (c) => c.notNull().defaultTo(''));
   }
-  await events.addColumn('datetime', 'integer', (c) => c.notNull()).execute();
+  await events.addColumn('datetime', 'bigint', (c) => c.notNull()).execute();
   // One index per feed order: newest, newest on the main page, by category, by place, by author.
   await db.schema.createIndex('events_time').on('events').columns(['datetime', 'id']).execute();
   await db.schema.createIndex('events_main_time').on('events').columns(['mainpagehidden', 'datetime', 'id']).execute();
@@ -29,7 +29,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('uid', 'text', (c) => c.notNull())
     .addColumn('smimage', 'text', (c) => c.notNull())
     .addColumn('lgimage', 'text', (c) => c.notNull())
-    .addColumn('datetime', 'integer', (c) => c.notNull())
+    .addColumn('datetime', 'bigint', (c) => c.notNull())
     .execute();
 
   await db.schema.createTable('smimages')
@@ -38,7 +38,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('uid', 'text', (c) => c.notNull())
     .addColumn('image', 'text', (c) => c.notNull())
     .addColumn('imageid', 'text', (c) => c.notNull())
-    .addColumn('datetime', 'integer', (c) => c.notNull())
+    .addColumn('datetime', 'bigint', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('smimages_post').on('smimages').columns(['recommendid', 'id']).execute();
   await db.schema.createIndex('smimages_imageid').on('smimages').column('imageid').execute();
@@ -48,7 +48,7 @@ export async function up(db: Kysely<any>): Promise<void> {
       .addColumn('id', 'integer', idColumn(db))
       .addColumn('uid', 'text', (c) => c.notNull())
       .addColumn('recommendid', 'text', (c) => c.notNull())
-      .addColumn('datetime', 'integer', (c) => c.notNull())
+      .addColumn('datetime', 'bigint', (c) => c.notNull())
       .addUniqueConstraint(`${name}_pair`, ['recommendid', 'uid'])
       .execute();
     await db.schema.createIndex(`${name}_post_time`).on(name).columns(['recommendid', 'datetime', 'id']).execute();
@@ -62,7 +62,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('recommendid', 'text', (c) => c.notNull())
     .addColumn('at', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('message', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('datetime', 'integer', (c) => c.notNull())
+    .addColumn('datetime', 'bigint', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('event_reviews_post_time').on('event_reviews').columns(['recommendid', 'datetime', 'id']).execute();
   await db.schema.createIndex('event_reviews_uid_time').on('event_reviews').columns(['uid', 'datetime', 'id']).execute();

@@ -16,7 +16,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   for (const name of ['country', 'message', 'phone', 'weixin', 'qq', 'email', 'image']) {
     qun = qun.addColumn(name, 'text', (c) => c.notNull().defaultTo(''));
   }
-  await qun.addColumn('datetime', 'integer', (c) => c.notNull()).execute();
+  await qun.addColumn('datetime', 'bigint', (c) => c.notNull()).execute();
   // One index per list order: newest, newest on the main page, by category, by place, by author, by member count.
   await db.schema.createIndex('qun_events_time').on('qun_events').columns(['datetime', 'id']).execute();
   await db.schema.createIndex('qun_events_main_time').on('qun_events').columns(['mainpagehidden', 'datetime', 'id']).execute();
@@ -32,7 +32,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('recommendid', 'text', (c) => c.notNull())
     .addColumn('at', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('message', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('datetime', 'integer', (c) => c.notNull())
+    .addColumn('datetime', 'bigint', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('qun_reviews_post_time').on('qun_reviews').columns(['recommendid', 'datetime', 'id']).execute();
   await db.schema.createIndex('qun_reviews_uid_time').on('qun_reviews').columns(['uid', 'datetime', 'id']).execute();
@@ -41,7 +41,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('id', 'integer', idColumn(db))
     .addColumn('uid', 'text', (c) => c.notNull())
     .addColumn('message', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('datetime', 'integer', (c) => c.notNull())
+    .addColumn('datetime', 'bigint', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('feedback_time').on('feedback').columns(['datetime', 'id']).execute();
 

@@ -9,7 +9,7 @@ export async function up(db: Kysely<any>): Promise<void> {
       .addColumn('id', 'integer', idColumn(db))
       .addColumn('uid', 'text', (c) => c.notNull())
       .addColumn('recommendid', 'text', (c) => c.notNull())
-      .addColumn('datetime', 'integer', (c) => c.notNull())
+      .addColumn('datetime', 'bigint', (c) => c.notNull())
       .addUniqueConstraint(`${name}_pair`, ['recommendid', 'uid'])
       .execute();
     await db.schema.createIndex(`${name}_post_time`).on(name).columns(['recommendid', 'datetime', 'id']).execute();
