@@ -18,8 +18,6 @@ export const isPostgresUrl = (url: string | undefined): boolean => /^postgres(ql
 export interface Engine {
   dialect: Dialect;
   plugins: KyselyPlugin[];
-  /** Shown at start-up; never carries the password. */
-  label: string;
 }
 
 /** The engine for `databaseUrl` ("" for the SQLite file in `dataDir`). */
@@ -36,7 +34,7 @@ function sqliteEngine(dataDir: string): Engine {
   file.pragma('busy_timeout = 5000');
   file.pragma('foreign_keys = ON');
   file.pragma('synchronous = NORMAL');
-  return { dialect: new SqliteDialect({ database: file }), plugins: [], label: `SQLite in ${dataDir}` };
+  return { dialect: new SqliteDialect({ database: file }), plugins: [] };
 }
 
 // PostgreSQL answers 64-bit integers (count(*), bigint columns) and numerics as
@@ -54,12 +52,7 @@ function postgresEngine(databaseUrl: string): Engine {
   const pool = new pg.Pool({ connectionString: databaseUrl, types: pgTypes as never });
   // A connection that breaks while idle must not bring the process down; the pool replaces it.
   pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));
-  const url = new URL(databaseUrl);
-  return {
-    dialect: new PostgresDialect({ pool }),
-    plugins: [new CaseInsensitiveLike()],
-    label: `PostgreSQL at ${url.hostname}${url.port ? ':' + url.port : ''}${url.pathname}`,
-  };
+  return { dialect: new PostgresDialect({ pool }), plugins: [new CaseInsensitiveLike()] };
 }
 
 /** Whether `db` runs on PostgreSQL (for the few helpers below). */
@@ -96,6 +89,8 @@ export const idColumn = (db: Kysely<any>) => (c: ColumnDefinitionBuilder): Colum
 // comes from ILIKE under the "C" collation (its case folding is ASCII-only there,
 // whatever the database's locale).
 
+// The expression is built where the database is not known, so PostgreSQL's
+// engine carries a plugin that rewrites the expressions made here, and only those.
 const likeNodes = new WeakSet<RawNode>();
 
 /**
