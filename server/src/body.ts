@@ -51,3 +51,18 @@ export function listOf<T>(text: string, field: string, what: string, item: (x: u
 
 export const isWholeNumber = (x: unknown): x is number => typeof x === 'number' && Number.isSafeInteger(x);
 export const isText = (x: unknown): x is string => typeof x === 'string';
+
+/**
+ * Whether `x` is a whole number that an integer column holds on either database
+ * (32 bits on PostgreSQL). Stored ids and categories are far smaller, so a
+ * larger number matches nothing.
+ */
+export const fitsInteger = (x: unknown): x is number => Number.isInteger(x) && Math.abs(x as number) <= 2_147_483_647;
+
+/** The first key of a body whose text holds a NUL character (no database text stores one), or null. */
+export function nulField(body: unknown): string | null {
+  if (body === null || typeof body !== 'object') return null;
+  const holdsNul = (v: unknown): boolean =>
+    typeof v === 'string' ? v.includes('\u0000') : v !== null && typeof v === 'object' && Object.values(v).some(holdsNul);
+  return Object.keys(body).find((key) => holdsNul((body as Record<string, unknown>)[key])) ?? null;
+}

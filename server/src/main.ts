@@ -4,7 +4,7 @@ import { openDatabase } from './db/index.js';
 import { buildServer } from './app.js';
 
 const settings = readSettings();
-const db = await openDatabase(settings.dataDir);
+const db = await openDatabase(settings.dataDir, settings.databaseUrl);
 if (process.argv.includes('--demo')) {
   const { seedDemo } = await import('./db/demo.js');
   await seedDemo(db, settings);

@@ -6,6 +6,8 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** A PostgreSQL address (postgres://...); empty for the SQLite file in `dataDir`. */
+  databaseUrl: string;
   pageSize: number;
   uploadMaxBytes: number;
   /** Folder of the built app (served at "/"); empty when the app is not served. */
@@ -37,6 +39,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST || '127.0.0.1',
     // Relative to where the command was typed (npm runs workspace scripts in their own folder).
     dataDir: path.resolve(env.INIT_CWD || process.cwd(), env.DATA_DIR || './data'),
+    databaseUrl: env.DATABASE_URL || '',
     pageSize: int(env.PAGE_SIZE, 20, 'PAGE_SIZE'),
     uploadMaxBytes: int(env.UPLOAD_MAX_MB, UPLOAD_MAX_MB, 'UPLOAD_MAX_MB') * 1024 * 1024,
     appDir: env.APP_DIR ?? path.resolve(import.meta.dirname, '../../app/dist/browser'),

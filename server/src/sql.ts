@@ -1,6 +1,7 @@
 // SQL helpers shared by the endpoints. Values always travel as bound
 // parameters; these only shape them.
-import { sql, type RawBuilder } from 'kysely';
+import { sql, ValueNode, type Expression, type SqlBool } from 'kysely';
+import { caseInsensitiveLike } from './db/dialect.js';
 
 /** Escapes LIKE's wildcards (`%`, `_`) and the escape character itself. */
 export function escapeLike(text: string): string {
@@ -12,7 +13,12 @@ export function likePattern(text: string): string {
   return `%${escapeLike(text)}%`;
 }
 
-/** `column LIKE pattern ESCAPE '\'`, for a pattern built by `likePattern`. */
-export function like(column: string, pattern: string): RawBuilder<boolean> {
-  return sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`;
+/**
+ * `column LIKE pattern ESCAPE '\'`, for a pattern built by `likePattern`: Latin
+ * letters A-Z match either case, every other character only as written, on
+ * either database.
+ */
+export function like(column: string, pattern: string): Expression<SqlBool> {
+  const node = caseInsensitiveLike(sql.ref(column).toOperationNode(), ValueNode.create(pattern));
+  return { get expressionType() { return undefined; }, toOperationNode: () => node };
 }

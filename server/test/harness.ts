@@ -1,7 +1,10 @@
-// A real server on a loopback port with a fresh SQLite file, for backend tests.
+// A real server on a loopback port with a fresh database, for backend tests (see
+// test-server.ts: SQLite, or PostgreSQL when TEST_DATABASE_URL is set).
 import type { Db } from '../src/db/index.js';
 import type { Settings } from '../src/settings.js';
 import { startTestServer } from './test-server.js';
+
+export { freshDatabase, testDatabaseUrl, type TestDatabase } from './test-server.js';
 
 export interface Reply { status: number; body: any }
 
@@ -18,10 +21,9 @@ export interface TestServer {
 
 let devices = 0;
 
-export async function startServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
-  const { url, db, settings, close } = await startTestServer(overrides);
-
-  const post: TestServer['post'] = async (name, body, token, folder = 'secondhand') => {
+/** A `post` function for the backend at `url` (any process, not only one started here). */
+export function poster(url: string): TestServer['post'] {
+  return async (name, body, token, folder = 'secondhand') => {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (token) headers.authorization = `Bearer ${token}`;
     const res = await fetch(`${url}${folder}/${name}.php`, { method: 'POST', headers, body: typeof body === 'string' ? body : JSON.stringify(body) });
@@ -30,7 +32,11 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
     try { parsed = JSON.parse(text); } catch { /* keep the text */ }
     return { status: res.status, body: parsed };
   };
+}
 
+export async function startServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+  const { url, db, settings, close } = await startTestServer(overrides, 'pelorin-test-', true);
+  const post = poster(url);
   return {
     url, db, settings, post,
     async signUp(device = `test-device-${process.pid}-${++devices}`) {

@@ -101,6 +101,16 @@ describe('feeds and their continuations', () => {
     expect(ids((await s.post('search_more_with_keyword', { keyword: '\\' })).body)).toEqual([]);
   });
 
+  // One rule on either database: Latin A-Z match in either case, every other letter only as written.
+  it.each([
+    ['chef', true], ['CHEF', true], ['cHeF zürich', true], ['ZÜRICH', false], ['zÜrich', false],
+    ['école', false], ['ÉCOLE', true], ['小厨', true], ['\\c', false],
+  ])('keyword %j finds a post "Chef Zürich ÉCOLE 小厨": %s', async (keyword, found) => {
+    const [post] = await seedPosts(1, { message: 'Chef Zürich ÉCOLE 小厨' });
+    const hits = ids((await s.post('search_more_with_keyword', { keyword })).body);
+    expect(hits.includes(post)).toBe(found);
+  });
+
   it('matches the job category and the place exactly', async () => {
     const [tab] = await seedPosts(1, { hottab: '软件开发', country: '丹麦' });
     await seedPosts(1, { hottab: '软件开发者', country: '丹麦岛' });

@@ -1,24 +1,20 @@
-// Opens the embedded SQLite database and brings its schema up to date.
-import fs from 'node:fs';
-import path from 'node:path';
-import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, type MigrationProvider } from 'kysely';
+// Opens the database (the embedded SQLite file, or PostgreSQL when a database
+// address is given) and brings its schema up to date.
+import { Kysely, Migrator, type MigrationProvider } from 'kysely';
 import type { Database } from './schema.js';
 import { migrations } from './migrations/index.js';
+import { migrationSchema, openEngine } from './dialect.js';
 
 export type Db = Kysely<Database>;
 
-export async function openDatabase(dataDir: string): Promise<Db> {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const file = new SQLite(path.join(dataDir, 'pelorin.sqlite'));
-  file.pragma('journal_mode = WAL');
-  file.pragma('busy_timeout = 5000');
-  file.pragma('foreign_keys = ON');
-  file.pragma('synchronous = NORMAL');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+export async function openDatabase(dataDir: string, databaseUrl = ''): Promise<Db> {
+  const { dialect, plugins } = openEngine(dataDir, databaseUrl);
+  const db = new Kysely<Database>({ dialect, plugins });
   const provider: MigrationProvider = { getMigrations: async () => migrations };
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  const migrator = new Migrator({ db, provider, migrationTableSchema: await migrationSchema(db) });
+  const { error, results } = await migrator.migrateToLatest();
   if (error) {
+    await db.destroy();
     const failed = results?.find((r) => r.status === 'Error');
     throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
   }

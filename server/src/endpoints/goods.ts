@@ -1,7 +1,7 @@
 // The counts of the goods-search filter pages. No goods posts exist: the category
 // count counts job posts (they share the category list), the colour count is 0.
 import type { goodsEndpoints } from '@pelorin/contract';
-import { isText, isWholeNumber, listOf, numberOf } from '../body.js';
+import { fitsInteger, isText, isWholeNumber, listOf, numberOf } from '../body.js';
 import type { AreaRows } from '../table.js';
 
 const PRICE_MAX = 1e12;
@@ -13,9 +13,11 @@ export const goodsRows: AreaRows<typeof goodsEndpoints> = {
       const types = listOf(body.type_array, 'type_array', 'category ids', isWholeNumber);
       const min = numberOf(body.minprice, 'minprice', -PRICE_MAX, PRICE_MAX);
       const max = numberOf(body.maxprice, 'maxprice', -PRICE_MAX, PRICE_MAX);
-      if (types.length === 0) return [0];
+      // Ids beyond what a category column holds name no category.
+      const known = [...new Set(types.filter(fitsInteger))];
+      if (known.length === 0) return [0];
       const row = await db.selectFrom('events').select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('type1', 'in', [...new Set(types)])
+        .where('type1', 'in', known)
         .where('pricevalue', '>=', min).where('pricevalue', '<=', max)
         .executeTakeFirstOrThrow();
       return [Number(row.n)];

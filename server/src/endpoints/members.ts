@@ -10,6 +10,7 @@ import type { memberEndpoints } from '@pelorin/contract';
 import type { AreaRows } from '../table.js';
 import { badRequest } from '../errors.js';
 import { restoreModeration } from './account.js';
+import { fitsInteger } from '../body.js';
 
 type Member = Selectable<MembersTable>;
 
@@ -102,7 +103,7 @@ export const memberRows: AreaRows<typeof memberEndpoints> = {
   search_school_with_id: {
     public: true,
     async handler({ db, body }) {
-      if (body.number === null || !Number.isInteger(body.number)) return [];
+      if (!fitsInteger(body.number)) return [];
       return db.selectFrom('schools').select(['number', 'en', 'cn']).where('number', '=', body.number).execute();
     },
   },

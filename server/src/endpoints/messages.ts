@@ -3,14 +3,14 @@ import type { messagesEndpoints } from '@pelorin/contract';
 import type { Db } from '../db/index.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import type { AreaRows } from '../table.js';
-import { idOf, idText, intOf } from '../body.js';
+import { fitsInteger, idOf, idText, intOf } from '../body.js';
 
 const done = [{ ok: 1 }];
 
 /** The notice with this id, which must be the signed-in member's. */
 async function ownNotice(db: Db, member: string | null, notificationid: string): Promise<number> {
   const id = Number(notificationid);
-  const row = Number.isSafeInteger(id)
+  const row = fitsInteger(id)
     ? await db.selectFrom('notifications').select(['notificationid', 'receiver']).where('notificationid', '=', id).executeTakeFirst()
     : undefined;
   if (!row) throw notFound('no such notice');
@@ -58,7 +58,8 @@ export const messagesRows: AreaRows<typeof messagesEndpoints> = {
   update_system_state: {
     key: 'uid',
     async handler({ db, body, member }) {
-      const upTo = body.id ?? 0;
+      // Row ids are 32-bit on every database: a larger id is past all of them.
+      const upTo = Math.min(body.id ?? 0, 2_147_483_647);
       await db.updateTable('system_messages').set({ readed: 1 })
         .where('uid', '=', member!).where('readed', '=', 0).where('id', '<=', upTo)
         .execute();
@@ -94,6 +95,7 @@ export const messagesRows: AreaRows<typeof messagesEndpoints> = {
       const hidden = await hiddenUpTo(db, me, other);
       let before: { datetime: number; id: number } | null = null;
       if (body.offset !== 0) {
+        if (!fitsInteger(body.offset)) throw badRequest('"offset" names no message of this conversation');
         const last = await db.selectFrom('talks').select(['id', 'datetime', 'sender', 'receiver'])
           .where('id', '=', body.offset).executeTakeFirst();
         const ofPair = last && ((last.sender === me && last.receiver === other) || (last.sender === other && last.receiver === me));

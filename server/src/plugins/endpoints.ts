@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { endpoints, NUMBER_LIMIT, type EndpointName } from '@pelorin/contract';
 import { badRequest, forbidden } from '../errors.js';
+import { nulField } from '../body.js';
 import { table } from '../endpoints/index.js';
 import type { Row } from '../table.js';
 import { READ_NAME } from './limits.js';
@@ -52,6 +53,9 @@ export function endpointRoutes(app: FastifyInstance, { db, settings, sessions, l
       preHandler: SIGN_IN.includes(name) ? limits.signIn : isWrite ? limits.write : [],
     }, async (req) => {
       const body = req.body as Record<string, unknown>;
+      // PostgreSQL cannot store a NUL character: refuse it on every database alike.
+      const nul = nulField(body);
+      if (nul !== null) throw badRequest(`"${nul}" holds a NUL character`);
       const unbounded = unboundedNumber(body);
       if (unbounded !== null) throw badRequest(`"${unbounded}" must be a finite number within ±${NUMBER_LIMIT}`);
       const member = await sessions.memberOf(req);

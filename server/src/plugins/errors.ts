@@ -1,6 +1,7 @@
 // Every refusal and failure as `{ error }` with its status; server errors are
 // logged and answered without their detail.
 import type { FastifyInstance } from 'fastify';
+import { isUniqueViolation } from '../db/dialect.js';
 import { HttpError } from '../errors.js';
 
 export function errors(app: FastifyInstance): void {
@@ -9,6 +10,8 @@ export function errors(app: FastifyInstance): void {
       const detail = err.message.replace(/^body\//, '').replace(/^body /, '');
       return reply.code(400).send({ error: `bad request: ${detail}` });
     }
+    // Two servers racing to write the same record: the loser is told, not broken.
+    if (isUniqueViolation(err)) return reply.code(409).send({ error: 'this record exists already' });
     const status = err instanceof HttpError ? err.statusCode : (err.statusCode ?? 500);
     if (status >= 500) {
       req.log.error(err);

@@ -1,10 +1,11 @@
 import { sql, type Kysely } from 'kysely';
+import { idColumn } from '../dialect.js';
 
 export async function up(db: Kysely<any>): Promise<void> {
   const text = (name: string) => (col: any) => col.notNull().defaultTo('');
   let t = db.schema
     .createTable('members')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idColumn(db))
     .addColumn('uid', 'text', (c) => c.notNull().unique())
     .addColumn('device_hash', 'text', (c) => c.notNull().unique());
   for (const name of ['nickname', 'birthday', 'chinacity', 'aboardcountry', 'aboardcity', 'countrycode',
@@ -15,18 +16,18 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('gender', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('age', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('school', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('lat', 'real')
-    .addColumn('lng', 'real')
+    .addColumn('lat', 'double precision')
+    .addColumn('lng', 'double precision')
     .addColumn('verify', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('register', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('last', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('register', 'bigint', (c) => c.notNull().defaultTo(0))
+    .addColumn('last', 'bigint', (c) => c.notNull().defaultTo(0))
     .execute();
 
   await db.schema
     .createTable('sessions')
     .addColumn('token_hash', 'text', (c) => c.primaryKey())
     .addColumn('uid', 'text', (c) => c.notNull())
-    .addColumn('created', 'integer', (c) => c.notNull())
+    .addColumn('created', 'bigint', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('sessions_uid').on('sessions').column('uid').execute();
 
@@ -35,7 +36,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('folder', 'text', (c) => c.notNull())
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('uid', 'text', (c) => c.notNull())
-    .addColumn('declared', 'integer', (c) => c.notNull())
+    .addColumn('declared', 'bigint', (c) => c.notNull())
     .addColumn('uploaded', 'integer', (c) => c.notNull().defaultTo(0))
     .addPrimaryKeyConstraint('declared_files_pk', ['folder', 'name'])
     .execute();

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import type { Kysely } from 'kysely';
+import { idColumn } from '../dialect.js';
 
 const schoolsFile = new URL('../seed/schools.json', import.meta.url);
 
@@ -13,55 +14,55 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   for (const name of ['subscribe', 'blacklist']) {
     await db.schema.createTable(name)
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', idColumn(db))
       .addColumn('uid', 'text', (c) => c.notNull())
       .addColumn('uid2', 'text', (c) => c.notNull())
-      .addColumn('datetime', 'integer', (c) => c.notNull())
+      .addColumn('datetime', 'bigint', (c) => c.notNull())
       .addUniqueConstraint(`${name}_pair`, ['uid', 'uid2'])
       .execute();
     await db.schema.createIndex(`${name}_uid2`).on(name).columns(['uid2', 'uid']).execute();
   }
 
   await db.schema.createTable('notifications')
-    .addColumn('notificationid', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('notificationid', 'integer', idColumn(db))
     .addColumn('sender', 'text', (c) => c.notNull())
     .addColumn('receiver', 'text', (c) => c.notNull())
     .addColumn('type', 'integer', (c) => c.notNull())
     .addColumn('readed', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('placeid', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('pagetype', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('datetime', 'integer', (c) => c.notNull())
+    .addColumn('datetime', 'bigint', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('notifications_receiver').on('notifications').columns(['receiver', 'readed', 'type']).execute();
   await db.schema.createIndex('notifications_receiver_time').on('notifications').columns(['receiver', 'type', 'datetime', 'notificationid']).execute();
 
   await db.schema.createTable('talk_members')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idColumn(db))
     .addColumn('member', 'text', (c) => c.notNull())
     .addColumn('other', 'text', (c) => c.notNull())
     .addColumn('message', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('readed', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('datetime', 'integer', (c) => c.notNull())
+    .addColumn('datetime', 'bigint', (c) => c.notNull())
     .addUniqueConstraint('talk_members_pair', ['member', 'other'])
     .execute();
   await db.schema.createIndex('talk_members_member_time').on('talk_members').columns(['member', 'datetime', 'id']).execute();
   await db.schema.createIndex('talk_members_member_readed').on('talk_members').columns(['member', 'readed']).execute();
 
   await db.schema.createTable('talks')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idColumn(db))
     .addColumn('sender', 'text', (c) => c.notNull())
     .addColumn('receiver', 'text', (c) => c.notNull())
     .addColumn('message', 'text', (c) => c.notNull())
-    .addColumn('datetime', 'integer', (c) => c.notNull())
+    .addColumn('datetime', 'bigint', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('talks_pair_time').on('talks').columns(['sender', 'receiver', 'datetime', 'id']).execute();
 
   await db.schema.createTable('system_messages')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idColumn(db))
     .addColumn('uid', 'text', (c) => c.notNull())
     .addColumn('message', 'text', (c) => c.notNull())
     .addColumn('readed', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('datetime', 'integer', (c) => c.notNull())
+    .addColumn('datetime', 'bigint', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('system_messages_uid_time').on('system_messages').columns(['uid', 'datetime', 'id']).execute();
 

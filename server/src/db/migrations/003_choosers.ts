@@ -1,11 +1,12 @@
 import type { Kysely } from 'kysely';
+import { idColumn } from '../dialect.js';
 
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createTable('keyword_history')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idColumn(db))
     .addColumn('uid', 'text', (c) => c.notNull())
     .addColumn('searchkeyword', 'text', (c) => c.notNull())
-    .addColumn('datetime', 'integer', (c) => c.notNull())
+    .addColumn('datetime', 'bigint', (c) => c.notNull())
     .execute();
   // One row per member and keyword (the upsert's key); the list is the latest used first.
   await db.schema.createIndex('keyword_history_member_keyword').on('keyword_history').columns(['uid', 'searchkeyword']).unique().execute();

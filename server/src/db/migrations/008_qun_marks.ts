@@ -1,14 +1,15 @@
 import type { Kysely } from 'kysely';
+import { idColumn } from '../dialect.js';
 
 // Likes and saves of group posts, shaped like those of job posts; the follower
 // list (load_fans) is read newest first.
 export async function up(db: Kysely<any>): Promise<void> {
   for (const name of ['qun_likes', 'qun_saves']) {
     await db.schema.createTable(name)
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', idColumn(db))
       .addColumn('uid', 'text', (c) => c.notNull())
       .addColumn('recommendid', 'text', (c) => c.notNull())
-      .addColumn('datetime', 'integer', (c) => c.notNull())
+      .addColumn('datetime', 'bigint', (c) => c.notNull())
       .addUniqueConstraint(`${name}_pair`, ['recommendid', 'uid'])
       .execute();
     await db.schema.createIndex(`${name}_post_time`).on(name).columns(['recommendid', 'datetime', 'id']).execute();

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { idColumn } from '../dialect.js';
 
 // The in-app articles with their texts, and the moderation flags kept for a
 // device whose member deleted the account.
@@ -20,7 +21,7 @@ const ABOUT = [
 
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createTable('articles')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idColumn(db))
     .addColumn('articlenumber', 'integer', (c) => c.notNull())
     .addColumn('position', 'integer', (c) => c.notNull())
     .addColumn('message', 'text', (c) => c.notNull())

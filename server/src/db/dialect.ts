@@ -1,0 +1,122 @@
+// The one place that knows which database engine runs: the embedded SQLite file
+// by default, a PostgreSQL server (through a connection pool) when the database
+// address names one. Everything else is written once for both; the few things
+// that truly differ between the two are the helpers below.
+import fs from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import {
+  sql, OperationNodeTransformer, PostgresAdapter, PostgresDialect, RawNode, SqliteDialect,
+  type ColumnDefinitionBuilder, type Dialect, type OperationNode, type Kysely, type KyselyPlugin, type PluginTransformQueryArgs,
+  type PluginTransformResultArgs, type QueryResult, type RootOperationNode, type UnknownRow,
+} from 'kysely';
+
+/** Whether a database address names a PostgreSQL server. */
+export const isPostgresUrl = (url: string | undefined): boolean => /^postgres(ql)?:\/\//i.test(url ?? '');
+
+export interface Engine {
+  dialect: Dialect;
+  plugins: KyselyPlugin[];
+}
+
+/** The engine for `databaseUrl` ("" for the SQLite file in `dataDir`). */
+export function openEngine(dataDir: string, databaseUrl: string): Engine {
+  if (databaseUrl === '') return sqliteEngine(dataDir);
+  if (!isPostgresUrl(databaseUrl)) throw new Error('DATABASE_URL must start with postgres:// or postgresql://');
+  return postgresEngine(databaseUrl);
+}
+
+function sqliteEngine(dataDir: string): Engine {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const file = new SQLite(path.join(dataDir, 'pelorin.sqlite'));
+  file.pragma('journal_mode = WAL');
+  file.pragma('busy_timeout = 5000');
+  file.pragma('foreign_keys = ON');
+  file.pragma('synchronous = NORMAL');
+  return { dialect: new SqliteDialect({ database: file }), plugins: [] };
+}
+
+// PostgreSQL answers 64-bit integers (count(*), bigint columns) and numerics as
+// text; the data layer reads them as the plain numbers SQLite gives.
+const INT8 = 20;
+const NUMERIC = 1700;
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8 || oid === NUMERIC) return (value: string) => (value === null ? null : Number(value));
+    return pg.types.getTypeParser(oid, format as 'text');
+  },
+};
+
+function postgresEngine(databaseUrl: string): Engine {
+  const pool = new pg.Pool({ connectionString: databaseUrl, types: pgTypes as never });
+  // A connection that breaks while idle must not bring the process down; the pool replaces it.
+  pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));
+  return { dialect: new PostgresDialect({ pool }), plugins: [new CaseInsensitiveLike()] };
+}
+
+/** Whether `db` runs on PostgreSQL (for the few helpers below). */
+export const onPostgres = (db: Kysely<any>): boolean => db.getExecutor().adapter instanceof PostgresAdapter;
+
+/**
+ * The schema that holds the migration bookkeeping: PostgreSQL's current schema
+ * (so that databases in other schemas of one server are not mistaken for this
+ * one); SQLite has none.
+ */
+export async function migrationSchema(db: Kysely<any>): Promise<string | undefined> {
+  if (!onPostgres(db)) return undefined;
+  const { rows } = await sql<{ schema: string | null }>`select current_schema() as schema`.execute(db);
+  if (!rows[0]?.schema) throw new Error('the database has no schema to create tables in (check its search_path)');
+  return rows[0].schema;
+}
+
+/**
+ * Whether `err` is a refused duplicate of a unique key. Checks done before a
+ * write can race with another server's write; the key then decides.
+ */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
+/** A table's own row id: a whole number the database gives each new row, never reused. */
+export const idColumn = (db: Kysely<any>) => (c: ColumnDefinitionBuilder): ColumnDefinitionBuilder =>
+  onPostgres(db) ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey().autoIncrement();
+
+// ---- Text search ---------------------------------------------------------------
+// Searches match Latin letters A-Z without regard to case and every other
+// character as written: SQLite's LIKE does exactly that. On PostgreSQL the same
+// comes from ILIKE under the "C" collation (its case folding is ASCII-only there,
+// whatever the database's locale).
+
+// The expression is built where the database is not known, so PostgreSQL's
+// engine carries a plugin that rewrites the expressions made here, and only those.
+const likeNodes = new WeakSet<RawNode>();
+
+/**
+ * `column LIKE pattern ESCAPE '\'` with the matching described above, for a
+ * pattern whose wildcards are escaped with `\`.
+ */
+export function caseInsensitiveLike(column: OperationNode, pattern: OperationNode): RawNode {
+  const node = RawNode.create(['', ' like ', " escape '\\'"], [column, pattern]);
+  likeNodes.add(node);
+  return node;
+}
+
+class LikeTransformer extends OperationNodeTransformer {
+  protected override transformRaw(node: RawNode): RawNode {
+    const raw = super.transformRaw(node);
+    if (!likeNodes.has(node)) return raw;
+    return RawNode.create(['(', ' collate "C") ilike ', " escape '\\'"], raw.parameters);
+  }
+}
+
+class CaseInsensitiveLike implements KyselyPlugin {
+  readonly #transformer = new LikeTransformer();
+  transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
+    return this.#transformer.transformNode(args.node);
+  }
+  async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    return args.result;
+  }
+}

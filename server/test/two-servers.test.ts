@@ -1,0 +1,124 @@
+// Two backend processes on one database and one data folder, as behind a load
+// balancer: whatever one of them did, the other sees at once.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freshDatabase, poster, testDatabaseUrl, type TestDatabase } from './harness.js';
+
+const serverDir = path.resolve(import.meta.dirname, '..');
+
+async function freePort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+interface Backend { url: string; child: ChildProcess; post: ReturnType<typeof poster> }
+
+/** Starts `npm start`'s backend in a process of its own and waits until it listens. */
+async function startProcess(env: Record<string, string>): Promise<Backend> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', APP_DIR: '', LOG: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`backend did not start:\n${output}`)), 20000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('Pelorin is running')) { clearTimeout(timer); resolve(); }
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    child.once('exit', (code) => { clearTimeout(timer); reject(new Error(`backend exited with ${code}:\n${output}`)); });
+  });
+  const url = `http://127.0.0.1:${port}/`;
+  return { url, child, post: poster(url) };
+}
+
+async function stop(backend: Backend | undefined): Promise<void> {
+  if (!backend || backend.child.exitCode !== null) return;
+  const exited = new Promise((resolve) => backend.child.once('exit', resolve));
+  backend.child.kill('SIGTERM');
+  await exited;
+}
+
+let database: TestDatabase;
+let dataDir: string;
+let a: Backend;
+let b: Backend;
+
+beforeAll(async () => {
+  database = await freshDatabase();
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-two-'));
+  const env = { DATA_DIR: dataDir, DATABASE_URL: database.url };
+  if (testDatabaseUrl !== '') {
+    // Machines behind a load balancer start together: the schema is brought up to date once.
+    [a, b] = await Promise.all([startProcess(env), startProcess(env)]);
+  } else {
+    // One SQLite file: the first process creates it, the second opens it.
+    a = await startProcess(env);
+    b = await startProcess(env);
+  }
+}, 60000);
+
+afterAll(async () => {
+  await Promise.all([stop(a), stop(b)]);
+  await database?.drop();
+  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+let ids = 0;
+const newId = () => `${1800000000000 + ++ids}${20000 + ids}`;
+const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
+
+describe('two backends on one database', () => {
+  it('signs a member in through one and lets it post and like through the other', async () => {
+    const reg = await a.post('register', { uid: 'two-servers-device' });
+    expect(reg.status).toBe(200);
+    const { uid, token } = reg.body[0];
+    // The same device registered through the other process is the same member.
+    expect((await b.post('register', { uid: 'two-servers-device' })).body[0].uid).toBe(uid);
+
+    const recommendid = newId();
+    const created = await b.post('create_job_event', { uid, recommendid, type1: 19, message: '两台服务器', image: '' }, token);
+    expect(created.status).toBe(200);
+    expect((await b.post('add_event_like', { uid, recommendid }, token)).body).toEqual([{ ok: 1 }]);
+    expect((await a.post('add_event_like', { uid, recommendid }, token)).body).toEqual([]);
+    const likes = await a.post('search_event_like', { recommendid });
+    expect(likes.body.map((l: { uid: string }) => l.uid)).toEqual([uid]);
+  });
+
+  it('shows in the feed read through one a post created through the other', async () => {
+    const { uid, token } = (await a.post('register', { uid: 'two-servers-feed' })).body[0];
+    const first = newId();
+    expect((await a.post('create_job_event', { uid, recommendid: first, message: '第一条', image: '' }, token)).status).toBe(200);
+    const before = await a.post('search_job_with_datetime', {});
+    expect(before.body[0].recommendid).toBe(first);
+    const second = newId();
+    expect((await b.post('create_job_event', { uid, recommendid: second, message: '第二条', image: '' }, token)).status).toBe(200);
+    const after = await a.post('search_job_with_datetime', {});
+    expect(after.body.slice(0, 2).map((p: { recommendid: string }) => p.recommendid)).toEqual([second, first]);
+  });
+
+  it('serves through one a picture uploaded through the other', async () => {
+    const { uid, token } = (await b.post('register', { uid: 'two-servers-picture' })).body[0];
+    const smimage = `${newId()}.jpg`;
+    const lgimage = `${newId()}.jpg`;
+    expect((await a.post('add_image', { uid, smimage, lgimage, imageid: newId() }, token)).body).toEqual([{ ok: 1 }]);
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(jpeg)]), smimage);
+    const up = await fetch(`${b.url}secondhand/upload_file.php`, { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } });
+    expect(await up.json()).toEqual({ success: true });
+    const served = await fetch(`${a.url}secondhand/uploads/${smimage}`);
+    expect(served.status).toBe(200);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(jpeg);
+  });
+});
