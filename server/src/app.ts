@@ -14,6 +14,7 @@ import { table, afterUpload } from './endpoints/index.js';
 import { registerUploads } from './uploads.js';
 import { PICTURE_FOLDERS, folderPath, pictureType } from './pictures.js';
 import { registerGeo } from './geo.js';
+import { replies } from './replies.js';
 import type { Row } from './table.js';
 import type { Settings } from './settings.js';
 
@@ -37,6 +38,7 @@ export async function buildServer(settings: Settings, db: Db, opts: { logLevel?:
     return reply.code(status).send({ error: err.message });
   });
 
+  await app.register(replies, { db });
   await app.register(multipart, { limits: { files: 1, fields: 0, fileSize: settings.uploadMaxBytes } });
 
   /** The member a request's session token names, or null. */

@@ -8,8 +8,9 @@ import type { ReportsTables } from './tables/reports.js';
 import type { JobsTables } from './tables/jobs.js';
 import type { PublishingTables } from './tables/publishing.js';
 import type { GroupsTables } from './tables/groups.js';
+import type { FeedsTables } from './tables/feeds.js';
 
-export interface Database extends ChoosersTables, ReportsTables, JobsTables, PublishingTables, GroupsTables {
+export interface Database extends ChoosersTables, ReportsTables, JobsTables, PublishingTables, GroupsTables, FeedsTables {
   members: MembersTable;
   sessions: SessionsTable;
   declared_files: DeclaredFilesTable;

@@ -1,14 +1,15 @@
 // The job-post board: feeds, the post and its likes, saves and reviews.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
+import type { Expression, ExpressionBuilder, Selectable, SqlBool } from 'kysely';
 import { UPLOAD_NAME } from '@pelorin/contract';
 import { now, type Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import { folderPath } from '../pictures.js';
 import type { Settings } from '../settings.js';
-import { like, likePattern } from '../sql.js';
+import { keywordPage, type KeywordSource } from '../search.js';
+import type { EventsTable } from '../db/tables/jobs.js';
 import type { jobsEndpoints } from '@pelorin/contract';
 import type { AreaRows } from '../table.js';
 import { changed } from './relations.js';
@@ -36,10 +37,12 @@ function feedPage(db: Db, settings: Settings, offset: number, filter?: Filter) {
 /** The newest feed leaves out posts hidden from the main page. */
 const mainPage: Filter = (eb) => eb('mainpagehidden', '=', 0);
 
-const byKeyword = (keyword: string | null | undefined): Filter => {
-  const pattern = likePattern((keyword ?? '').trim());
-  return (eb) => eb.or([like('message', pattern), like('hottab', pattern), like('country', pattern)]);
-};
+/** Where the keyword feed looks: the text, the tag and the place. */
+export const EVENT_KEYWORDS: KeywordSource = { table: 'events', columns: ['message', 'hottab', 'country'] };
+
+/** One page of the posts containing `keyword` (through the keyword index), newest first. */
+const keywordFeed = (db: Db, settings: Settings, offset: number, keyword: string | null | undefined) =>
+  keywordPage<Selectable<EventsTable>>(db, EVENT_KEYWORDS, EVENT_COLUMNS, keyword ?? '', offset, settings.pageSize);
 const byTab = (hottab: string | null): Filter => (eb) => eb('hottab', '=', (hottab ?? '').trim());
 const byPlace = (country: string | null): Filter => (eb) => eb('country', '=', (country ?? '').trim());
 
@@ -93,8 +96,8 @@ const NOTICE_PAGES = [3, 5];
 export const jobsRows: AreaRows<typeof jobsEndpoints> = {
   search_job_with_datetime: { public: true, handler: ({ db, settings }) => feedPage(db, settings, 0, mainPage) },
   search_job_with_datetime2: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, mainPage) },
-  search_more_with_keyword: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, 0, byKeyword(body.keyword)) },
-  search_more_with_keyword2: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, byKeyword(body.keyword)) },
+  search_more_with_keyword: { public: true, handler: ({ db, settings, body }) => keywordFeed(db, settings, 0, body.keyword) },
+  search_more_with_keyword2: { public: true, handler: ({ db, settings, body }) => keywordFeed(db, settings, body.offset, body.keyword) },
   search_more_with_tab: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, 0, byTab(body.hottab)) },
   search_more_with_tab2: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, byTab(body.hottab)) },
   search_event_all_sell_with_uid: { public: true, handler: ({ db, settings, body }) => followedPage(db, settings, 0, body.uid_array) },

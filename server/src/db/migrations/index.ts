@@ -8,6 +8,8 @@ import * as m005 from './005_jobs.js';
 import * as m006 from './006_publishing.js';
 import * as m007 from './007_block_order.js';
 import * as m008 from './008_qun_marks.js';
+import * as m013 from './013_keyword_index.js';
+import * as m014 from './014_feed_versions.js';
 
 export const migrations: Record<string, Migration> = {
   '001_members': m001,
@@ -18,4 +20,6 @@ export const migrations: Record<string, Migration> = {
   '006_publishing': m006,
   '007_block_order': m007,
   '008_qun_marks': m008,
+  '013_keyword_index': m013,
+  '014_feed_versions': m014,
 };

@@ -1,0 +1,105 @@
+// First pages of the public feeds, answered from their serialized reply.
+// Each post table has a version in the database (feed_versions), bumped by
+// triggers in the same transaction as every write to it; an entry is served
+// only while the version it was read under is still the current one. Reading
+// the version is one indexed row, so every process of a WORKERS setup checks
+// it on each hit and never serves a page older than a write it could see.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { CompiledQuery } from 'kysely';
+import type { Db } from './db/index.js';
+
+/** A cached feed: the post table it reads and the key of a request's first page. */
+export interface CachedFeed {
+  source: string;
+  key: (body: Record<string, unknown>) => string;
+}
+
+/** The body as it came (after validation): every field the feed reads is part of the key. */
+const fields = (...names: string[]) => (body: Record<string, unknown>) => JSON.stringify(names.map((n) => body[n] ?? null));
+
+/** First-page endpoints whose reply depends only on the body and the post table. */
+export const CACHED_FEEDS: Record<string, CachedFeed> = {
+  search_job_with_datetime: { source: 'events', key: () => '' },
+  search_more_with_keyword: { source: 'events', key: fields('keyword') },
+  search_more_with_tab: { source: 'events', key: fields('hottab') },
+  search_job_with_country: { source: 'events', key: fields('country') },
+  search_event_all_sell_with_uid: { source: 'events', key: fields('uid_array') },
+};
+
+/** The most entries kept; the oldest go first. */
+export const CACHE_MAX = 500;
+/** Replies larger than this are not kept. */
+const ENTRY_MAX_BYTES = 256 * 1024;
+
+interface Entry { version: number; body: string }
+
+export class FeedCache {
+  private entries = new Map<string, Entry>();
+  private versionQuery = new Map<string, CompiledQuery>();
+
+  constructor(private db: Db) {}
+
+  /** The current version of a post table's feeds. */
+  async version(source: string): Promise<number> {
+    let q = this.versionQuery.get(source);
+    if (!q) {
+      q = this.db.selectFrom('feed_versions').select('version').where('name', '=', source).compile();
+      this.versionQuery.set(source, q);
+    }
+    const { rows } = await this.db.executeQuery<{ version: number }>(q);
+    return rows[0]?.version ?? -1;
+  }
+
+  get(key: string, version: number): string | undefined {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    if (entry.version !== version) {
+      this.entries.delete(key);
+      return undefined;
+    }
+    return entry.body;
+  }
+
+  set(key: string, version: number, body: string): void {
+    if (body.length > ENTRY_MAX_BYTES) return;
+    this.entries.delete(key);
+    if (this.entries.size >= CACHE_MAX) this.entries.delete(this.entries.keys().next().value!);
+    this.entries.set(key, { version, body });
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+}
+
+const feedOf = (req: FastifyRequest): { name: string; feed: CachedFeed } | null => {
+  if (req.method !== 'POST') return null;
+  const m = /^\/secondhand\/([a-z0-9_]+)\.php$/.exec(req.url);
+  const feed = m ? CACHED_FEEDS[m[1]] : undefined;
+  return feed ? { name: m![1], feed } : null;
+};
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    feedCacheSlot?: { key: string; version: number };
+  }
+}
+
+/** Serves cached first pages before the handler runs and keeps what the handler sent. */
+export function registerFeedCache(app: FastifyInstance, cache: FeedCache): void {
+  app.addHook('preHandler', async (req, reply) => {
+    const hit = feedOf(req);
+    if (!hit) return;
+    const key = `${hit.name}\n${hit.feed.key((req.body ?? {}) as Record<string, unknown>)}`;
+    // Read before the handler queries: a write landing in between leaves the entry older-versioned, never stale.
+    const version = await cache.version(hit.feed.source);
+    const body = cache.get(key, version);
+    if (body !== undefined) return reply.code(200).type('application/json; charset=utf-8').send(body);
+    req.feedCacheSlot = { key, version };
+  });
+  app.addHook('onSend', async (req, reply, payload) => {
+    const slot = req.feedCacheSlot;
+    if (slot && reply.statusCode === 200 && typeof payload === 'string') cache.set(slot.key, slot.version, payload);
+    return payload;
+  });
+}
