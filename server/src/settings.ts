@@ -13,6 +13,8 @@ export interface Settings {
   pictureHost: string;
   /** Member id of the operator, to whom members may write without it being a member. */
   adminId: string;
+  /** Processes serving the port (one database file); 1 serves from this process. */
+  workers: number;
 }
 
 function int(value: string | undefined, fallback: number, name: string): number {
@@ -33,5 +35,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDir: env.APP_DIR ?? path.resolve(import.meta.dirname, '../../app/dist/browser'),
     pictureHost: env.PICTURE_HOST || 'pictures.pelorin.app',
     adminId: env.ADMIN_ID || '0000000000000000',
+    workers: int(env.WORKERS, 1, 'WORKERS'),
   };
 }
