@@ -6,6 +6,9 @@ import { likePattern } from './sql.js';
 
 export type { KeywordSource } from './db/keyword-index.js';
 
+/** Up to this many candidate posts are read off the index and ordered; past it the feed order is walked. */
+export const FEW = 1000;
+
 /** LIKE folds ASCII letters only; the index pieces are folded the same way. */
 const foldAscii = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
 
@@ -42,9 +45,18 @@ export async function keywordPage<R>(
       order by g.datetime desc, g.post desc limit ${limit} offset ${offset}`.execute(db);
     return rows;
   }
+  // A keyword found in few posts: read them all off the trigram index, then order them.
+  // One found in many: their newest are near the top, so walking the feed order finds a page soon.
   const fts = ftsTable(source);
-  const { rows } = await sql<R>`select ${cols} from ${sql.table(fts)} f cross join ${table} e on e.id = f.rowid
-    where ${sql.ref(`f.${fts}`)} match ${trigrams(text)} and (${matches})
+  const query = trigrams(text);
+  const candidates = sql`select rowid as id from ${sql.table(fts)} where ${sql.ref(fts)} match ${query} limit ${FEW + 1}`;
+  const { rows: counted } = await sql<{ n: number }>`select count(*) as n from (${candidates})`.execute(db);
+  if (Number(counted[0]?.n ?? 0) <= FEW) {
+    const { rows } = await sql<R>`select ${cols} from (${candidates}) f cross join ${table} e on e.id = f.id
+      where ${matches} order by e.datetime desc, e.id desc limit ${limit} offset ${offset}`.execute(db);
+    return rows;
+  }
+  const { rows } = await sql<R>`select ${cols} from ${table} e where ${matches}
     order by e.datetime desc, e.id desc limit ${limit} offset ${offset}`.execute(db);
   return rows;
 }

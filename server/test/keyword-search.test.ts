@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 import { startServer, type TestServer } from './harness.js';
 import { seedJobPost, seedMember } from '../src/db/seeds.js';
 import { likePattern } from '../src/sql.js';
+import { FEW } from '../src/search.js';
 
 const PAGE = 5;
 let s: TestServer;
@@ -115,5 +116,26 @@ describe('keyword search', () => {
       expect(details.some((d) => /SCAN e\b/.test(d))).toBe(false);
       expect(details.some((d) => /SEARCH e USING INTEGER PRIMARY KEY/.test(d))).toBe(true);
     }
+  });
+
+  it('a keyword in very many posts pages the same as the substring match', async () => {
+    const { uid } = await seedMember(s.db);
+    const rows = Array.from({ length: FEW + 50 }, (_, i) => ({
+      recommendid: `bulk-${i}`, uid, datetime: 1_750_000_000 + (i % 97), // times out of row order
+      message: i % 3 === 0 ? `批量招工 第${i}号` : `批量招工第${i}号`, hottab: i % 7 === 0 ? '批量' : '',
+    }));
+    for (let i = 0; i < rows.length; i += 200) await s.db.insertInto('events').values(rows.slice(i, i + 200)).execute();
+    for (const k of ['批量招工', '招工 第', '批量', '第1', '第10号', '号']) {
+      const expected = await likeResult(k);
+      const pages = [0, 5, 300].map((o) => expected.slice(o, o + PAGE));
+      const got = [
+        (await s.post('search_more_with_keyword', { keyword: k })).body,
+        (await s.post('search_more_with_keyword2', { keyword: k, offset: 5 })).body,
+        (await s.post('search_more_with_keyword2', { keyword: k, offset: 300 })).body,
+      ].map((b: { recommendid: string }[]) => b.map((r) => r.recommendid));
+      expect(got).toEqual(pages);
+    }
+    expect((await likeResult('批量招工')).length).toBeGreaterThan(FEW); // walks the feed order
+    expect((await likeResult('招工 第')).length).toBeLessThan(FEW); // reads the index
   });
 });
