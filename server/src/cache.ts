@@ -5,8 +5,9 @@
 // the version is one indexed row, so every process of a WORKERS setup checks
 // it on each hit and never serves a page older than a write it could see.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { CompiledQuery } from 'kysely';
-import type { Db } from './db/index.js';
+import { preparedRead, type Db } from './db/index.js';
+
+const feedVersion = preparedRead((db, name: string) => (db as Db).selectFrom('feed_versions').select('version').where('name', '=', name));
 
 /** A cached feed: the post table it reads and the key of a request's first page. */
 export interface CachedFeed {
@@ -35,18 +36,12 @@ interface Entry { version: number; body: string }
 
 export class FeedCache {
   private entries = new Map<string, Entry>();
-  private versionQuery = new Map<string, CompiledQuery>();
 
   constructor(private db: Db) {}
 
   /** The current version of a post table's feeds. */
   async version(source: string): Promise<number> {
-    let q = this.versionQuery.get(source);
-    if (!q) {
-      q = this.db.selectFrom('feed_versions').select('version').where('name', '=', source).compile();
-      this.versionQuery.set(source, q);
-    }
-    const { rows } = await this.db.executeQuery<{ version: number }>(q);
+    const rows = await feedVersion(this.db, source);
     return rows[0]?.version ?? -1;
   }
 

@@ -47,10 +47,7 @@ export async function createKeywordIndex(db: Kysely<any>, s: KeywordSource): Pro
   await sql`create table ${id(grams)} (gram text not null, datetime integer not null, post integer not null,
     primary key (gram, datetime, post)) without rowid`.execute(db);
 
-  await sql.raw(`create trigger "${t}_keywords_insert" after insert on "${t}" begin
-    insert into "${fts}" (rowid, ${cols}) values (new.id, ${newCols});
-    insert or ignore into "${grams}" (gram, datetime, post) select gram, new.datetime, new.id from (${piecesOf(s, 'new')});
-  end`).execute(db);
+  await createInsertTrigger(db, s);
   await sql.raw(`create trigger "${t}_keywords_delete" after delete on "${t}" begin
     insert into "${fts}" ("${fts}", rowid, ${cols}) values ('delete', old.id, ${oldCols});
     delete from "${grams}" where datetime = old.datetime and post = old.id and gram in (${piecesOf(s, 'old')});
@@ -63,9 +60,41 @@ export async function createKeywordIndex(db: Kysely<any>, s: KeywordSource): Pro
   end`).execute(db);
 
   await sql.raw(`insert into "${fts}" ("${fts}") values ('rebuild')`).execute(db);
-  const texts = s.columns.map((c) => `select id, datetime, "${c}" as v from "${t}"`).join(' union all ');
-  await sql.raw(`insert or ignore into "${grams}" (gram, datetime, post)
-    select lower(substr(t.v, p.n, k.k)), t.datetime, t.id from (${texts}) t
+  await fillPieces(db, s, 0);
+}
+
+async function createInsertTrigger(db: Kysely<any>, s: KeywordSource): Promise<void> {
+  const t = s.table;
+  const cols = s.columns.map((c) => `"${c}"`).join(', ');
+  const newCols = s.columns.map((c) => `new."${c}"`).join(', ');
+  await sql.raw(`create trigger "${t}_keywords_insert" after insert on "${t}" begin
+    insert into "${ftsTable(s)}" (rowid, ${cols}) values (new.id, ${newCols});
+    insert or ignore into "${gramsTable(s)}" (gram, datetime, post) select gram, new.datetime, new.id from (${piecesOf(s, 'new')});
+  end`).execute(db);
+}
+
+/** Adds the short pieces of the rows after id `after`, in one statement (much faster than row by row). */
+async function fillPieces(db: Kysely<any>, s: KeywordSource, after: number): Promise<void> {
+  const texts = s.columns.map((c) => `select id, datetime, "${c}" as v from "${s.table}" where id > ${Number(after)}`).join(' union all ');
+  await sql.raw(`insert or ignore into "${gramsTable(s)}" (gram, datetime, post)
+    select lower(substr(t.v, p.n, k.k)) as gram, t.datetime, t.id from (${texts}) t
     join text_positions p on p.n <= length(t.v)
     join (select 1 as k union all select 2) k on p.n + k.k - 1 <= length(t.v)`).execute(db);
+}
+
+/**
+ * Runs `insert`, a bulk load of new rows into the source table, with the index
+ * filled once afterwards instead of row by row; all in one transaction.
+ */
+export async function bulkInsert(db: Kysely<any>, s: KeywordSource, insert: (trx: Kysely<any>) => Promise<void>): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const { rows } = await sql<{ last: number | null }>`select max(id) as last from ${sql.table(s.table)}`.execute(trx);
+    const after = rows[0]?.last ?? 0;
+    await sql.raw(`drop trigger "${s.table}_keywords_insert"`).execute(trx);
+    await insert(trx);
+    const cols = s.columns.map((c) => `"${c}"`).join(', ');
+    await sql.raw(`insert into "${ftsTable(s)}" (rowid, ${cols}) select id, ${cols} from "${s.table}" where id > ${Number(after)} order by id`).execute(trx);
+    await fillPieces(trx, s, after);
+    await createInsertTrigger(trx, s);
+  });
 }
