@@ -4,7 +4,7 @@
 // only while the version it was read under is still the current one. Reading
 // the version is one indexed row, so every process of a WORKERS setup checks
 // it on each hit and never serves a page older than a write it could see.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, onSendAsyncHookHandler, preHandlerAsyncHookHandler } from 'fastify';
 import { preparedRead, type Db } from './db/index.js';
 
 const feedVersion = preparedRead((db, name: string) => (db as Db).selectFrom('feed_versions').select('version').where('name', '=', name));
@@ -67,34 +67,35 @@ export class FeedCache {
   }
 }
 
-const feedOf = (req: FastifyRequest): { name: string; feed: CachedFeed } | null => {
-  if (req.method !== 'POST') return null;
-  const m = /^\/secondhand\/([a-z0-9_]+)\.php$/.exec(req.url);
-  const feed = m ? CACHED_FEEDS[m[1]] : undefined;
-  return feed ? { name: m![1], feed } : null;
-};
-
 declare module 'fastify' {
   interface FastifyRequest {
     feedCacheSlot?: { key: string; version: number };
   }
 }
 
-/** Serves cached first pages before the handler runs and keeps what the handler sent. */
+/** The hooks go on the cached routes only, so no other route pays for them. */
 export function registerFeedCache(app: FastifyInstance, cache: FeedCache): void {
-  app.addHook('preHandler', async (req, reply) => {
-    const hit = feedOf(req);
-    if (!hit) return;
-    const key = `${hit.name}\n${hit.feed.key((req.body ?? {}) as Record<string, unknown>)}`;
-    // Read before the handler queries: a write landing in between leaves the entry older-versioned, never stale.
-    const version = await cache.version(hit.feed.source);
-    const body = cache.get(key, version);
-    if (body !== undefined) return reply.code(200).type('application/json; charset=utf-8').send(body);
-    req.feedCacheSlot = { key, version };
-  });
-  app.addHook('onSend', async (req, reply, payload) => {
-    const slot = req.feedCacheSlot;
-    if (slot && reply.statusCode === 200 && typeof payload === 'string') cache.set(slot.key, slot.version, payload);
-    return payload;
+  app.addHook('onRoute', (route) => {
+    const m = /^\/secondhand\/([a-z0-9_]+)\.php$/.exec(route.url);
+    const feed = m && route.method === 'POST' ? CACHED_FEEDS[m[1]] : undefined;
+    if (!feed) return;
+    const name = m![1];
+    const preHandler: preHandlerAsyncHookHandler = async (req, reply) => {
+      const key = `${name}\n${feed.key((req.body ?? {}) as Record<string, unknown>)}`;
+      // Read before the handler queries: a write landing in between leaves the entry older-versioned, never stale.
+      const version = await cache.version(feed.source);
+      const body = cache.get(key, version);
+      if (body !== undefined) return reply.code(200).type('application/json; charset=utf-8').send(body);
+      req.feedCacheSlot = { key, version };
+    };
+    const onSend: onSendAsyncHookHandler<unknown> = async (req, reply, payload) => {
+      const slot = req.feedCacheSlot;
+      if (slot && reply.statusCode === 200 && typeof payload === 'string') cache.set(slot.key, slot.version, payload);
+      return payload;
+    };
+    route.preHandler = [...toList(route.preHandler), preHandler] as never;
+    route.onSend = [onSend, ...toList(route.onSend)] as never;
   });
 }
+
+const toList = <T>(x: T | T[] | undefined): T[] => (x === undefined ? [] : Array.isArray(x) ? x : [x]);
