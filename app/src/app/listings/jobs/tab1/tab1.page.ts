@@ -13,6 +13,7 @@ import { NavigationService } from '../../../core/navigation.service';
 import { Pager, type Criterion } from '../../../core/paging';
 import { feedCover } from '../../../core/pictures';
 import { buildNote, distanceText, type EventNote, type FeedRecord } from './event-note';
+import { FollowUps } from './follow-ups';
 
 /** 0 newest, 1 keyword, 2 job category, 3 followed members, 4 place. */
 export type FeedState = 0 | 1 | 2 | 3 | 4;
@@ -59,6 +60,7 @@ export class Tab1Page implements OnInit, OnDestroy {
   });
 
   private firstLoad?: ReturnType<typeof setTimeout>;
+  private readonly followUps = new FollowUps();
 
   constructor(
     public calculateService: CalculateService,
@@ -155,9 +157,11 @@ export class Tab1Page implements OnInit, OnDestroy {
 
   private show(note: EventNote, n: number): void {
     (n % 2 === 0 ? this.leftNotes : this.rightNotes).push(note);
-    if (note.image === '' || note.image === null) void this.get_image(note);
-    void this.get_profile_nickname(note);
-    void this.search_event_like(note);
+    this.followUps.push(() => {
+      if (note.image === '' || note.image === null) void this.get_image(note);
+      void this.get_profile_nickname(note);
+      void this.search_event_like(note);
+    });
   }
 
   // Follow-ups of one shown card: each writes into the card it was sent for.
