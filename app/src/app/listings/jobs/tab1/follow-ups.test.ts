@@ -5,7 +5,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('FollowUps', () => {
   it('runs every job once, in order, two per task, none in the queuing task', async () => {
-    const q = new FollowUps(2);
+    const q = new FollowUps(undefined, 2);
     // Jobs run in one task share a batch: the microtask that closes a batch runs only after the task.
     const batches: number[][] = [];
     let open = false;
@@ -25,11 +25,21 @@ describe('FollowUps', () => {
   });
 
   it('a failing job does not stop the ones after it', async () => {
-    const q = new FollowUps(1);
+    const q = new FollowUps(undefined, 1);
     const ran: string[] = [];
     q.push(() => { throw new Error('boom'); });
     q.push(() => ran.push('after'));
     await settle();
     expect(ran).toEqual(['after']);
+  });
+
+  it('runs each task inside the given wrapper', async () => {
+    let inside = false;
+    const seen: boolean[] = [];
+    const q = new FollowUps((run) => { inside = true; run(); inside = false; }, 1);
+    q.push(() => seen.push(inside));
+    q.push(() => seen.push(inside));
+    await settle();
+    expect(seen).toEqual([true, true]);
   });
 });

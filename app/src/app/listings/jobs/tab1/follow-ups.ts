@@ -12,7 +12,8 @@ export class FollowUps {
   private channel: MessageChannel | null = null;
   private scheduled = false;
 
-  constructor(private readonly perTask = CARDS_PER_TASK) {}
+  /** `within` runs each task's jobs (in the app: inside Angular's zone, so their replies update the screen). */
+  constructor(private readonly within: (run: () => void) => void = (run) => run(), private readonly perTask = CARDS_PER_TASK) {}
 
   /** Queues the lookups of one card, after those already queued. */
   push(job: () => void): void {
@@ -36,13 +37,16 @@ export class FollowUps {
 
   private run(): void {
     this.scheduled = false;
-    for (const job of this.jobs.splice(0, this.perTask)) {
-      try {
-        job();
-      } catch (err) {
-        console.log(`card lookup failed: ${String(err)}`);
+    const jobs = this.jobs.splice(0, this.perTask);
+    this.within(() => {
+      for (const job of jobs) {
+        try {
+          job();
+        } catch (err) {
+          console.log(`card lookup failed: ${String(err)}`);
+        }
       }
-    }
+    });
     this.schedule();
   }
 }

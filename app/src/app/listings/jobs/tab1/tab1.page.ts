@@ -1,7 +1,7 @@
 // Tab 1, "首页": the board of part-time job posts. Three header labels
 // ("关注", "推荐", the place), the search chip, the job-category button and
 // sliding pages of category icons above a two-column feed of cards.
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { Component, NgZone, OnDestroy, OnInit } from '@angular/core';
 import { BackendService } from '../../../core/backend.service';
 import { CalculateService } from '../../../core/calculate.service';
 import { ChooserService } from '../../../core/chooser.service';
@@ -60,7 +60,7 @@ export class Tab1Page implements OnInit, OnDestroy {
   });
 
   private firstLoad?: ReturnType<typeof setTimeout>;
-  private readonly followUps = new FollowUps();
+  private readonly followUps: FollowUps;
 
   constructor(
     public calculateService: CalculateService,
@@ -68,7 +68,10 @@ export class Tab1Page implements OnInit, OnDestroy {
     private geolocation: GeolocationService,
     private chooser: ChooserService,
     private nav: NavigationService,
+    zone: NgZone,
   ) {
+    // The channel's tasks run outside Angular's zone; the lookups must run inside it.
+    this.followUps = new FollowUps((run) => zone.run(run));
     this.slides = jobSlides(this.calculateService.jobs);
   }
 
