@@ -66,7 +66,8 @@ async function measure(url: string, c: Case, connections = CONNECTIONS, workers 
     url, connections, duration, requests: c.requests, headers: { ...json, ...c.headers }, ...(workers ? { workers } : {}),
   });
   const bad = result.non2xx + result.errors + result.timeouts;
-  return { rps: result.requests.average, latency: result.latency.mean, bad };
+  // One client's time per request, from its request rate: finer than autocannon's rounded latency.
+  return { rps: result.requests.average, latency: (1000 * connections) / result.requests.average, bad };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
