@@ -70,6 +70,21 @@ describe('cached first pages', () => {
     expect((await s.post('search_job_with_country2', { country: '缓存岛', offset: 0 })).body).toHaveLength(2);
   });
 
+  it('never shows, nor keeps, a post of a transaction still open or rolled back', async () => {
+    const before = ids((await s.post('search_job_with_datetime', {})).body);
+    let reply: Promise<{ body: { recommendid: string }[] }> | undefined;
+    await s.db.transaction().execute(async (trx) => {
+      await seedJobPost(trx as never, { uid, message: '未提交', datetime: ++time, recommendid: 'uncommitted-1' });
+      reply = s.post('search_job_with_datetime', {}); // asked while the transaction is open
+      await new Promise((r) => setTimeout(r, 100));
+      throw new Error('roll back');
+    }).catch(() => undefined);
+    expect(ids((await reply!).body)).toEqual(before);
+    expect(ids((await s.post('search_job_with_datetime', {})).body)).toEqual(before);
+    const next = await post(other);
+    expect(ids((await s.post('search_job_with_datetime', {})).body)[0]).toBe(next);
+  });
+
   it('an error reply is not kept', async () => {
     const bad = await s.post('search_event_all_sell_with_uid', { uid_array: 'not json' });
     expect(bad.status).toBe(400);

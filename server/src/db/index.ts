@@ -63,7 +63,10 @@ export function preparedRead<A extends unknown[], R>(
     }
     const { slots } = q;
     const params = q.parameters.map((p, i) => (slots[i] >= 0 ? args[slots[i]] : p));
-    if (q.stmt) return q.stmt.all(...params) as R[];
+    // While a transaction of this connection is open (its writer awaits between
+    // statements), reads wait their turn through Kysely, so they never see its
+    // uncommitted rows.
+    if (q.stmt && !q.stmt.database.inTransaction) return q.stmt.all(...params) as R[];
     const { rows } = await db.executeQuery<R>(CompiledQuery.raw(q.sql, params));
     return rows;
   };
