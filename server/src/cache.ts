@@ -4,6 +4,7 @@
 // only while the version it was read under is still the current one. Reading
 // the version is one indexed row, so every process of a WORKERS setup checks
 // it on each hit and never serves a page older than a write it could see.
+import zlib from 'node:zlib';
 import type { FastifyInstance, onSendAsyncHookHandler, preHandlerAsyncHookHandler } from 'fastify';
 import { preparedRead, type Db } from './db/index.js';
 
@@ -32,7 +33,29 @@ export const CACHE_MAX = 500;
 /** Replies larger than this are not kept. */
 const ENTRY_MAX_BYTES = 256 * 1024;
 
-interface Entry { version: number; body: string }
+interface Entry { version: number; body: string; packed: Partial<Record<Encoding, Buffer>> }
+
+/** Encodings a cached page is kept in, best first. */
+const ENCODINGS = ['br', 'gzip'] as const;
+type Encoding = (typeof ENCODINGS)[number];
+
+/** Replies smaller than this go as they are: compressing them gains nothing. */
+export const COMPRESS_THRESHOLD = 512;
+
+/** The best encoding of ours that an Accept-Encoding header allows, or null. */
+export function acceptedEncoding(header: string | string[] | undefined): Encoding | null {
+  const allowed = new Set<string>();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) allowed.add(name);
+  }
+  return ENCODINGS.find((e) => allowed.has(e)) ?? null;
+}
+
+const pack = (body: string, encoding: Encoding): Buffer => encoding === 'br'
+  ? zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT, [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } })
+  : zlib.gzipSync(body);
 
 export class FeedCache {
   private entries = new Map<string, Entry>();
@@ -59,7 +82,14 @@ export class FeedCache {
     if (body.length > ENTRY_MAX_BYTES) return;
     this.entries.delete(key);
     if (this.entries.size >= CACHE_MAX) this.entries.delete(this.entries.keys().next().value!);
-    this.entries.set(key, { version, body });
+    this.entries.set(key, { version, body, packed: {} });
+  }
+
+  /** The entry's page compressed, made once per encoding (the app always accepts compression). */
+  packed(key: string, encoding: Encoding): Buffer | undefined {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    return (entry.packed[encoding] ??= pack(entry.body, encoding));
   }
 
   get size(): number {
@@ -85,7 +115,14 @@ export function registerFeedCache(app: FastifyInstance, cache: FeedCache): void 
       // Read before the handler queries: a write landing in between leaves the entry older-versioned, never stale.
       const version = await cache.version(feed.source);
       const body = cache.get(key, version);
-      if (body !== undefined) return reply.code(200).type('application/json; charset=utf-8').send(body);
+      if (body !== undefined) {
+        reply.code(200).type('application/json; charset=utf-8');
+        const encoding = body.length >= COMPRESS_THRESHOLD ? acceptedEncoding(req.headers['accept-encoding']) : null;
+        const bytes = encoding ? cache.packed(key, encoding) : undefined;
+        if (!encoding || !bytes) return reply.send(body);
+        // Sent as it is: compression leaves replies that carry an encoding alone.
+        return reply.header('vary', 'accept-encoding').header('content-encoding', encoding).send(bytes);
+      }
       req.feedCacheSlot = { key, version };
     };
     const onSend: onSendAsyncHookHandler<unknown> = async (req, reply, payload) => {

@@ -2,11 +2,8 @@
 // compression of anything over a few hundred bytes the client accepts it for.
 import type { FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
-import { FeedCache, registerFeedCache } from './cache.js';
+import { COMPRESS_THRESHOLD, FeedCache, registerFeedCache } from './cache.js';
 import type { Db } from './db/index.js';
-
-/** Replies smaller than this go as they are: compressing them gains nothing. */
-export const COMPRESS_THRESHOLD = 512;
 
 async function repliesPlugin(app: FastifyInstance, opts: { db: Db }): Promise<void> {
   // The cache keeps the serialized reply, so its hooks come before compression's.

@@ -68,6 +68,8 @@ export async function keywordPage<R>(
   // One found in many: their newest are near the top, so walking the feed order finds a page soon.
   const query = trigrams(text);
   const [counted] = (await q.count(db, query)) as { n: number }[];
-  if (Number(counted?.n ?? 0) <= FEW) return (await q.few(db, query, pattern, offset, limit)) as R[];
+  const found = Number(counted?.n ?? 0);
+  if (found === 0) return [];
+  if (found <= FEW) return (await q.few(db, query, pattern, offset, limit)) as R[];
   return (await q.walk(db, pattern, offset, limit)) as R[];
 }

@@ -6,6 +6,7 @@ import { sql } from 'kysely';
 import { startServer, type TestServer } from './harness.js';
 import { seedJobPost, seedMember } from '../src/db/seeds.js';
 import { openDatabase, type Db } from '../src/db/index.js';
+import { acceptedEncoding } from '../src/cache.js';
 
 let s: TestServer;
 let other: Db; // a second connection to the same file, as another worker process has
@@ -98,11 +99,11 @@ describe('compressed replies', () => {
     if (encoding) headers['accept-encoding'] = encoding;
     // fetch would undo the compression: read the bytes as they came.
     const { request } = await import('node:http');
-    return new Promise<{ encoding?: string; bytes: Buffer }>((resolve, reject) => {
+    return new Promise<{ encoding?: string; vary?: string; bytes: Buffer }>((resolve, reject) => {
       const req = request(`${s.url}secondhand/${name}.php`, { method: 'POST', headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c) => chunks.push(c));
-        res.on('end', () => resolve({ encoding: res.headers['content-encoding'], bytes: Buffer.concat(chunks) }));
+        res.on('end', () => resolve({ encoding: res.headers['content-encoding'], vary: String(res.headers.vary ?? ''), bytes: Buffer.concat(chunks) }));
       });
       req.on('error', reject);
       req.end(JSON.stringify(body));
@@ -111,18 +112,31 @@ describe('compressed replies', () => {
 
   it.each(['gzip', 'br'])('a feed page goes %s-compressed when the client accepts it, and plain otherwise', async (encoding) => {
     for (let i = 0; i < 5; i++) await post(s.db, { message: '压缩测试 '.repeat(20) });
+    // The first compressed reply is made by the handler, the next ones come from the cache; the continuation is never cached.
+    const packedFirst = await raw('search_job_with_datetime', {}, encoding);
     const plain = await raw('search_job_with_datetime', {});
-    const packed = await raw('search_job_with_datetime', {}, encoding);
+    const packedAgain = await raw('search_job_with_datetime', {}, `identity, ${encoding}`);
+    const continuation = await raw('search_job_with_datetime2', { offset: 0 }, encoding);
     expect(plain.encoding).toBeUndefined();
-    expect(packed.encoding).toBe(encoding);
-    const unpacked = encoding === 'gzip' ? zlib.gunzipSync(packed.bytes) : zlib.brotliDecompressSync(packed.bytes);
-    expect(unpacked.toString()).toBe(plain.bytes.toString());
-    expect(packed.bytes.length).toBeLessThan(plain.bytes.length / 2);
+    for (const packed of [packedFirst, packedAgain, continuation]) {
+      expect(packed.encoding).toBe(encoding);
+      expect(packed.vary.toLowerCase()).toContain('accept-encoding');
+      const unpacked = encoding === 'gzip' ? zlib.gunzipSync(packed.bytes) : zlib.brotliDecompressSync(packed.bytes);
+      expect(unpacked.toString()).toBe(plain.bytes.toString());
+      expect(packed.bytes.length).toBeLessThan(plain.bytes.length / 2);
+    }
   });
 
   it('a short reply goes as it is', async () => {
     const small = await raw('search_more_with_keyword', { keyword: '没有这样的帖子' }, 'gzip');
     expect(small.encoding).toBeUndefined();
     expect(small.bytes.toString()).toBe('[]');
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br'], ['gzip', 'gzip'], ['GZIP;q=0.5, identity', 'gzip'], ['br;q=0, gzip', 'gzip'],
+    ['br;q=0', null], ['identity', null], ['', null], [undefined, null], ['deflate', null],
+  ])('Accept-Encoding %j gives %j for a cached page', (header, expected) => {
+    expect(acceptedEncoding(header)).toBe(expected);
   });
 });
