@@ -99,7 +99,7 @@ describe('compressed replies', () => {
     if (encoding) headers['accept-encoding'] = encoding;
     // fetch would undo the compression: read the bytes as they came.
     const { request } = await import('node:http');
-    return new Promise<{ encoding?: string; vary?: string; bytes: Buffer }>((resolve, reject) => {
+    return new Promise<{ encoding?: string; vary: string; bytes: Buffer }>((resolve, reject) => {
       const req = request(`${s.url}secondhand/${name}.php`, { method: 'POST', headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c) => chunks.push(c));
