@@ -8,7 +8,8 @@ import type { Db } from './db/index.js';
 async function repliesPlugin(app: FastifyInstance, opts: { db: Db }): Promise<void> {
   // The cache keeps the serialized reply, so its hooks come before compression's.
   registerFeedCache(app, new FeedCache(opts.db));
-  await app.register(compress, { threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip', 'deflate'] });
+  // Clients send plain JSON: request bodies are not decompressed.
+  await app.register(compress, { threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip', 'deflate'], globalDecompression: false });
 }
 
 /** Registered on the root, so its hooks apply to every route. */
