@@ -13,6 +13,7 @@ import type { Row } from '../src/table.js';
 import { declareFile } from '../src/uploads.js';
 import { now } from '../src/db/index.js';
 import { startServer, type TestServer } from './harness.js';
+import { isIndexTable } from '../src/db/keyword-index.js';
 
 const FUZZ_RUNS = Number(process.env.FUZZ_RUNS ?? 150);
 const SEED = Number(process.env.FUZZ_SEED ?? 20261228);
@@ -64,7 +65,7 @@ function plainBody(name: EndpointName, member: string): Record<string, unknown> 
 async function snapshot(): Promise<string> {
   const tables = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' and name not like 'kysely_%' order by name`.execute(s.db);
   const out: Record<string, unknown> = {};
-  for (const { name } of tables.rows) out[name] = (await sql`select * from ${sql.table(name)} order by rowid`.execute(s.db)).rows;
+  for (const { name } of tables.rows.filter((t) => !isIndexTable(t.name))) out[name] = (await sql`select * from ${sql.table(name)} order by rowid`.execute(s.db)).rows;
   for (const folder of ['uploads', 'profiles', 'backgrounds']) {
     const dir = path.join(s.settings.dataDir, folder);
     out[`files:${folder}`] = fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];

@@ -7,6 +7,7 @@ import { seedBlock, seedFollow, seedJobPost, seedLike, seedNotice, seedPictureFi
 import { seedQunEvent, seedQunReview } from './publishing.js';
 import { seedChecklist, seedSystemMessage, seedTalkSide } from './shell.js';
 import { gradientPng } from '../png.js';
+import { isIndexTable } from '../keyword-index.js';
 
 /** The column names that hold a member id, in any table. */
 export const MEMBER_COLUMN_NAMES = ['uid', 'uid2', 'member', 'other', 'sender', 'receiver', 'reporter', 'author', 'at'];
@@ -15,7 +16,7 @@ export const MEMBER_COLUMN_NAMES = ['uid', 'uid2', 'member', 'other', 'sender', 
 export async function memberColumns(db: Db): Promise<{ table: string; column: string }[]> {
   const tables = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' and name not like 'kysely_%' order by name`.execute(db);
   const out: { table: string; column: string }[] = [];
-  for (const { name } of tables.rows) {
+  for (const { name } of tables.rows.filter((t) => !isIndexTable(t.name))) {
     const columns = await sql<{ name: string }>`select name from pragma_table_info(${name})`.execute(db);
     for (const c of columns.rows) if (MEMBER_COLUMN_NAMES.includes(c.name)) out.push({ table: name, column: c.name });
   }
@@ -25,7 +26,7 @@ export async function memberColumns(db: Db): Promise<{ table: string; column: st
 /** The tables of the database (without the migration bookkeeping). */
 export async function tableNames(db: Db): Promise<string[]> {
   const tables = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' and name not like 'kysely_%' order by name`.execute(db);
-  return tables.rows.map((r) => r.name);
+  return tables.rows.map((r) => r.name).filter((name) => !isIndexTable(name));
 }
 
 /** "table.column" of every row whose member column holds `uid`, with the count. */
