@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { Db } from './db/index.js';
 import type { Settings } from './settings.js';
+import { replies } from './replies.js';
 import { afterUpload } from './endpoints/index.js';
 import { registerUploads } from './uploads.js';
 import { registerGeo } from './geo.js';
@@ -28,6 +29,8 @@ export async function buildServer(settings: Settings, db: Db, opts: { logLevel?:
   await security(app, settings);
   const session = sessions(db);
   const deps: Deps = { settings, db, sessions: session, limits: await limits(app, settings, session) };
+  // Cached first pages and compression wrap the routes, so they come before them.
+  await app.register(replies, { db });
   await app.register(multipart, { limits: { files: 1, fields: 0, fileSize: settings.uploadMaxBytes } });
 
   endpointRoutes(app, deps);

@@ -1,19 +1,64 @@
 // Starts Pelorin: the backend on embedded SQLite and the built app, on one port.
-import { readSettings } from './settings.js';
+// With WORKERS above 1 the primary brings the database up to date (and adds the
+// demo data), then forks that many processes that all serve the one port.
+import cluster from 'node:cluster';
+import { readSettings, type Settings } from './settings.js';
 import { openDatabase } from './db/index.js';
 import { buildServer } from './app.js';
 
 const settings = readSettings();
-const db = await openDatabase(settings.dataDir, settings.databaseUrl);
-if (process.argv.includes('--demo')) {
-  const { seedDemo } = await import('./db/demo.js');
-  await seedDemo(db, settings);
+const demo = process.argv.includes('--demo');
+
+async function prepareDatabase(s: Settings) {
+  const db = await openDatabase(s.dataDir, s.databaseUrl);
+  if (demo) {
+    const { seedDemo } = await import('./db/demo.js');
+    await seedDemo(db, s);
+  }
+  return db;
 }
-// Server errors are always logged; LOG=1 logs every request too.
-const app = await buildServer(settings, db, { logLevel: process.env.LOG === '1' ? 'info' : 'error' });
-await app.listen({ port: settings.port, host: settings.host });
-console.log(
-  `Pelorin is running: open http://${settings.host === '0.0.0.0' ? 'localhost' : settings.host}:${settings.port}/\n` +
-    `  PORT=${settings.port} HOST=${settings.host} DATA_DIR=${settings.dataDir} PAGE_SIZE=${settings.pageSize} ` +
-    `UPLOAD_MAX_MB=${settings.uploadMaxBytes / 1048576}`,
-);
+
+async function serve(migrate: boolean) {
+  const db = migrate ? await prepareDatabase(settings) : await openDatabase(settings.dataDir, settings.databaseUrl, { migrate: false });
+  // Server errors are always logged; LOG=1 logs every request too.
+  const app = await buildServer(settings, db, { logLevel: process.env.LOG === '1' ? 'info' : 'error' });
+  await app.listen({ port: settings.port, host: settings.host });
+  const stop = () => void app.close().then(() => db.destroy()).finally(() => process.exit(0));
+  process.once('SIGTERM', stop);
+  process.once('SIGINT', stop);
+}
+
+function banner() {
+  console.log(
+    `Pelorin is running: open http://${settings.host === '0.0.0.0' ? 'localhost' : settings.host}:${settings.port}/\n` +
+      `  PORT=${settings.port} HOST=${settings.host} DATA_DIR=${settings.dataDir} PAGE_SIZE=${settings.pageSize} ` +
+      `UPLOAD_MAX_MB=${settings.uploadMaxBytes / 1048576} WORKERS=${settings.workers}`,
+  );
+}
+
+if (settings.workers <= 1) {
+  await serve(true);
+  banner();
+} else if (cluster.isPrimary) {
+  await (await prepareDatabase(settings)).destroy();
+  let listening = 0;
+  let stopping = false;
+  cluster.on('listening', () => {
+    if (++listening === settings.workers) banner();
+  });
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) return;
+    console.error(`worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
+    setTimeout(() => cluster.fork(), 1000);
+  });
+  const stop = () => {
+    stopping = true;
+    for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGTERM');
+    cluster.disconnect(() => process.exit(0));
+  };
+  process.once('SIGTERM', stop);
+  process.once('SIGINT', stop);
+  for (let i = 0; i < settings.workers; i++) cluster.fork();
+} else {
+  await serve(false);
+}

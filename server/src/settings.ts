@@ -24,6 +24,8 @@ export interface Settings {
   rateWriteAddress: number;
   /** Live sessions a member may hold; a new sign-in ends the oldest beyond this. */
   sessionMax: number;
+  /** Processes serving the port (one database file); 1 serves from this process. */
+  workers: number;
 }
 
 function int(value: string | undefined, fallback: number, name: string): number {
@@ -49,5 +51,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rateWrite: int(env.RATE_WRITE, 120, 'RATE_WRITE'),
     rateWriteAddress: int(env.RATE_WRITE_ADDRESS, 600, 'RATE_WRITE_ADDRESS'),
     sessionMax: int(env.SESSION_MAX, 5, 'SESSION_MAX'),
+    workers: int(env.WORKERS, 1, 'WORKERS'),
   };
 }

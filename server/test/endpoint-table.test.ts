@@ -14,6 +14,7 @@ import { declareFile } from '../src/uploads.js';
 import { now } from '../src/db/index.js';
 import { ownTables } from '../src/db/dialect.js';
 import { startServer, type TestServer } from './harness.js';
+import { isIndexTable } from '../src/db/keyword-index.js';
 
 const FUZZ_RUNS = Number(process.env.FUZZ_RUNS ?? 150);
 const SEED = Number(process.env.FUZZ_SEED ?? 20261228);
@@ -65,7 +66,7 @@ function plainBody(name: EndpointName, member: string): Record<string, unknown> 
 async function snapshot(): Promise<string> {
   const out: Record<string, unknown> = {};
   // Rows as a sorted list: a table has no order of its own on every database.
-  for (const { name } of await ownTables(s.db)) {
+  for (const { name } of (await ownTables(s.db)).filter((t) => !isIndexTable(t.name))) {
     out[name] = (await sql`select * from ${sql.table(name)}`.execute(s.db)).rows.map((r) => JSON.stringify(r)).sort();
   }
   for (const folder of ['uploads', 'profiles', 'backgrounds']) {

@@ -11,7 +11,7 @@ import {
   DEFAULT_MIGRATION_LOCK_TABLE, DEFAULT_MIGRATION_TABLE,
   type ColumnDefinitionBuilder, type DatabaseIntrospector, type DatabaseMetadata, type DatabaseMetadataOptions, type Dialect,
   type SchemaMetadata, type TableMetadata, type OperationNode, type Kysely, type KyselyPlugin, type PluginTransformQueryArgs,
-  type PluginTransformResultArgs, type QueryResult, type RootOperationNode, type UnknownRow,
+  type PluginTransformResultArgs, type QueryResult, type RootOperationNode, type SqliteDatabase, type UnknownRow,
 } from 'kysely';
 
 /** Whether a database address names a PostgreSQL server. */
@@ -20,6 +20,8 @@ export const isPostgresUrl = (url: string | undefined): boolean => /^postgres(ql
 export interface Engine {
   dialect: Dialect;
   plugins: KyselyPlugin[];
+  /** The SQLite file, for reads prepared on it directly; absent on PostgreSQL. */
+  file?: SQLite.Database;
 }
 
 /** The engine for `databaseUrl` ("" for the SQLite file in `dataDir`). */
@@ -29,14 +31,40 @@ export function openEngine(dataDir: string, databaseUrl: string): Engine {
   return postgresEngine(databaseUrl);
 }
 
+/** The most distinct statements kept prepared per connection. */
+const PREPARED_MAX = 1000;
+
+/**
+ * The SQLite connection as Kysely sees it: each statement is prepared once and
+ * reused, and every transaction takes the write lock when it begins, so that
+ * with several processes a transaction waits for its turn (busy timeout)
+ * instead of failing when it later reads and then writes.
+ */
+function preparedOnce(file: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => file.close(),
+    prepare(text: string) {
+      const query = text === 'begin' ? 'begin immediate' : text;
+      let stmt = statements.get(query);
+      if (!stmt) {
+        stmt = file.prepare(query);
+        if (statements.size >= PREPARED_MAX) statements.delete(statements.keys().next().value!);
+        statements.set(query, stmt);
+      }
+      return stmt as never;
+    },
+  };
+}
+
 function sqliteEngine(dataDir: string): Engine {
   fs.mkdirSync(dataDir, { recursive: true });
   const file = new SQLite(path.join(dataDir, 'pelorin.sqlite'));
+  file.pragma('busy_timeout = 10000');
   file.pragma('journal_mode = WAL');
-  file.pragma('busy_timeout = 5000');
   file.pragma('foreign_keys = ON');
   file.pragma('synchronous = NORMAL');
-  return { dialect: new SqliteDialect({ database: file }), plugins: [] };
+  return { dialect: new SqliteDialect({ database: preparedOnce(file) }), plugins: [], file };
 }
 
 // PostgreSQL answers 64-bit integers (count(*), bigint columns) and numerics as

@@ -10,9 +10,10 @@ import type { PublishingTables } from './tables/publishing.js';
 import type { GroupsTables } from './tables/groups.js';
 import type { MessagesTables } from './tables/messages.js';
 import type { AccountTables } from './tables/account.js';
+import type { FeedsTables } from './tables/feeds.js';
 
-export interface Database
-  extends ChoosersTables, ReportsTables, JobsTables, PublishingTables, GroupsTables, MessagesTables, AccountTables {
+export interface Database extends ChoosersTables, ReportsTables, JobsTables, PublishingTables, GroupsTables, MessagesTables,
+  AccountTables, FeedsTables {
   members: MembersTable;
   sessions: SessionsTable;
   declared_files: DeclaredFilesTable;

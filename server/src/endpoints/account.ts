@@ -74,6 +74,7 @@ export const ERASE: { [T in keyof Database]: EraseRule<T> } = {
   },
   feedback: { member: ['uid'] },
   articles: { member: [] },
+  feed_versions: { member: [] },
 };
 
 /**

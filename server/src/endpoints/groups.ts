@@ -1,13 +1,14 @@
 // The WeChat-group directory: feeds, the filter and its count, the post and its
 // likes, saves and reviews, and the author's recategorise and delete.
-import { type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import type { Expression, ExpressionBuilder, Selectable, SqlBool } from 'kysely';
 import type { groupsEndpoints } from '@pelorin/contract';
 import type { Db } from '../db/index.js';
 import { now } from '../db/index.js';
 import type { Database } from '../db/schema.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import type { Settings } from '../settings.js';
-import { like, likePattern } from '../sql.js';
+import { keywordPage, type KeywordSource } from '../search.js';
+import type { QunEventsTable } from '../db/tables/publishing.js';
 import type { AreaRows } from '../table.js';
 import { idOf, idText } from '../body.js';
 import { changed } from './relations.js';
@@ -40,11 +41,10 @@ const byPlace = (country: string | null, main: boolean): Where => (eb) =>
   main ? eb.and([eb('country', '=', (country ?? '').trim()), mainPage(eb)]) : eb('country', '=', (country ?? '').trim());
 const byType = (type: number): Where => (eb) => eb('type', '=', type);
 
-/** The keyword filter: name, text or place containing the keyword literally. */
-export function byKeyword(keyword: string | null | undefined): Where {
-  const pattern = likePattern((keyword ?? '').trim());
-  return (eb) => eb.or([like('title', pattern), like('message', pattern), like('country', pattern)]);
-}
+/** The keyword feed: name, text or place containing the keyword literally, found on the keyword index. */
+export const QUN_KEYWORDS: KeywordSource = { table: 'qun_events', columns: ['title', 'message', 'country'] };
+const keywordFeed = (db: Db, settings: Settings, offset: number, keyword: string | null | undefined) =>
+  keywordPage<Selectable<QunEventsTable>>(db, QUN_KEYWORDS, QUN_COLUMNS, keyword ?? '', offset, settings.pageSize);
 
 export interface QunFilter { type_array: string; minratings: number; maxratings: number }
 
@@ -156,8 +156,8 @@ export const groupsRows: AreaRows<typeof groupsEndpoints> = {
   search_qun_job_with_country2: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, byPlace(body.country, true)) },
   search_qun_with_country: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, 0, byPlace(body.country, false)) },
   search_qun_with_country2: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, byPlace(body.country, false)) },
-  search_qun_with_keyword: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, 0, byKeyword(body.keyword)) },
-  search_qun_with_keyword2: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, byKeyword(body.keyword)) },
+  search_qun_with_keyword: { public: true, handler: ({ db, settings, body }) => keywordFeed(db, settings, 0, body.keyword) },
+  search_qun_with_keyword2: { public: true, handler: ({ db, settings, body }) => keywordFeed(db, settings, body.offset, body.keyword) },
   search_qun_with_type: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, 0, byType(body.type)) },
   search_qun_with_type2: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, byType(body.type)) },
   search_qun_with_rating: { public: true, handler: ({ db, settings }) => feedPage(db, settings, 0, undefined, 'rating') },

@@ -1,14 +1,15 @@
 // The job-post board: feeds, the post and its likes, saves and reviews.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
+import type { Expression, ExpressionBuilder, Selectable, SqlBool } from 'kysely';
 import { UPLOAD_NAME } from '@pelorin/contract';
-import { now, type Db } from '../db/index.js';
+import { now, preparedRead, type Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import { folderPath } from '../pictures.js';
 import type { Settings } from '../settings.js';
-import { like, likePattern } from '../sql.js';
+import { keywordPage, type KeywordSource } from '../search.js';
+import type { EventsTable } from '../db/tables/jobs.js';
 import type { jobsEndpoints } from '@pelorin/contract';
 import type { AreaRows } from '../table.js';
 import { changed } from './relations.js';
@@ -33,15 +34,22 @@ function feedPage(db: Db, settings: Settings, offset: number, filter?: Filter) {
   return q.orderBy('datetime', 'desc').orderBy('id', 'desc').limit(settings.pageSize).offset(offset).execute();
 }
 
+/** Feeds on the hot path: each one statement, prepared once. */
+const ordered = <Q extends { orderBy: (c: 'datetime' | 'id', d: 'desc') => Q }>(q: Q) => q.orderBy('datetime', 'desc').orderBy('id', 'desc');
 /** The newest feed leaves out posts hidden from the main page. */
-const mainPage: Filter = (eb) => eb('mainpagehidden', '=', 0);
+const newestPage = preparedRead((db, offset: number, limit: number) =>
+  ordered((db as Db).selectFrom('events').select(EVENT_COLUMNS).where('mainpagehidden', '=', 0)).limit(limit).offset(offset));
+const tabPage = preparedRead((db, hottab: string, offset: number, limit: number) =>
+  ordered((db as Db).selectFrom('events').select(EVENT_COLUMNS).where('hottab', '=', hottab)).limit(limit).offset(offset));
+const placePage = preparedRead((db, country: string, offset: number, limit: number) =>
+  ordered((db as Db).selectFrom('events').select(EVENT_COLUMNS).where('country', '=', country)).limit(limit).offset(offset));
 
-const byKeyword = (keyword: string | null | undefined): Filter => {
-  const pattern = likePattern((keyword ?? '').trim());
-  return (eb) => eb.or([like('message', pattern), like('hottab', pattern), like('country', pattern)]);
-};
-const byTab = (hottab: string | null): Filter => (eb) => eb('hottab', '=', (hottab ?? '').trim());
-const byPlace = (country: string | null): Filter => (eb) => eb('country', '=', (country ?? '').trim());
+/** Where the keyword feed looks: the text, the tag and the place. */
+export const EVENT_KEYWORDS: KeywordSource = { table: 'events', columns: ['message', 'hottab', 'country'] };
+
+/** One page of the posts containing `keyword` (through the keyword index), newest first. */
+const keywordFeed = (db: Db, settings: Settings, offset: number, keyword: string | null | undefined) =>
+  keywordPage<Selectable<EventsTable>>(db, EVENT_KEYWORDS, EVENT_COLUMNS, keyword ?? '', offset, settings.pageSize);
 
 /** The member ids of `uid_array`, the JSON text of a list of ids. */
 export function followedIds(text: string): string[] {
@@ -112,16 +120,16 @@ async function checkNoticeTrue(db: Db, sender: string, receiver: string, type: n
 }
 
 export const jobsRows: AreaRows<typeof jobsEndpoints> = {
-  search_job_with_datetime: { public: true, handler: ({ db, settings }) => feedPage(db, settings, 0, mainPage) },
-  search_job_with_datetime2: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, mainPage) },
-  search_more_with_keyword: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, 0, byKeyword(body.keyword)) },
-  search_more_with_keyword2: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, byKeyword(body.keyword)) },
-  search_more_with_tab: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, 0, byTab(body.hottab)) },
-  search_more_with_tab2: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, byTab(body.hottab)) },
+  search_job_with_datetime: { public: true, handler: ({ db, settings }) => newestPage(db, 0, settings.pageSize) },
+  search_job_with_datetime2: { public: true, handler: ({ db, settings, body }) => newestPage(db, body.offset, settings.pageSize) },
+  search_more_with_keyword: { public: true, handler: ({ db, settings, body }) => keywordFeed(db, settings, 0, body.keyword) },
+  search_more_with_keyword2: { public: true, handler: ({ db, settings, body }) => keywordFeed(db, settings, body.offset, body.keyword) },
+  search_more_with_tab: { public: true, handler: ({ db, settings, body }) => tabPage(db, (body.hottab ?? '').trim(), 0, settings.pageSize) },
+  search_more_with_tab2: { public: true, handler: ({ db, settings, body }) => tabPage(db, (body.hottab ?? '').trim(), body.offset, settings.pageSize) },
   search_event_all_sell_with_uid: { public: true, handler: ({ db, settings, body }) => followedPage(db, settings, 0, body.uid_array) },
   search_event_all_sell_with_uid2: { public: true, handler: ({ db, settings, body }) => followedPage(db, settings, body.offset, body.uid_array) },
-  search_job_with_country: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, 0, byPlace(body.country)) },
-  search_job_with_country2: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, byPlace(body.country)) },
+  search_job_with_country: { public: true, handler: ({ db, settings, body }) => placePage(db, (body.country ?? '').trim(), 0, settings.pageSize) },
+  search_job_with_country2: { public: true, handler: ({ db, settings, body }) => placePage(db, (body.country ?? '').trim(), body.offset, settings.pageSize) },
 
   search_event3: {
     public: true,

@@ -1,5 +1,5 @@
 // Follows, blocks and the public member label.
-import { now, type Db } from '../db/index.js';
+import { now, preparedRead, type Db } from '../db/index.js';
 import { badRequest, notFound } from '../errors.js';
 import type { relationsEndpoints } from '@pelorin/contract';
 import type { AreaRows, Row } from '../table.js';
@@ -105,9 +105,12 @@ export const relationsRows: AreaRows<typeof relationsEndpoints> = {
     async handler({ db, body }) {
       const uid = idText(body.uid);
       if (uid === '') return [];
-      return db.selectFrom('members')
-        .select(['uid', 'nickname', 'profile', 'background', 'description', 'aboardcountry', 'aboardcity', 'register', 'last'])
-        .where('uid', '=', uid).limit(1).execute();
+      return memberLabel(db, uid);
     },
   },
 };
+
+/** The public part of a member record: read on every card and chat row, so prepared once. */
+const memberLabel = preparedRead((db, uid: string) => (db as Db).selectFrom('members')
+  .select(['uid', 'nickname', 'profile', 'background', 'description', 'aboardcountry', 'aboardcity', 'register', 'last'])
+  .where('uid', '=', uid).limit(1));

@@ -12,8 +12,11 @@ import * as m009 from './009_groups.js';
 import * as m010 from './010_messages.js';
 import * as m011 from './011_account.js';
 import * as m012 from './012_talk_side_written.js';
+import * as m013 from './013_keyword_index.js';
+import * as m014 from './014_feed_versions.js';
 import * as m015 from './015_goods_count.js';
 import * as m016 from './016_talk_hidden_other.js';
+import * as m017 from './017_qun_keyword_index.js';
 
 export const migrations: Record<string, Migration> = {
   '001_members': m001,
@@ -28,6 +31,9 @@ export const migrations: Record<string, Migration> = {
   '010_messages': m010,
   '011_account': m011,
   '012_talk_side_written': m012,
+  '013_keyword_index': m013,
+  '014_feed_versions': m014,
   '015_goods_count': m015,
   '016_talk_hidden_other': m016,
+  '017_qun_keyword_index': m017,
 };

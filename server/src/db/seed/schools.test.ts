@@ -1,27 +1,12 @@
 import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
+import { CHINA_REGIONS, US_REGIONS } from '@pelorin/contract/regions';
 
 // The school countries of the app's school chooser, by position (the chooser's id).
 // `country` of a school is the code the app sends for a country search; `land` is the
 // region name it sends for a region search, and only 中国 and 美国 have regions.
-const CHINA_REGIONS = [
-  '北京市', '天津市', '河北省', '山西省', '内蒙古自治区', '辽宁省', '吉林省', '黑龙江省', '上海市',
-  '江苏省', '浙江省', '安徽省', '福建省', '江西省', '山东省', '河南省', '湖北省', '湖南省', '广东省',
-  '广西壮族自治区', '海南省', '重庆市', '四川省', '贵州省', '云南省', '西藏自治区', '陕西省', '甘肃省',
-  '青海省', '宁夏回族自治区', '新疆维吾尔自治区', '香港', '澳门', '台湾',
-];
-const US_REGIONS = [
-  'Alabama', 'Alaska', 'Arizona', 'Arkansas', 'California', 'Colorado', 'Connecticut', 'Delaware',
-  'District of Columbia', 'Florida', 'Georgia', 'Guam', 'Hawaii', 'Idaho', 'Illinois', 'Indiana',
-  'Iowa', 'Kansas', 'Kentucky', 'Louisiana', 'Maine', 'Maryland', 'Massachusetts', 'Michigan',
-  'Minnesota', 'Mississippi', 'Missouri', 'Montana', 'Nebraska', 'Nevada', 'New Hampshire',
-  'New Jersey', 'New Mexico', 'New York', 'North Carolina', 'North Dakota', 'Ohio', 'Oklahoma',
-  'Oregon', 'Pennsylvania', 'Puerto Rico', 'Rhode Island', 'South Carolina', 'South Dakota',
-  'Tennessee', 'Texas', 'Utah', 'Vermont', 'Virginia', 'Washington', 'West Virginia', 'Wisconsin',
-  'Wyoming',
-];
 
-const SCHOOL_COUNTRIES: ReadonlyArray<{ id: number; name: string; kurz: string; regions?: string[] }> = [
+const SCHOOL_COUNTRIES: ReadonlyArray<{ id: number; name: string; kurz: string; regions?: readonly string[] }> = [
   { id: 0, name: '中国', kurz: 'CN', regions: CHINA_REGIONS },
   { id: 1, name: '芬兰', kurz: 'FI' },
   { id: 2, name: '列支敦士登', kurz: 'LIE' },

@@ -8,6 +8,7 @@ import { seedBlock, seedFollow, seedJobPost, seedLike, seedNotice, seedPictureFi
 import { seedQunEvent, seedQunReview } from './publishing.js';
 import { seedChecklist, seedSystemMessage, seedTalkSide } from './shell.js';
 import { gradientPng } from '../png.js';
+import { isIndexTable } from '../keyword-index.js';
 
 /** The column names that hold a member id, in any table. */
 export const MEMBER_COLUMN_NAMES = ['uid', 'uid2', 'member', 'other', 'sender', 'receiver', 'reporter', 'author', 'at'];
@@ -15,7 +16,7 @@ export const MEMBER_COLUMN_NAMES = ['uid', 'uid2', 'member', 'other', 'sender', 
 /** Every (table, column) of the database whose column name holds member ids. */
 export async function memberColumns(db: Db): Promise<{ table: string; column: string }[]> {
   const out: { table: string; column: string }[] = [];
-  for (const { name, columns } of await ownTables(db)) {
+  for (const { name, columns } of (await ownTables(db)).filter((t) => !isIndexTable(t.name))) {
     for (const c of columns) if (MEMBER_COLUMN_NAMES.includes(c)) out.push({ table: name, column: c });
   }
   return out;
@@ -23,7 +24,7 @@ export async function memberColumns(db: Db): Promise<{ table: string; column: st
 
 /** The tables of the database (without the migration bookkeeping). */
 export async function tableNames(db: Db): Promise<string[]> {
-  return (await ownTables(db)).map((t) => t.name);
+  return (await ownTables(db)).map((t) => t.name).filter((name) => !isIndexTable(name));
 }
 
 /** "table.column" of every row whose member column holds `uid`, with the count. */

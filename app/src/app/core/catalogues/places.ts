@@ -1,4 +1,5 @@
 import type { PictureRecord } from './common';
+import { CHINA_REGIONS, US_REGIONS } from '@pelorin/contract/regions';
 
 /** A place of `cities`; its name is what the post and the feed send as `country`. */
 export interface Place {
@@ -42,7 +43,7 @@ function country(id: number, name: string, code: string): Country {
   return { name, id, image: FLAG_FOLDER + code + '.png', class: 'unchoosed' };
 }
 
-function schoolCountry(id: number, name: string, kurz: string, land?: string[]): SchoolCountry {
+function schoolCountry(id: number, name: string, kurz: string, land?: readonly string[]): SchoolCountry {
   const record: SchoolCountry = { name, id, kurz, image: FLAG_FOLDER + kurz + '.png' };
   if (land) {
     record.land = land.map((regionName, index) => ({ name: regionName, id: index + 1 }));
@@ -212,23 +213,7 @@ export const countrys: Country[] = [
   country(26, '马来西亚', 'MY'),
 ];
 
-const CHINA_REGIONS = [
-  '北京市', '天津市', '河北省', '山西省', '内蒙古自治区', '辽宁省', '吉林省', '黑龙江省', '上海市',
-  '江苏省', '浙江省', '安徽省', '福建省', '江西省', '山东省', '河南省', '湖北省', '湖南省',
-  '广东省', '广西壮族自治区', '海南省', '重庆市', '四川省', '贵州省', '云南省', '西藏自治区',
-  '陕西省', '甘肃省', '青海省', '宁夏回族自治区', '新疆维吾尔自治区', '香港', '澳门', '台湾',
-];
 
-const US_REGIONS = [
-  'Alabama', 'Alaska', 'Arizona', 'Arkansas', 'California', 'Colorado', 'Connecticut', 'Delaware',
-  'District of Columbia', 'Florida', 'Georgia', 'Guam', 'Hawaii', 'Idaho', 'Illinois', 'Indiana',
-  'Iowa', 'Kansas', 'Kentucky', 'Louisiana', 'Maine', 'Maryland', 'Massachusetts', 'Michigan',
-  'Minnesota', 'Mississippi', 'Missouri', 'Montana', 'Nebraska', 'Nevada', 'New Hampshire',
-  'New Jersey', 'New Mexico', 'New York', 'North Carolina', 'North Dakota', 'Ohio', 'Oklahoma',
-  'Oregon', 'Pennsylvania', 'Puerto Rico', 'Rhode Island', 'South Carolina', 'South Dakota',
-  'Tennessee', 'Texas', 'Utah', 'Vermont', 'Virginia', 'Washington', 'West Virginia', 'Wisconsin',
-  'Wyoming',
-];
 
 /** Countries of the school search; the school chooser uses `id` as the index into this list. */
 export const schoolcountrys: SchoolCountry[] = [

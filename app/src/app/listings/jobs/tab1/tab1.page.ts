@@ -1,7 +1,7 @@
 // Tab 1, "首页": the board of part-time job posts. Three header labels
 // ("关注", "推荐", the place), the search chip, the job-category button and
 // sliding pages of category icons above a two-column feed of cards.
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { Component, NgZone, OnDestroy, OnInit } from '@angular/core';
 import { BackendService, MEMBER } from '../../../core/backend.service';
 import { CalculateService } from '../../../core/calculate.service';
 import { ChooserService } from '../../../core/chooser.service';
@@ -14,6 +14,7 @@ import { NavigationService } from '../../../core/navigation.service';
 import { Pager, type Criterion } from '../../../core/paging';
 import { feedCover } from '../../../core/pictures';
 import { buildNote, distanceText, type EventNote, type FeedRecord } from './event-note';
+import { FollowUps } from './follow-ups';
 
 /** 0 newest, 1 keyword, 2 job category, 3 followed members, 4 place. */
 export type FeedState = 0 | 1 | 2 | 3 | 4;
@@ -62,6 +63,7 @@ export class Tab1Page implements OnInit, OnDestroy {
 
   private firstLoad?: ReturnType<typeof setTimeout>;
   private unsubscribe: (() => void) | null = null;
+  private readonly followUps: FollowUps;
 
   constructor(
     public calculateService: CalculateService,
@@ -70,7 +72,10 @@ export class Tab1Page implements OnInit, OnDestroy {
     private chooser: ChooserService,
     private nav: NavigationService,
     private events: EventsService,
+    zone: NgZone,
   ) {
+    // The channel's tasks run outside Angular's zone; the lookups must run inside it.
+    this.followUps = new FollowUps((run) => zone.run(run));
     this.slides = jobSlides(this.calculateService.jobs);
   }
 
@@ -177,9 +182,11 @@ export class Tab1Page implements OnInit, OnDestroy {
 
   private show(note: EventNote, n: number): void {
     (n % 2 === 0 ? this.leftNotes : this.rightNotes).push(note);
-    if (note.image === '' || note.image === null) void this.get_image(note);
-    void this.get_profile_nickname(note);
-    void this.search_event_like(note);
+    this.followUps.push(() => {
+      if (note.image === '' || note.image === null) void this.get_image(note);
+      void this.get_profile_nickname(note);
+      void this.search_event_like(note);
+    });
   }
 
   // Follow-ups of one shown card: each writes into the card it was sent for.

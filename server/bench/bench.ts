@@ -1,0 +1,180 @@
+// npm run bench [-- --posts 1k|100k|1M] [--duration 3] [--runs 3] [--workers 8]
+// Starts the compiled backend on a generated data set and a bare Fastify JSON
+// route beside it, drives both with autocannon in interleaved runs and prints
+// each case as a ratio to the bare route (one run, so the machine's load falls
+// on both sides). A benchmark: it asserts nothing.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import { endpoints } from '@pelorin/contract';
+import { dataSet, HIT_KEYWORDS, MISS_PREFIX, type DataSet } from './generate.js';
+
+const here = import.meta.dirname;
+const args = process.argv.slice(2);
+const flag = (name: string, fallback: string) => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 && args[i + 1] ? args[i + 1] : fallback;
+};
+const SIZES: Record<string, number> = { '1k': 1_000, '10k': 10_000, '100k': 100_000, '1m': 1_000_000 };
+const posts = SIZES[flag('posts', '100k').toLowerCase()] ?? Number(flag('posts', '100000'));
+const duration = Number(flag('duration', '3'));
+const runs = Number(flag('runs', '3'));
+const manyWorkers = Number(flag('workers', '8'));
+const CONNECTIONS = 50;
+
+const children: ChildProcess[] = [];
+process.on('exit', () => children.forEach((c) => c.exitCode === null && c.kill('SIGTERM')));
+process.on('SIGINT', () => process.exit(130));
+
+function start(command: string[], env: Record<string, string>, ready: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, command, { cwd: path.join(here, '..'), env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  children.push(child);
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (c) => {
+      out += c;
+      if (out.includes(ready)) resolve(child);
+    });
+    child.on('exit', (code) => reject(new Error(`${command.join(' ')} ended (${code}): ${out}`)));
+  });
+}
+
+let nextPort = 18600 + Math.floor(Math.random() * 300);
+async function backend(set: DataSet, workers: number) {
+  const port = nextPort++;
+  await start(['dist/main.js'], { PORT: String(port), DATA_DIR: set.dir, WORKERS: String(workers), APP_DIR: '', INIT_CWD: '' }, 'Pelorin is running');
+  return `http://127.0.0.1:${port}`;
+}
+
+async function post(base: string, name: string, body: unknown, token?: string) {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const res = await fetch(`${base}/secondhand/${name}.php`, { method: 'POST', headers, body: JSON.stringify(body) });
+  return { status: res.status, body: await res.json().catch(() => null) };
+}
+
+interface Case { name: string; requests: autocannon.Request[]; headers?: Record<string, string> }
+
+const json = { 'content-type': 'application/json' };
+const call = (name: string, body: () => unknown): autocannon.Request => ({
+  method: 'POST', path: `/secondhand/${name}.php`, headers: json,
+  setupRequest: (req) => ({ ...req, body: JSON.stringify(body()) }),
+});
+
+async function measure(url: string, c: Case, connections = CONNECTIONS, workers = 0) {
+  const result = await autocannon({
+    url, connections, duration, requests: c.requests, headers: { ...json, ...c.headers }, ...(workers ? { workers } : {}),
+  });
+  const bad = result.non2xx + result.errors + result.timeouts;
+  // One client's time per request, from its request rate: finer than autocannon's rounded latency.
+  return { rps: result.requests.average, latency: (1000 * connections) / result.requests.average, bad };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const fmt = (x: number, d = 2) => (Number.isFinite(x) ? x.toFixed(d) : 'n/a');
+
+async function main() {
+  console.log(`building the backend…`);
+  const built = spawnSync(process.execPath, ['build.mjs'], { cwd: path.join(here, '..'), stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('build failed');
+  const root = path.join(here, 'data');
+  const big = await dataSet(root, posts);
+  const small = await dataSet(root, 1_000);
+
+  const barePort = nextPort++;
+  await start(['bench/bare.mjs', String(barePort)], {}, 'ready');
+  const bare = `http://127.0.0.1:${barePort}`;
+  const bareCase: Case = { name: 'bare', requests: [{ method: 'POST', path: '/bare', body: '{}' }] };
+  const server = await backend(big, 1);
+
+  // A signed-in member (the first generated one) and a post to like.
+  const me = (await post(server, 'register', { uid: 'bench-device-0' })).body[0];
+  const other = big.members[1];
+  const newest = (await post(server, 'search_job_with_datetime', {})).body;
+  const liked = newest[0].recommendid;
+  const auth = { authorization: `Bearer ${me.token}` };
+  let n = 0;
+  const cases: Case[] = [
+    { name: 'newest feed, first page', requests: [call('search_job_with_datetime', () => ({}))] },
+    { name: 'newest feed, continuation', requests: [call('search_job_with_datetime2', () => ({ offset: 20 }))] },
+    { name: 'keyword hit', requests: [call('search_more_with_keyword2', () => ({ keyword: HIT_KEYWORDS[n++ % HIT_KEYWORDS.length], offset: 0 }))] },
+    { name: 'keyword miss', requests: [call('search_more_with_keyword2', () => ({ keyword: `${MISS_PREFIX}${n++}`, offset: 0 }))] },
+    { name: 'category feed, first page', requests: [call('search_more_with_tab', () => ({ hottab: '餐饮' }))] },
+    { name: 'member label', requests: [call('search_register_with_uid2', () => ({ uid: big.members[n++ % big.members.length] }))] },
+    {
+      name: 'like toggle', headers: auth,
+      requests: [
+        call('add_event_like', () => ({ uid: me.uid, recommendid: liked })),
+        call('delete_event_like', () => ({ uid: me.uid, recommendid: liked })),
+      ],
+    },
+  ];
+  if ('search_talk_with_uid3' in endpoints) {
+    for (let i = 0; i < 30; i++) await post(server, 'add_talk', { sender: me.uid, receiver: other, message: `你好 ${i}` }, me.token);
+    cases.push({ name: 'chat page', headers: auth, requests: [call('search_talk_with_uid3', () => ({ sender: me.uid, receiver: other, offset: 0 }))] });
+  }
+
+  console.log(`\n${big.posts} posts by ${big.members.length} members; autocannon -c ${CONNECTIONS}, ${runs} interleaved runs of ${duration} s\n`);
+  const rows: string[][] = [['case', 'ratio to bare route', 'req/s', 'bare req/s', 'errors']];
+  for (const c of cases) {
+    const ratios: number[] = [];
+    const own: number[] = [];
+    const ref: number[] = [];
+    let bad = 0;
+    for (let r = 0; r < runs; r++) {
+      const b = await measure(bare, bareCase);
+      const m = await measure(server, c);
+      ratios.push(m.rps / b.rps);
+      own.push(m.rps);
+      ref.push(b.rps);
+      bad += m.bad;
+    }
+    rows.push([c.name, fmt(median(ratios)), fmt(median(own), 0), fmt(median(ref), 0), String(bad)]);
+    console.log(`  ${c.name}: ${fmt(median(ratios))}`);
+  }
+  if (!('search_talk_with_uid3' in endpoints)) rows.push(['chat page', 'not built yet', '', '', '']);
+
+  // Latency of single requests on the large set against the 1k set.
+  const smallServer = await backend(small, 1);
+  const latencyRows: string[][] = [['first page, one client', `ms at ${small.posts}`, `ms at ${big.posts}`, 'ratio']];
+  const latencyCases: Case[] = [
+    { name: 'newest feed (as served)', requests: [call('search_job_with_datetime', () => ({}))] },
+    { name: 'newest feed (not cached)', requests: [call('search_job_with_datetime2', () => ({ offset: 0 }))] },
+    { name: 'keyword miss', requests: [call('search_more_with_keyword2', () => ({ keyword: `${MISS_PREFIX}${n++}`, offset: 0 }))] },
+    { name: 'keyword hit', requests: [call('search_more_with_keyword2', () => ({ keyword: HIT_KEYWORDS[n++ % HIT_KEYWORDS.length], offset: 0 }))] },
+    { name: 'keyword hit, one character', requests: [call('search_more_with_keyword2', () => ({ keyword: '招', offset: 0 }))] },
+  ];
+  for (const c of latencyCases) {
+    const a: number[] = [];
+    const z: number[] = [];
+    for (let r = 0; r < runs; r++) {
+      a.push((await measure(smallServer, c, 1)).latency);
+      z.push((await measure(server, c, 1)).latency);
+    }
+    latencyRows.push([c.name, fmt(median(a), 3), fmt(median(z), 3), fmt(median(z) / median(a))]);
+  }
+
+  // One worker against several, on the newest feed, with the load spread over client threads.
+  const several = await backend(big, manyWorkers);
+  // Client threads need plain requests (no functions).
+  const feed: Case = { name: 'newest feed', requests: [{ method: 'POST', path: '/secondhand/search_job_with_datetime.php', headers: json, body: '{}' }] };
+  const scale: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    const one = await measure(server, feed, 200, 4);
+    const many = await measure(several, feed, 200, 4);
+    scale.push(many.rps / one.rps);
+  }
+
+  const table = (t: string[][]) => {
+    const widths = t[0].map((_, i) => Math.max(...t.map((row) => row[i].length)));
+    for (const row of t) console.log('  ' + row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '));
+  };
+  console.log('\nThroughput against the bare route');
+  table(rows);
+  console.log('\nLatency');
+  table(latencyRows);
+  console.log(`\nWorkers: WORKERS=${manyWorkers} serves the newest feed at ${fmt(median(scale))}x WORKERS=1 (autocannon -c 200, 4 client threads)`);
+  process.exit(0);
+}
+
+await main();

@@ -1,0 +1,148 @@
+// First pages of the public feeds, answered from their serialized reply.
+// Each post table has a version in the database (feed_versions), bumped by
+// triggers in the same transaction as every write to it; an entry is served
+// only while the version it was read under is still the current one. Reading
+// the version is one indexed row, so every process of a WORKERS setup checks
+// it on each hit and never serves a page older than a write it could see.
+import zlib from 'node:zlib';
+import type { FastifyInstance, onSendAsyncHookHandler, preHandlerAsyncHookHandler } from 'fastify';
+import { preparedRead, type Db } from './db/index.js';
+
+const feedVersion = preparedRead((db, name: string) => (db as Db).selectFrom('feed_versions').select('version').where('name', '=', name));
+
+/** A cached feed: the post table it reads and the key of a request's first page. */
+export interface CachedFeed {
+  source: string;
+  key: (body: Record<string, unknown>) => string;
+}
+
+/** The body as it came (after validation): every field the feed reads is part of the key. */
+const fields = (...names: string[]) => (body: Record<string, unknown>) => JSON.stringify(names.map((n) => body[n] ?? null));
+
+/** First-page endpoints whose reply depends only on the body and the post table. */
+export const CACHED_FEEDS: Record<string, CachedFeed> = {
+  search_job_with_datetime: { source: 'events', key: () => '' },
+  search_more_with_keyword: { source: 'events', key: fields('keyword') },
+  search_more_with_tab: { source: 'events', key: fields('hottab') },
+  search_job_with_country: { source: 'events', key: fields('country') },
+  search_event_all_sell_with_uid: { source: 'events', key: fields('uid_array') },
+  search_qun_job_with_datetime: { source: 'qun_events', key: () => '' },
+  search_qun_with_datetime: { source: 'qun_events', key: () => '' },
+  search_qun_with_keyword: { source: 'qun_events', key: fields('keyword') },
+  search_qun_with_type: { source: 'qun_events', key: fields('type') },
+  search_qun_with_rating: { source: 'qun_events', key: () => '' },
+  search_qun_with_ratings: { source: 'qun_events', key: () => '' },
+  search_qun_with_rankby: { source: 'qun_events', key: fields('type_array', 'minratings', 'maxratings') },
+  search_qun_with_subscribe: { source: 'qun_events', key: fields('uid_array') },
+  search_qun_job_with_country: { source: 'qun_events', key: fields('country') },
+  search_qun_with_country: { source: 'qun_events', key: fields('country') },
+};
+
+/** The most entries kept; the oldest go first. */
+export const CACHE_MAX = 500;
+/** Replies larger than this are not kept. */
+const ENTRY_MAX_BYTES = 256 * 1024;
+
+interface Entry { version: number; body: string; packed: Partial<Record<Encoding, Buffer>> }
+
+/** Encodings a cached page is kept in, best first. */
+const ENCODINGS = ['br', 'gzip'] as const;
+type Encoding = (typeof ENCODINGS)[number];
+
+/** Replies smaller than this go as they are: compressing them gains nothing. */
+export const COMPRESS_THRESHOLD = 512;
+
+/** The best encoding of ours that an Accept-Encoding header allows, or null. */
+export function acceptedEncoding(header: string | string[] | undefined): Encoding | null {
+  const allowed = new Set<string>();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) allowed.add(name);
+  }
+  return ENCODINGS.find((e) => allowed.has(e)) ?? null;
+}
+
+const pack = (body: string, encoding: Encoding): Buffer => encoding === 'br'
+  ? zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT, [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } })
+  : zlib.gzipSync(body);
+
+export class FeedCache {
+  private entries = new Map<string, Entry>();
+
+  constructor(private db: Db) {}
+
+  /** The current version of a post table's feeds. */
+  async version(source: string): Promise<number> {
+    const rows = await feedVersion(this.db, source);
+    return rows[0]?.version ?? -1;
+  }
+
+  get(key: string, version: number): string | undefined {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    if (entry.version !== version) {
+      this.entries.delete(key);
+      return undefined;
+    }
+    return entry.body;
+  }
+
+  set(key: string, version: number, body: string): void {
+    if (body.length > ENTRY_MAX_BYTES) return;
+    this.entries.delete(key);
+    if (this.entries.size >= CACHE_MAX) this.entries.delete(this.entries.keys().next().value!);
+    this.entries.set(key, { version, body, packed: {} });
+  }
+
+  /** The entry's page compressed, made once per encoding (the app always accepts compression). */
+  packed(key: string, encoding: Encoding): Buffer | undefined {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    return (entry.packed[encoding] ??= pack(entry.body, encoding));
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    feedCacheSlot?: { key: string; version: number };
+  }
+}
+
+/** The hooks go on the cached routes only, so no other route pays for them. */
+export function registerFeedCache(app: FastifyInstance, cache: FeedCache): void {
+  app.addHook('onRoute', (route) => {
+    const m = /^\/secondhand\/([a-z0-9_]+)\.php$/.exec(route.url);
+    const feed = m && route.method === 'POST' ? CACHED_FEEDS[m[1]] : undefined;
+    if (!feed) return;
+    const name = m![1];
+    const preHandler: preHandlerAsyncHookHandler = async (req, reply) => {
+      const key = `${name}\n${feed.key((req.body ?? {}) as Record<string, unknown>)}`;
+      // Read before the handler queries: a write landing in between leaves the entry older-versioned, never stale.
+      const version = await cache.version(feed.source);
+      const body = cache.get(key, version);
+      if (body !== undefined) {
+        reply.code(200).type('application/json; charset=utf-8');
+        const encoding = body.length >= COMPRESS_THRESHOLD ? acceptedEncoding(req.headers['accept-encoding']) : null;
+        const bytes = encoding ? cache.packed(key, encoding) : undefined;
+        if (!encoding || !bytes) return reply.send(body);
+        // Sent as it is: compression leaves replies that carry an encoding alone.
+        return reply.header('vary', 'accept-encoding').header('content-encoding', encoding).send(bytes);
+      }
+      req.feedCacheSlot = { key, version };
+    };
+    const onSend: onSendAsyncHookHandler<unknown> = async (req, reply, payload) => {
+      const slot = req.feedCacheSlot;
+      if (slot && reply.statusCode === 200 && typeof payload === 'string') cache.set(slot.key, slot.version, payload);
+      return payload;
+    };
+    route.preHandler = [...toList(route.preHandler), preHandler] as never;
+    route.onSend = [onSend, ...toList(route.onSend)] as never;
+  });
+}
+
+const toList = <T>(x: T | T[] | undefined): T[] => (x === undefined ? [] : Array.isArray(x) ? x : [x]);

@@ -1,0 +1,142 @@
+// First pages of the public feeds come from a cache of their reply; any write
+// to the posts, from this process or another, is seen by the next request.
+import zlib from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { startServer, type TestServer } from './harness.js';
+import { seedJobPost, seedMember } from '../src/db/seeds.js';
+import { openDatabase, type Db } from '../src/db/index.js';
+import { acceptedEncoding } from '../src/cache.js';
+
+let s: TestServer;
+let other: Db; // a second connection to the same file, as another worker process has
+let uid: string;
+beforeAll(async () => {
+  s = await startServer({ pageSize: 5 });
+  other = await openDatabase(s.settings.dataDir, s.settings.databaseUrl, { migrate: false });
+  uid = (await seedMember(s.db)).uid;
+});
+afterAll(async () => {
+  await other.destroy();
+  await s.close();
+});
+
+const ids = (body: { recommendid: string }[]) => body.map((r) => r.recommendid);
+let time = 1_700_000_000;
+const post = (db: Db, fields: { message?: string; hottab?: string; country?: string } = {}) =>
+  seedJobPost(db, { uid, message: '缓存测试', datetime: ++time, ...fields }).then((p) => p.recommendid);
+
+const FEEDS: [string, Record<string, unknown>, { message?: string; hottab?: string; country?: string }][] = [
+  ['search_job_with_datetime', {}, {}],
+  ['search_more_with_keyword', { keyword: '缓存' }, {}],
+  ['search_more_with_tab', { hottab: '缓存标签' }, { hottab: '缓存标签' }],
+  ['search_job_with_country', { country: '缓存国' }, { country: '缓存国' }],
+];
+
+describe('cached first pages', () => {
+  it.each(FEEDS)('%s shows a post written by another connection at the next request', async (name, body, fields) => {
+    const a = await post(s.db, fields);
+    expect(ids((await s.post(name, body)).body)[0]).toBe(a);
+    expect(ids((await s.post(name, body)).body)[0]).toBe(a); // answered from the cache
+    const b = await post(other, fields);
+    expect(ids((await s.post(name, body)).body)[0]).toBe(b);
+    await other.deleteFrom('events').where('recommendid', '=', b).execute();
+    expect(ids((await s.post(name, body)).body)[0]).toBe(a);
+    await other.updateTable('events').set({ mainpagehidden: 1, hottab: 'x', country: 'x', message: 'x' }).where('recommendid', '=', a).execute();
+    expect(ids((await s.post(name, body)).body)).not.toContain(a);
+  });
+
+  it('the followed-members feed follows publishing and deleting through the endpoints', async () => {
+    const author = await s.signUp();
+    const feed = () => s.post('search_event_all_sell_with_uid', { uid_array: JSON.stringify([author.uid]) });
+    expect((await feed()).body).toEqual([]);
+    const mine = await seedJobPost(s.db, { uid: author.uid, message: '我的帖子', datetime: ++time });
+    expect(ids((await feed()).body)).toEqual([mine.recommendid]);
+    const del = await s.post('delete_event', { uid: author.uid, recommendid: mine.recommendid }, author.token);
+    expect(del.status).toBe(200);
+    expect((await feed()).body).toEqual([]);
+  });
+
+  it('keeps one entry per request body and serves it while the posts are unchanged', async () => {
+    const a = await post(s.db, { country: '缓存岛' });
+    const first = await s.post('search_job_with_country', { country: '缓存岛' });
+    expect(ids(first.body)).toEqual([a]);
+    // A change that leaves the version as it was (no write path does this) shows the cached reply is what is served.
+    const { version } = await s.db.selectFrom('feed_versions').select('version').where('name', '=', 'events').executeTakeFirstOrThrow();
+    await post(s.db, { country: '缓存岛' });
+    await sql`update feed_versions set version = ${version} where name = 'events'`.execute(s.db);
+    expect((await s.post('search_job_with_country', { country: '缓存岛' })).body).toEqual(first.body);
+    // Other bodies are other entries, and continuations are never cached.
+    expect((await s.post('search_job_with_country', { country: '缓存岛 ' })).body).toHaveLength(2);
+    expect((await s.post('search_job_with_country2', { country: '缓存岛', offset: 0 })).body).toHaveLength(2);
+  });
+
+  it('never shows, nor keeps, a post of a transaction still open or rolled back', async () => {
+    const before = ids((await s.post('search_job_with_datetime', {})).body);
+    let reply: Promise<{ body: { recommendid: string }[] }> | undefined;
+    await s.db.transaction().execute(async (trx) => {
+      await seedJobPost(trx as never, { uid, message: '未提交', datetime: ++time, recommendid: 'uncommitted-1' });
+      reply = s.post('search_job_with_datetime', {}); // asked while the transaction is open
+      await new Promise((r) => setTimeout(r, 100));
+      throw new Error('roll back');
+    }).catch(() => undefined);
+    expect(ids((await reply!).body)).toEqual(before);
+    expect(ids((await s.post('search_job_with_datetime', {})).body)).toEqual(before);
+    const next = await post(other);
+    expect(ids((await s.post('search_job_with_datetime', {})).body)[0]).toBe(next);
+  });
+
+  it('an error reply is not kept', async () => {
+    const bad = await s.post('search_event_all_sell_with_uid', { uid_array: 'not json' });
+    expect(bad.status).toBe(400);
+    expect((await s.post('search_event_all_sell_with_uid', { uid_array: 'not json' })).status).toBe(400);
+  });
+});
+
+describe('compressed replies', () => {
+  const raw = async (name: string, body: unknown, encoding?: string) => {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (encoding) headers['accept-encoding'] = encoding;
+    // fetch would undo the compression: read the bytes as they came.
+    const { request } = await import('node:http');
+    return new Promise<{ encoding?: string; vary: string; bytes: Buffer }>((resolve, reject) => {
+      const req = request(`${s.url}secondhand/${name}.php`, { method: 'POST', headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () => resolve({ encoding: res.headers['content-encoding'], vary: String(res.headers.vary ?? ''), bytes: Buffer.concat(chunks) }));
+      });
+      req.on('error', reject);
+      req.end(JSON.stringify(body));
+    });
+  };
+
+  it.each(['gzip', 'br'])('a feed page goes %s-compressed when the client accepts it, and plain otherwise', async (encoding) => {
+    for (let i = 0; i < 5; i++) await post(s.db, { message: '压缩测试 '.repeat(20) });
+    // The first compressed reply is made by the handler, the next ones come from the cache; the continuation is never cached.
+    const packedFirst = await raw('search_job_with_datetime', {}, encoding);
+    const plain = await raw('search_job_with_datetime', {});
+    const packedAgain = await raw('search_job_with_datetime', {}, `identity, ${encoding}`);
+    const continuation = await raw('search_job_with_datetime2', { offset: 0 }, encoding);
+    expect(plain.encoding).toBeUndefined();
+    for (const packed of [packedFirst, packedAgain, continuation]) {
+      expect(packed.encoding).toBe(encoding);
+      expect(packed.vary.toLowerCase()).toContain('accept-encoding');
+      const unpacked = encoding === 'gzip' ? zlib.gunzipSync(packed.bytes) : zlib.brotliDecompressSync(packed.bytes);
+      expect(unpacked.toString()).toBe(plain.bytes.toString());
+      expect(packed.bytes.length).toBeLessThan(plain.bytes.length / 2);
+    }
+  });
+
+  it('a short reply goes as it is', async () => {
+    const small = await raw('search_more_with_keyword', { keyword: '没有这样的帖子' }, 'gzip');
+    expect(small.encoding).toBeUndefined();
+    expect(small.bytes.toString()).toBe('[]');
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br'], ['gzip', 'gzip'], ['GZIP;q=0.5, identity', 'gzip'], ['br;q=0, gzip', 'gzip'],
+    ['br;q=0', null], ['identity', null], ['', null], [undefined, null], ['deflate', null],
+  ])('Accept-Encoding %j gives %j for a cached page', (header, expected) => {
+    expect(acceptedEncoding(header)).toBe(expected);
+  });
+});

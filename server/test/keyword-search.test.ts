@@ -1,0 +1,185 @@
+// The keyword feed runs on the keyword index; its results must be exactly those
+// of the plain substring match on the text, tag and place, in the same order.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { startServer, type TestServer } from './harness.js';
+import { seedJobPost, seedMember } from '../src/db/seeds.js';
+import { seedQunEvent } from '../src/db/seeds/publishing.js';
+import { likePattern } from '../src/sql.js';
+import { FEW } from '../src/search.js';
+
+const PAGE = 5;
+let s: TestServer;
+const LONG = '长'.repeat(150); // keywords are capped at 200 characters
+
+// message, hottab, country; some posts share a publishing second so the row id breaks ties.
+const POSTS: [string, string, string][] = [
+  ['招聘服务员，包吃住', '餐饮', '悉尼'],
+  ['餐厅招厨师 Sydney CBD', '厨师', '澳大利亚'],
+  ['Part-time barista wanted', 'Cafe', 'Melbourne'],
+  ['PART-TIME 收银员', '收银', '墨尔本'],
+  ['100% 现金日结', '日结', '伦敦'],
+  ['时薪_20磅', '兼职', 'London'],
+  ['带 "引号" 的文字 and back\\slash', '', '巴黎'],
+  ['招', '招', '招'],
+  ['无关', '导游', '新西兰'],
+  ['只看地点', '', '奥克兰 Auckland'],
+  ['只看标签', '网红探店', ''],
+  ['Émile café CAFÉ', '', 'Zürich'],
+  ['emoji 🍜 面馆招人', '面馆', '多伦多'],
+  ['', '', ''],
+  [LONG, '', ''],
+  ['服务员 服务员 服务员', '服务员', '悉尼'],
+  ['悉尼的服务', '员工', '悉'],
+];
+
+const KEYWORDS = [
+  '招', '悉', '服务', '厨师', '服务员', '招聘服务员，', '包吃住', // Chinese: one, two and more characters
+  'cafe', 'CAFE', 'Part', 'part-time', 'barista wanted', 'sydney cbd', 'b', 'ti', 'TI', 'Sy', // Latin, any case
+  '奥克兰', 'Auckland', '网红探店', '网红', // only in the place / only in the tag
+  '%', '_', '100%', '_2', '\\', '"', '"引号"', // wildcards, the escape, quotes
+  'é', 'É', 'CAFÉ', 'zür', // letters LIKE compares case-sensitively
+  '🍜', '🍜 面', // beyond the basic plane
+  '长长', LONG.slice(0, 149), LONG, LONG + '长', // longer than any post
+  '不存在的词', 'xyz', 'q', '  服务员  ', '', '   ',
+];
+
+/** The substring match itself: every post with the trimmed keyword in its text, tag or place, newest first. */
+async function likeResult(keyword: string): Promise<string[]> {
+  const pattern = likePattern(keyword.trim());
+  const { rows } = await sql<{ recommendid: string }>`select recommendid from events
+    where message like ${pattern} escape '\\' or hottab like ${pattern} escape '\\' or country like ${pattern} escape '\\'
+    order by datetime desc, id desc`.execute(s.db);
+  return rows.map((r) => r.recommendid);
+}
+
+/** Every page of the keyword feed, first page and continuations, joined. */
+async function feedResult(keyword: string): Promise<string[]> {
+  const all: string[] = [];
+  for (let offset = 0; ; offset += PAGE) {
+    const res = offset === 0
+      ? await s.post('search_more_with_keyword', { keyword })
+      : await s.post('search_more_with_keyword2', { keyword, offset });
+    expect(res.status).toBe(200);
+    all.push(...res.body.map((r: { recommendid: string }) => r.recommendid));
+    if (res.body.length < PAGE) return all;
+  }
+}
+
+beforeAll(async () => {
+  s = await startServer({ pageSize: PAGE });
+  const { uid } = await seedMember(s.db);
+  let i = 0;
+  for (const [message, hottab, country] of POSTS) {
+    await seedJobPost(s.db, { uid, message, hottab, country, datetime: 1_700_000_000 + Math.floor(i++ / 3) });
+  }
+});
+afterAll(async () => { await s.close(); });
+
+describe('keyword search', () => {
+  it.each(KEYWORDS.map((k) => [k.length > 20 ? `${k.slice(0, 8)}… (${[...k].length})` : JSON.stringify(k), k]))(
+    '%s finds what the substring match finds, in its order', async (_label, keyword) => {
+      const expected = await likeResult(keyword);
+      expect(await feedResult(keyword)).toEqual(expected);
+    },
+  );
+
+  it('the cases reach both sides of the index and the empty result', async () => {
+    // Guards the table above: it must hold hits for short and long keywords, and misses.
+    expect((await likeResult('招')).length).toBeGreaterThan(2);
+    expect((await likeResult('服务员')).length).toBeGreaterThan(1);
+    expect((await likeResult('cafe')).length).toBe(1); // "café" is not "cafe"
+    expect(await likeResult('xyz')).toEqual([]);
+    expect((await likeResult('')).length).toBe(POSTS.length);
+  });
+
+  it('stays true when posts are changed or deleted', async () => {
+    const { uid } = await seedMember(s.db);
+    const { recommendid } = await seedJobPost(s.db, { uid, message: '临时工作 葡萄园', hottab: '采摘', country: '智利', datetime: 1_800_000_000 });
+    expect(await feedResult('葡萄园')).toEqual([recommendid]);
+    expect(await feedResult('采摘')).toEqual([recommendid]);
+    await s.db.updateTable('events').set({ message: '长期工作 果园', hottab: '果园' }).where('recommendid', '=', recommendid).execute();
+    for (const k of ['葡萄园', '葡萄', '采摘', '果园', '长期工作', '智利']) expect(await feedResult(k)).toEqual(await likeResult(k));
+    expect(await feedResult('葡萄园')).toEqual([]);
+    expect(await feedResult('果园')).toEqual([recommendid]);
+    await s.db.deleteFrom('events').where('recommendid', '=', recommendid).execute();
+    for (const k of ['果园', '果', '长期工作', '智利']) expect(await feedResult(k)).toEqual([]);
+  });
+
+  it('a keyword miss does not read the posts table', async () => {
+    // The pages come from the index tables first; the posts table is only reached by row id.
+    for (const q of [
+      `select e.id from events_grams g cross join events e on e.id = g.post where g.gram = 'ab' order by g.datetime desc, g.post desc limit 20`,
+      `select e.id from events_fts f cross join events e on e.id = f.rowid where f.events_fts match '"abc"' order by e.datetime desc, e.id desc limit 20`,
+    ]) {
+      const { rows } = await sql<{ detail: string }>`explain query plan ${sql.raw(q)}`.execute(s.db);
+      const details = rows.map((r) => r.detail);
+      expect(details.some((d) => /SCAN e\b/.test(d))).toBe(false);
+      expect(details.some((d) => /SEARCH e USING INTEGER PRIMARY KEY/.test(d))).toBe(true);
+    }
+  });
+
+  it('a keyword in very many posts pages the same as the substring match', async () => {
+    const { uid } = await seedMember(s.db);
+    const rows = Array.from({ length: FEW + 50 }, (_, i) => ({
+      recommendid: `bulk-${i}`, uid, datetime: 1_750_000_000 + (i % 97), // times out of row order
+      message: i % 3 === 0 ? `批量招工 第${i}号` : `批量招工第${i}号`, hottab: i % 7 === 0 ? '批量' : '',
+    }));
+    for (let i = 0; i < rows.length; i += 200) await s.db.insertInto('events').values(rows.slice(i, i + 200)).execute();
+    for (const k of ['批量招工', '招工 第', '批量', '第1', '第10号', '号']) {
+      const expected = await likeResult(k);
+      const pages = [0, 5, 300].map((o) => expected.slice(o, o + PAGE));
+      const got = [
+        (await s.post('search_more_with_keyword', { keyword: k })).body,
+        (await s.post('search_more_with_keyword2', { keyword: k, offset: 5 })).body,
+        (await s.post('search_more_with_keyword2', { keyword: k, offset: 300 })).body,
+      ].map((b: { recommendid: string }[]) => b.map((r) => r.recommendid));
+      expect(got).toEqual(pages);
+    }
+    expect((await likeResult('批量招工')).length).toBeGreaterThan(FEW); // walks the feed order
+    expect((await likeResult('招工 第')).length).toBeLessThan(FEW); // reads the index
+  });
+});
+
+describe('group keyword search', () => {
+  /** The substring match on the group posts' name, text and place, newest first. */
+  async function groupLike(keyword: string): Promise<string[]> {
+    const pattern = likePattern(keyword.trim());
+    const { rows } = await sql<{ recommendid: string }>`select recommendid from qun_events
+      where title like ${pattern} escape '\\' or message like ${pattern} escape '\\' or country like ${pattern} escape '\\'
+      order by datetime desc, id desc`.execute(s.db);
+    return rows.map((r) => r.recommendid);
+  }
+
+  async function groupFeed(keyword: string): Promise<string[]> {
+    const all: string[] = [];
+    for (let offset = 0; ; offset += PAGE) {
+      const res = offset === 0
+        ? await s.post('search_qun_with_keyword', { keyword })
+        : await s.post('search_qun_with_keyword2', { keyword, offset });
+      expect(res.status).toBe(200);
+      all.push(...res.body.map((r: { recommendid: string }) => r.recommendid));
+      if (res.body.length < PAGE) return all;
+    }
+  }
+
+  beforeAll(async () => {
+    const { uid } = await seedMember(s.db);
+    let i = 0;
+    // The same texts as the job posts: name, text and place.
+    for (const [title, message, country] of POSTS) {
+      await seedQunEvent(s.db, uid, { title: title.slice(0, 20), message, country, datetime: 1_700_000_000 + Math.floor(i++ / 3) });
+    }
+  });
+
+  it.each(KEYWORDS.filter((k) => k.length <= 20).map((k) => [JSON.stringify(k), k]))(
+    '%s finds what the substring match finds, in its order', async (_label, keyword) => {
+      expect(await groupFeed(keyword)).toEqual(await groupLike(keyword));
+    },
+  );
+
+  it('holds hits for short and long keywords', async () => {
+    expect((await groupLike('招')).length).toBeGreaterThan(2);
+    expect((await groupLike('服务员')).length).toBeGreaterThan(1);
+  });
+});
