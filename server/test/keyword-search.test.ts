@@ -130,8 +130,8 @@ describe('keyword search', () => {
   it.skipIf(testDatabaseUrl !== '')('a keyword miss does not read the posts table', async () => {
     // The pages come from the index tables first; the posts table is only reached by row id.
     for (const q of [
-      `select e.id from events_grams g cross join events e on e.id = g.post where g.gram = 'ab' order by g.datetime desc, g.post desc limit 20`,
-      `select e.id from events_fts f cross join events e on e.id = f.rowid where f.events_fts match '"abc"' order by e.datetime desc, e.id desc limit 20`,
+      `select e.id from events_grams g cross join events e where e.id = g.post and g.gram = 'ab' order by g.datetime desc, g.post desc limit 20`,
+      `select e.id from events_fts f cross join events e where e.id = f.rowid and f.events_fts match '"abc"' order by e.datetime desc, e.id desc limit 20`,
     ]) {
       const { rows } = await sql<{ detail: string }>`explain query plan ${sql.raw(q)}`.execute(s.db);
       const details = rows.map((r) => r.detail);
