@@ -3,16 +3,15 @@
 import type { Expression, ExpressionBuilder, Selectable, SqlBool } from 'kysely';
 import type { groupsEndpoints } from '@pelorin/contract';
 import type { Db } from '../db/index.js';
-import { now } from '../db/index.js';
 import type { Database } from '../db/schema.js';
-import { badRequest, forbidden, notFound } from '../errors.js';
+import { badRequest, forbidden } from '../errors.js';
 import type { Settings } from '../settings.js';
 import { keywordPage, type KeywordSource } from '../search.js';
 import type { QunEventsTable } from '../db/tables/publishing.js';
 import type { AreaRows } from '../table.js';
 import { idOf, idText } from '../body.js';
-import { changed } from './relations.js';
-import { followedIds, removeUploads } from './jobs.js';
+import { followedIds } from './jobs.js';
+import { addMark, deleteMark, deletePost, existingPost, marks } from './posts.js';
 
 /** The columns of a group-post record, as the app reads them. */
 export const QUN_COLUMNS = [
@@ -96,15 +95,9 @@ async function followedPage(db: Db, settings: Settings, offset: number, text: st
   return feedPage(db, settings, offset, (eb) => eb('uid', 'in', ids));
 }
 
-async function existingPost(db: Db, recommendid: string) {
-  const post = await db.selectFrom('qun_events').select(['id', 'uid']).where('recommendid', '=', recommendid).executeTakeFirst();
-  if (!post) throw notFound('no such post');
-  return post;
-}
-
 /** The post named by the body, refused unless the signed-in member wrote it. */
 async function ownPost(db: Db, recommendid: string, member: string | null) {
-  const post = await existingPost(db, recommendid);
+  const post = await existingPost(db, 'qun', recommendid);
   if (post.uid !== member) throw forbidden('only the author changes or deletes a post');
   return post;
 }
@@ -125,27 +118,22 @@ export async function refreshRating(db: Db, recommendid: string): Promise<void> 
 /** Stars for a number of points: half a star a point, one decimal, at most 5. */
 export const ratingOf = (points: number): number => Math.min(5, Math.round(points * 5) / 10);
 
-type MarkTable = 'qun_likes' | 'qun_saves';
+type QunMark = 'qun_likes' | 'qun_saves';
 
-async function addMark(db: Db, table: MarkTable, uid: string, recommendid: string) {
-  await existingPost(db, recommendid);
-  const res = await db.insertInto(table).values({ uid, recommendid, datetime: now() })
-    .onConflict((oc) => oc.columns(['recommendid', 'uid']).doNothing()).executeTakeFirst();
+/** A like or save of a group post; the post's rating follows. */
+async function addQunMark(db: Db, table: QunMark, uid: string, recommendid: string) {
+  const reply = await addMark(db, 'qun', table, uid, recommendid);
   await refreshRating(db, recommendid);
-  return changed(res.numInsertedOrUpdatedRows);
+  return reply;
 }
 
-async function deleteMark(db: Db, table: MarkTable, uid: string, recommendid: string) {
-  const res = await db.deleteFrom(table).where('recommendid', '=', recommendid).where('uid', '=', uid).executeTakeFirst();
+async function deleteQunMark(db: Db, table: QunMark, uid: string, recommendid: string) {
+  const reply = await deleteMark(db, table, uid, recommendid);
   await refreshRating(db, recommendid);
-  return changed(res.numDeletedRows);
+  return reply;
 }
 
-const marks = async (db: Db, table: MarkTable, recommendid: string) => {
-  if (recommendid === '') return [];
-  return db.selectFrom(table).select(['uid', 'recommendid', 'datetime'])
-    .where('recommendid', '=', recommendid).orderBy('datetime', 'desc').orderBy('id', 'desc').execute();
-};
+const qunMarks = async (db: Db, table: QunMark, recommendid: string) => (recommendid === '' ? [] : marks(db, table, recommendid));
 
 export const groupsRows: AreaRows<typeof groupsEndpoints> = {
   search_qun_job_with_datetime: { public: true, handler: ({ db, settings }) => feedPage(db, settings, 0, mainPage) },
@@ -187,13 +175,13 @@ export const groupsRows: AreaRows<typeof groupsEndpoints> = {
         .where('recommendid', '=', id).orderBy('datetime', 'desc').orderBy('id', 'desc').execute();
     },
   },
-  search_qun_like: { public: true, handler: ({ db, body }) => marks(db, 'qun_likes', idText(body.recommendid)) },
-  search_qun_save: { public: true, handler: ({ db, body }) => marks(db, 'qun_saves', idText(body.recommendid)) },
+  search_qun_like: { public: true, handler: ({ db, body }) => qunMarks(db, 'qun_likes', idText(body.recommendid)) },
+  search_qun_save: { public: true, handler: ({ db, body }) => qunMarks(db, 'qun_saves', idText(body.recommendid)) },
 
-  add_qun_like: { key: 'uid', handler: ({ db, body, member }) => addMark(db, 'qun_likes', member!, idOf(body.recommendid, 'recommendid')) },
-  delete_qun_like: { key: 'uid', handler: ({ db, body, member }) => deleteMark(db, 'qun_likes', member!, idOf(body.recommendid, 'recommendid')) },
-  add_qun_save: { key: 'uid', handler: ({ db, body, member }) => addMark(db, 'qun_saves', member!, idOf(body.recommendid, 'recommendid')) },
-  delete_qun_save: { key: 'uid', handler: ({ db, body, member }) => deleteMark(db, 'qun_saves', member!, idOf(body.recommendid, 'recommendid')) },
+  add_qun_like: { key: 'uid', handler: ({ db, body, member }) => addQunMark(db, 'qun_likes', member!, idOf(body.recommendid, 'recommendid')) },
+  delete_qun_like: { key: 'uid', handler: ({ db, body, member }) => deleteQunMark(db, 'qun_likes', member!, idOf(body.recommendid, 'recommendid')) },
+  add_qun_save: { key: 'uid', handler: ({ db, body, member }) => addQunMark(db, 'qun_saves', member!, idOf(body.recommendid, 'recommendid')) },
+  delete_qun_save: { key: 'uid', handler: ({ db, body, member }) => deleteQunMark(db, 'qun_saves', member!, idOf(body.recommendid, 'recommendid')) },
 
   // The body names no member: the author is known from the token.
   update_qun_event: {
@@ -211,20 +199,7 @@ export const groupsRows: AreaRows<typeof groupsEndpoints> = {
     async handler({ db, settings, body, member }) {
       const recommendid = idOf(body.recommendid, 'recommendid');
       const post = await ownPost(db, recommendid, member);
-      const files = await db.transaction().execute(async (trx) => {
-        const attached = await trx.selectFrom('smimages').select(['image', 'imageid']).where('recommendid', '=', recommendid).execute();
-        const ids = attached.map((a) => a.imageid);
-        const pictures = ids.length === 0 ? [] : await trx.selectFrom('images').select(['smimage', 'lgimage'])
-          .where('imageid', 'in', ids).where('uid', '=', post.uid).execute();
-        if (ids.length > 0) await trx.deleteFrom('images').where('imageid', 'in', ids).where('uid', '=', post.uid).execute();
-        await trx.deleteFrom('smimages').where('recommendid', '=', recommendid).execute();
-        await trx.deleteFrom('qun_likes').where('recommendid', '=', recommendid).execute();
-        await trx.deleteFrom('qun_saves').where('recommendid', '=', recommendid).execute();
-        await trx.deleteFrom('qun_reviews').where('recommendid', '=', recommendid).execute();
-        await trx.deleteFrom('qun_events').where('id', '=', post.id).execute();
-        return [...attached.map((a) => a.image), ...pictures.flatMap((p) => [p.smimage, p.lgimage])];
-      });
-      await removeUploads(settings, files);
+      await deletePost(db, settings, 'qun', post, recommendid);
       return [{ ok: 1 }];
     },
   },

@@ -1,20 +1,15 @@
 // The job-post board: feeds, the post and its likes, saves and reviews.
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Expression, ExpressionBuilder, Selectable, SqlBool } from 'kysely';
-import { UPLOAD_NAME } from '@pelorin/contract';
 import { now, preparedRead, type Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
-import { folderPath } from '../pictures.js';
 import type { Settings } from '../settings.js';
 import { keywordPage, type KeywordSource } from '../search.js';
 import type { EventsTable } from '../db/tables/jobs.js';
 import type { jobsEndpoints } from '@pelorin/contract';
 import type { AreaRows } from '../table.js';
-import { changed } from './relations.js';
 import { idOf, idText } from '../body.js';
-
+import { addMark, deleteMark, deletePost, existingPost, marks } from './posts.js';
 
 /** The columns of a job-post record, as the app reads them. */
 export const EVENT_COLUMNS = [
@@ -71,28 +66,6 @@ async function followedPage(db: Db, settings: Settings, offset: number, text: st
   if (ids.length === 0) return [];
   return feedPage(db, settings, offset, (eb) => eb('uid', 'in', ids));
 }
-
-async function existingPost(db: Db, recommendid: string) {
-  const post = await db.selectFrom('events').select(['id', 'uid']).where('recommendid', '=', recommendid).executeTakeFirst();
-  if (!post) throw notFound('no such post');
-  return post;
-}
-
-async function addMark(db: Db, table: 'event_likes' | 'event_saves', uid: string, recommendid: string) {
-  await existingPost(db, recommendid);
-  const res = await db.insertInto(table).values({ uid, recommendid, datetime: now() })
-    .onConflict((oc) => oc.columns(['recommendid', 'uid']).doNothing()).executeTakeFirst();
-  return changed(res.numInsertedOrUpdatedRows);
-}
-
-async function deleteMark(db: Db, table: 'event_likes' | 'event_saves', uid: string, recommendid: string) {
-  const res = await db.deleteFrom(table).where('recommendid', '=', recommendid).where('uid', '=', uid).executeTakeFirst();
-  return changed(res.numDeletedRows);
-}
-
-const marks = (db: Db, table: 'event_likes' | 'event_saves', recommendid: string) =>
-  db.selectFrom(table).select(['uid', 'recommendid', 'datetime'])
-    .where('recommendid', '=', recommendid).orderBy('datetime', 'desc').orderBy('id', 'desc').execute();
 
 /** Notice kinds the app writes: 6 a review or reply, 7 a like; about a job (3) or group (5) post. */
 const NOTICE_TYPES = [6, 7];
@@ -160,9 +133,9 @@ export const jobsRows: AreaRows<typeof jobsEndpoints> = {
     },
   },
 
-  add_event_like: { key: 'uid', handler: async ({ db, body, member }) => addMark(db, 'event_likes', member!, idOf(body.recommendid, 'recommendid')) },
+  add_event_like: { key: 'uid', handler: async ({ db, body, member }) => addMark(db, 'job', 'event_likes', member!, idOf(body.recommendid, 'recommendid')) },
   delete_event_like: { key: 'uid', handler: async ({ db, body, member }) => deleteMark(db, 'event_likes', member!, idOf(body.recommendid, 'recommendid')) },
-  add_event_save: { key: 'uid', handler: async ({ db, body, member }) => addMark(db, 'event_saves', member!, idOf(body.recommendid, 'recommendid')) },
+  add_event_save: { key: 'uid', handler: async ({ db, body, member }) => addMark(db, 'job', 'event_saves', member!, idOf(body.recommendid, 'recommendid')) },
   delete_event_save: { key: 'uid', handler: async ({ db, body, member }) => deleteMark(db, 'event_saves', member!, idOf(body.recommendid, 'recommendid')) },
 
   // The sender is the signed-in member (the member key); a new notice is always unread.
@@ -198,32 +171,11 @@ export const jobsRows: AreaRows<typeof jobsEndpoints> = {
     key: 'uid',
     async handler({ db, settings, body, member }) {
       const recommendid = idOf(body.recommendid, 'recommendid');
-      const post = await existingPost(db, recommendid);
+      const post = await existingPost(db, 'job', recommendid);
       if (post.uid !== member) throw forbidden('only the author deletes a post');
-      const files = await db.transaction().execute(async (trx) => {
-        const attached = await trx.selectFrom('smimages').select(['image', 'imageid']).where('recommendid', '=', recommendid).execute();
-        const ids = attached.map((a) => a.imageid);
-        const pictures = ids.length === 0 ? [] : await trx.selectFrom('images').select(['smimage', 'lgimage'])
-          .where('imageid', 'in', ids).where('uid', '=', post.uid).execute();
-        if (ids.length > 0) await trx.deleteFrom('images').where('imageid', 'in', ids).where('uid', '=', post.uid).execute();
-        await trx.deleteFrom('smimages').where('recommendid', '=', recommendid).execute();
-        await trx.deleteFrom('event_likes').where('recommendid', '=', recommendid).execute();
-        await trx.deleteFrom('event_saves').where('recommendid', '=', recommendid).execute();
-        await trx.deleteFrom('event_reviews').where('recommendid', '=', recommendid).execute();
-        await trx.deleteFrom('events').where('id', '=', post.id).execute();
-        return [...attached.map((a) => a.image), ...pictures.flatMap((p) => [p.smimage, p.lgimage])];
-      });
-      await removeUploads(settings, files);
+      await deletePost(db, settings, 'job', post, recommendid);
       return [{ ok: 1 }];
     },
   },
 };
 
-/** Removes picture files of a deleted post; names stay declared, so they are never reused. */
-export async function removeUploads(settings: Settings, names: string[]): Promise<void> {
-  const dir = folderPath(settings.dataDir, 'uploads');
-  for (const name of new Set(names)) {
-    if (!UPLOAD_NAME.test(name)) continue; // outside addresses and odd names are not our files
-    await fs.promises.rm(path.join(dir, name), { force: true }).catch(() => undefined);
-  }
-}

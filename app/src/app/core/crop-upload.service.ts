@@ -5,7 +5,7 @@
 // BACKGROUND_CROP.
 import { Injectable } from '@angular/core';
 import { CalculateService } from './calculate.service';
-import { cropPicture, PICTURE_ACCEPT, type CropShape } from './crop-upload';
+import { cropPicture, pickedFile, PICTURE_ACCEPT, type CropShape } from './crop-upload';
 import { dataAddressBytes, pictureFile, UploadService } from './upload.service';
 
 export * from './crop-upload';
@@ -45,20 +45,55 @@ export class CropUploadService {
     return reply?.success === true;
   }
 
-  /**
-   * The whole road for a single picture (avatar, background): crop, declare
-   * the new name with the backend (`declare` resolves true when the backend
-   * took it), then upload. Resolves with the name and crop, `uploaded` telling
-   * whether the file arrived.
-   */
-  async cropAndUpload(
-    file: Blob,
-    shape: CropShape,
-    declare: (name: string) => Promise<boolean>,
-  ): Promise<{ name: string; dataUrl: string; uploaded: boolean }> {
-    const crop = await this.crop(file, shape);
-    const upload = this.asUpload(crop.bytes);
-    const uploaded = (await declare(upload.name)) && (await this.upload(upload, shape));
-    return { name: upload.name, dataUrl: crop.dataUrl, uploaded };
+}
+
+/**
+ * The two steps of a page that changes one picture (avatar, background): a
+ * picked picture is cropped and shown for confirmation (step two), then kept
+ * or dropped, back on step one. What is kept waits in `upload` until the page
+ * sends it.
+ */
+export class CropStep {
+  /** Step one (the current picture and the picker) is hidden while a crop is shown. */
+  page1Hidden = false;
+  page2Hidden = true;
+  /** The crop's data address, for its preview. */
+  croppedImage = '';
+  /** The crop as an upload file; null when there is nothing to upload. */
+  upload: File | null = null;
+
+  constructor(private crops: CropUploadService, private shape: CropShape) {}
+
+  /** The file input's change: crops the picked picture and shows step two. */
+  async pick(event: Event): Promise<void> {
+    const file = pickedFile(event);
+    if (!file) return;
+    try {
+      const crop = await this.crops.crop(file, this.shape);
+      this.croppedImage = crop.dataUrl;
+      this.upload = this.crops.asUpload(crop.bytes);
+      this.page1Hidden = true;
+      this.page2Hidden = false;
+    } catch (err) {
+      console.log('The picture could not be cropped:', String(err));
+    }
+  }
+
+  /** Keeps the crop and answers its preview, back on step one. */
+  keep(): string {
+    this.showStepOne();
+    return this.croppedImage;
+  }
+
+  /** Drops the crop: nothing is uploaded. */
+  drop(): void {
+    this.croppedImage = '';
+    this.upload = null;
+    this.showStepOne();
+  }
+
+  private showStepOne(): void {
+    this.page1Hidden = false;
+    this.page2Hidden = true;
   }
 }

@@ -5,7 +5,7 @@ import { ToastController } from '@ionic/angular';
 import { BackendService } from '../../core/backend.service';
 import { MEMBER } from '../../core/post-options';
 import { CalculateService } from '../../core/calculate.service';
-import { BACKGROUND_CROP, CropUploadService, pickedFile } from '../../core/crop-upload.service';
+import { BACKGROUND_CROP, CropStep, CropUploadService } from '../../core/crop-upload.service';
 import { NavigationService } from '../../core/navigation.service';
 import { isMember } from '../../core/numbers';
 import { FALLBACK } from '../../core/pictures';
@@ -22,10 +22,8 @@ export class BackgroundPage {
   readonly accept: string;
   /** What step one shows: empty (the fallback) until a crop is confirmed. */
   background = '';
-  profilePage1Hidden = false;
-  profilePage2Hidden = true;
-  profileCroppedImage = '';
-  smImage: File | null = null;
+  /** The picked picture's crop, shown for confirmation before it is kept. */
+  readonly step: CropStep;
   /** A publish in flight: " 发布 " waits for it. */
   publishing = false;
 
@@ -38,44 +36,27 @@ export class BackgroundPage {
     private toasts: ToastController,
   ) {
     this.accept = crops.accept;
+    this.step = new CropStep(crops, BACKGROUND_CROP);
   }
 
-  async profileChangeEvent(event: Event): Promise<void> {
-    const file = pickedFile(event);
-    if (!file) return;
-    try {
-      const crop = await this.crops.crop(file, BACKGROUND_CROP);
-      this.profileCroppedImage = crop.dataUrl;
-      this.smImage = this.crops.asUpload(crop.bytes);
-      this.profilePage1Hidden = true;
-      this.profilePage2Hidden = false;
-    } catch (err) {
-      console.log('The picture could not be cropped:', String(err));
-    }
+  profileChangeEvent(event: Event): Promise<void> {
+    return this.step.pick(event);
   }
 
   on_profile_save(): void {
-    this.background = this.profileCroppedImage;
-    this.showStepOne();
+    this.background = this.step.keep();
   }
 
   /** Drops the crop: " 发布 " then has nothing to upload. */
   on_profile_cancel(): void {
     this.background = '';
-    this.profileCroppedImage = '';
-    this.smImage = null;
-    this.showStepOne();
-  }
-
-  private showStepOne(): void {
-    this.profilePage1Hidden = false;
-    this.profilePage2Hidden = true;
+    this.step.drop();
   }
 
   /** " 发布 ": declare the crop's name, upload it, announce it and return to "我的". */
   async upload_background(): Promise<void> {
     const uid = this.calculateService.uid;
-    const file = this.smImage;
+    const file = this.step.upload;
     if (!isMember(uid) || !file || this.publishing) return;
     this.publishing = true;
     try {

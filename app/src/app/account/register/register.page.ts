@@ -10,7 +10,7 @@ import { BackendService } from '../../core/backend.service';
 import { MEMBER } from '../../core/post-options';
 import { CalculateService } from '../../core/calculate.service';
 import { ChooserService } from '../../core/chooser.service';
-import { AVATAR_CROP, CropUploadService, pickedFile } from '../../core/crop-upload.service';
+import { AVATAR_CROP, CropStep, CropUploadService } from '../../core/crop-upload.service';
 import { replyCity, type GeocoderReply } from '../../core/geocoder';
 import { GeolocationService } from '../../core/geolocation.service';
 import { NavigationService } from '../../core/navigation.service';
@@ -53,11 +53,8 @@ export class RegisterPage {
   profile = '';
   description: string | undefined = undefined;
 
-  profilePage1Hidden = false;
-  profilePage2Hidden = true;
-  profileCroppedImage = '';
-  /** The latest crop as an upload file with a new name. */
-  smImage: File | null = null;
+  /** The picked picture's crop, shown for confirmation before it is kept. */
+  readonly step: CropStep;
   /** A save in flight: " 保存 " waits for it. */
   saving = false;
 
@@ -74,6 +71,7 @@ export class RegisterPage {
     private toasts: ToastController,
   ) {
     this.accept = crops.accept;
+    this.step = new CropStep(crops, AVATAR_CROP);
     const args = nav.readState<RegisterArgs>();
     this.index = toInt(args?.index);
     if (args?.router === 'userdata' && TITLES[this.index]) this.switch_page();
@@ -150,7 +148,7 @@ export class RegisterPage {
   /** The avatar: declare the crop's name, then upload it; the avatar changes once the file is in. */
   private async upload_profile(): Promise<void> {
     const uid = this.calculateService.uid;
-    const file = this.smImage;
+    const file = this.step.upload;
     if (!isMember(uid) || !file) return;
     const declared = await this.backend.post('update_register_profile', { uid, profile: file.name }, MEMBER);
     const uploaded = declared !== null && (await this.crops.upload(file, AVATAR_CROP));
@@ -177,7 +175,7 @@ export class RegisterPage {
       case VIEW.aboard: return { id: 5, aboardcountry: this.country ?? '', aboardcity: this.city ?? '' };
       case VIEW.hobby: return { id: 6, hobbylist: [...this.hobbylist] };
       case VIEW.school: return { id: 7, school: this.school, school_str: this.school_str };
-      case VIEW.profile: return this.smImage ? { id: 8, profile: this.smImage.name } : null;
+      case VIEW.profile: return this.step.upload ? { id: 8, profile: this.step.upload.name } : null;
       case VIEW.description: return { id: 9, description: this.description ?? '' };
       default: return null;
     }
@@ -260,35 +258,17 @@ export class RegisterPage {
 
   // ---- Avatar ------------------------------------------------------------------------
 
-  async profileChangeEvent(event: Event): Promise<void> {
-    const file = pickedFile(event);
-    if (!file) return;
-    try {
-      const crop = await this.crops.crop(file, AVATAR_CROP);
-      this.profileCroppedImage = crop.dataUrl;
-      this.smImage = this.crops.asUpload(crop.bytes);
-      this.profilePage1Hidden = true;
-      this.profilePage2Hidden = false;
-    } catch (err) {
-      console.log('The picture could not be cropped:', String(err));
-    }
+  profileChangeEvent(event: Event): Promise<void> {
+    return this.step.pick(event);
   }
 
   on_profile_save(): void {
-    this.profile = this.profileCroppedImage;
-    this.showStepOne();
+    this.profile = this.step.keep();
   }
 
   /** Drops the crop: nothing will be uploaded, the avatar stays as it was. */
   on_profile_cancel(): void {
-    this.profileCroppedImage = '';
-    this.smImage = null;
-    this.showStepOne();
-  }
-
-  private showStepOne(): void {
-    this.profilePage1Hidden = false;
-    this.profilePage2Hidden = true;
+    this.step.drop();
   }
 
   private async toast(message: string): Promise<void> {
