@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PostDetail, type DetailEndpoints, type DetailParts } from './post-detail';
+import { newParts, PostDetail, type DetailEndpoints, type DetailParts } from './post-detail';
 
 const QUN: DetailEndpoints = {
   likes: 'search_qun_like', saves: 'search_qun_save', reviews: 'search_qun_review',
@@ -17,9 +17,7 @@ function setUp(answers: Record<string, unknown[] | null> = {}, uid: string | nul
   };
   const calc = { uid, generate_random: () => '1700000000000123', get_date: (t: number) => `t${t}` };
   const detail = new PostDetail(backend as never, calc as never, QUN);
-  const display: DetailParts = {
-    recommendid: 'p1', images: [], reviews: [], liked: false, likelength: 3, saved: false, savelength: 1, recommended: false,
-  };
+  const display: DetailParts = { ...newParts('p1'), likelength: 3, savelength: 1 };
   return { detail, display, sent };
 }
 

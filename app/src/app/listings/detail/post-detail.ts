@@ -36,8 +36,20 @@ export function newEventer(): Eventer {
   return { uid: '', nickname: '', profile: '', ...notFollowing() };
 }
 
+/** The contact rows of a post; a contact the post lacks is hidden. */
+export interface Contacts {
+  phone: string;
+  phoneHidden: boolean;
+  weixin: string;
+  weixinHidden: boolean;
+  qq: string;
+  qqHidden: boolean;
+  email: string;
+  emailHidden: boolean;
+}
+
 /** What every detail page shows besides the post's own fields. */
-export interface DetailParts {
+export interface DetailParts extends Contacts {
   recommendid: string;
   images: ImageNote[];
   reviews: ReviewNote[];
@@ -46,6 +58,34 @@ export interface DetailParts {
   saved: boolean;
   savelength: number;
   recommended: boolean;
+}
+
+/** A detail page's parts before anything has loaded. */
+export function newParts(recommendid: string): DetailParts {
+  return {
+    recommendid, images: [], reviews: [], liked: false, likelength: 0, saved: false, savelength: 0, recommended: false,
+    phone: '', phoneHidden: true, weixin: '', weixinHidden: true, qq: '', qqHidden: true, email: '', emailHidden: true,
+  };
+}
+
+const given = (v: string | null | undefined): v is string => v !== '' && v !== null && v !== undefined;
+
+/** Shows each named text field the record gives and hides the row of each it lacks. */
+export function showGiven<K extends string>(
+  display: { [P in K]: string } & { [P in `${K}Hidden`]: boolean },
+  record: Partial<Record<K, string | null>>,
+  keys: readonly K[],
+): void {
+  for (const key of keys) {
+    const value = record[key];
+    const target = display as Record<string, string | boolean>;
+    if (given(value)) {
+      target[key] = value;
+      target[`${key}Hidden`] = false;
+    } else {
+      target[`${key}Hidden`] = true;
+    }
+  }
 }
 
 /** The endpoints of one kind of post. */

@@ -2,7 +2,7 @@
 import type { ReplyOf } from '@pelorin/contract';
 import type { CatalogueRecord } from '../../../core/catalogues';
 import { toInt } from '../../../core/numbers';
-import type { DetailParts } from '../../detail/post-detail';
+import { newParts, showGiven, type DetailParts } from '../../detail/post-detail';
 import { categoryName } from '../qun-note';
 
 export type QunPostRecord = ReplyOf<'search_qun_event'>;
@@ -15,44 +15,19 @@ export interface QunDisplay extends DetailParts {
   message: string[];
   country: string;
   datetime: string | null;
-  phone: string;
-  phoneHidden: boolean;
-  weixin: string;
-  weixinHidden: boolean;
-  qq: string;
-  qqHidden: boolean;
-  email: string;
-  emailHidden: boolean;
 }
 
 export function newQunDisplay(recommendid = ''): QunDisplay {
   return {
-    recommendid,
+    ...newParts(recommendid),
     type: '',
     title: '',
     ratings: 0,
     message: [],
     country: '',
     datetime: null,
-    images: [],
-    reviews: [],
-    liked: false,
-    likelength: 0,
-    saved: false,
-    savelength: 0,
-    recommended: false,
-    phone: '',
-    phoneHidden: true,
-    weixin: '',
-    weixinHidden: true,
-    qq: '',
-    qqHidden: true,
-    email: '',
-    emailHidden: true,
   };
 }
-
-const given = (v: string | null | undefined): v is string => v !== '' && v !== null && v !== undefined;
 
 /** Fills the post's own fields; a contact the post lacks is hidden; an unknown category reads "". */
 export function fillFromQun(display: QunDisplay, r: QunPostRecord, categories: readonly CatalogueRecord[], time: (t: number) => string): void {
@@ -62,13 +37,5 @@ export function fillFromQun(display: QunDisplay, r: QunPostRecord, categories: r
   display.ratings = toInt(r.ratings);
   display.datetime = time(r.datetime);
   display.type = categoryName(r.type, categories, '');
-  for (const key of ['phone', 'weixin', 'qq', 'email'] as const) {
-    const value = r[key];
-    if (given(value)) {
-      display[key] = value;
-      display[`${key}Hidden`] = false;
-    } else {
-      display[`${key}Hidden`] = true;
-    }
-  }
+  showGiven(display, r, ['phone', 'weixin', 'qq', 'email'] as const);
 }

@@ -2,9 +2,8 @@
 // the post record.
 import type { ReplyOf } from '@pelorin/contract';
 import type { Category } from '../../../core/catalogues';
-import type { DetailParts, ReviewNote } from '../../detail/post-detail';
+import { newParts, showGiven, type DetailParts } from '../../detail/post-detail';
 import { toInt } from '../../../core/numbers';
-import type { ImageNote } from '../../compose/compose-args';
 import { parsePrice } from './price';
 
 export type PostRecord = ReplyOf<'search_event3'>;
@@ -13,7 +12,6 @@ export type { ReviewNote, Eventer } from '../../detail/post-detail';
 export { newEventer } from '../../detail/post-detail';
 
 export interface EventDisplay extends DetailParts {
-  recommendid: string;
   message: string[];
   fenlei2_str: string;
   fenlei2Hidden: boolean;
@@ -26,27 +24,12 @@ export interface EventDisplay extends DetailParts {
   price_symbol: string;
   price_unit: string;
   priceHidden: boolean;
-  phone: string;
-  phoneHidden: boolean;
-  weixin: string;
-  weixinHidden: boolean;
-  qq: string;
-  qqHidden: boolean;
-  email: string;
-  emailHidden: boolean;
   datetime: string | null;
-  images: ImageNote[];
-  reviews: ReviewNote[];
-  liked: boolean;
-  likelength: number;
-  saved: boolean;
-  savelength: number;
-  recommended: boolean;
 }
 
 export function newDisplay(recommendid = ''): EventDisplay {
   return {
-    recommendid,
+    ...newParts(recommendid),
     message: [],
     fenlei2_str: '',
     fenlei2Hidden: true,
@@ -59,22 +42,7 @@ export function newDisplay(recommendid = ''): EventDisplay {
     price_symbol: '',
     price_unit: '',
     priceHidden: true,
-    phone: '',
-    phoneHidden: true,
-    weixin: '',
-    weixinHidden: true,
-    qq: '',
-    qqHidden: true,
-    email: '',
-    emailHidden: true,
     datetime: null,
-    images: [],
-    reviews: [],
-    liked: false,
-    likelength: 0,
-    saved: false,
-    savelength: 0,
-    recommended: false,
   };
 }
 
@@ -111,14 +79,5 @@ export function fillFromPost(display: EventDisplay, r: PostRecord, categories: C
     display.priceHidden = true;
   }
 
-  for (const key of ['hottab', 'status', 'phone', 'weixin', 'qq', 'email'] as const) {
-    const value = r[key];
-    const hidden = `${key}Hidden` as const;
-    if (given(value)) {
-      display[key] = value;
-      display[hidden] = false;
-    } else {
-      display[hidden] = true;
-    }
-  }
+  showGiven(display, r, ['hottab', 'status', 'phone', 'weixin', 'qq', 'email'] as const);
 }
