@@ -153,7 +153,7 @@ async function trigramSchema(db: Kysely<any>): Promise<string> {
 async function createPostgresKeywordIndex(db: Kysely<any>, s: KeywordSource): Promise<void> {
   const t = s.table;
   const grams = gramsTable(s);
-  const trgm = await trigramSchema(db);
+  const trgm = (await trigramSchema(db)).replace(/"/g, `""`);
   for (const c of s.columns) {
     await sql.raw(`create index "${t}_keywords_${c}" on "${t}" using gin (("${c}" collate "C") "${trgm}".gin_trgm_ops)`).execute(db);
   }
