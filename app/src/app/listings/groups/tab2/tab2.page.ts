@@ -12,6 +12,7 @@ import { endGesture } from '../../../core/gestures';
 import { NavigationService } from '../../../core/navigation.service';
 import { ComposeType, type CreateeventArgs } from '../../compose/compose-args';
 import { QunFeed } from '../qun-feed';
+import { titleStyles } from '../../title-styles';
 
 export interface CountrySlide {
   rows: { items: Country[] }[];
@@ -76,9 +77,7 @@ export class Tab2Page extends QunFeed implements OnInit, OnDestroy {
   }
 
   update_title_style(n: 1 | 2 | 3): void {
-    this.style1 = n === 1 ? 'titlechoosed' : 'titleunchoosed';
-    this.style2 = n === 2 ? 'titlechoosed' : 'titleunchoosed';
-    this.style3 = n === 3 ? 'titlechoosed' : 'titleunchoosed';
+    [this.style1, this.style2, this.style3] = titleStyles(n);
     if (n === 1) void this.open_guanzhu();
     else if (n === 2) void this.search_qun_with_datetime();
     else void this.choose_country();

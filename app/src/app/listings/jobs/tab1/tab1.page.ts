@@ -15,6 +15,7 @@ import { Pager, type Criterion } from '../../../core/paging';
 import { feedCover } from '../../../core/pictures';
 import { buildNote, distanceText, type EventNote, type FeedRecord } from './event-note';
 import { FollowUps } from './follow-ups';
+import { titleStyles } from '../../title-styles';
 
 /** 0 newest, 1 keyword, 2 job category, 3 followed members, 4 place. */
 export type FeedState = 0 | 1 | 2 | 3 | 4;
@@ -114,9 +115,7 @@ export class Tab1Page implements OnInit, OnDestroy {
   }
 
   update_title_style(n: 1 | 2 | 3): void {
-    this.style1 = n === 1 ? 'titlechoosed' : 'titleunchoosed';
-    this.style2 = n === 2 ? 'titlechoosed' : 'titleunchoosed';
-    this.style3 = n === 3 ? 'titlechoosed' : 'titleunchoosed';
+    [this.style1, this.style2, this.style3] = titleStyles(n);
     if (n === 1) void this.open_guanzhu();
     else if (n === 2) void this.search_job_with_datetime();
     else void this.choose_country();
