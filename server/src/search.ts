@@ -2,8 +2,8 @@
 // substring LIKE on the source's columns finds, newest first, without a scan.
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { preparedRead } from './db/index.js';
-import { ftsTable, gramsTable, type KeywordSource } from './db/keyword-index.js';
-import { likePattern } from './sql.js';
+import { gramsTable, keywordCandidates, type KeywordSource } from './db/keyword-index.js';
+import { like, likePattern } from './sql.js';
 
 export type { KeywordSource } from './db/keyword-index.js';
 
@@ -27,22 +27,23 @@ const reads = new Map<string, Reads>();
 /** The statements of one source and column list, each prepared once. */
 function readsOf(source: KeywordSource, select: readonly string[]) {
   const cols = sql.join(select.map((c) => sql.ref(`e.${c}`)));
+  // "cross join" with the condition in "where": SQLite then reads the index side first; both databases take it.
   const table = sql.table(source.table);
-  const fts = ftsTable(source);
-  const matches = (pattern: string) => sql.join(source.columns.map((c) => sql`${sql.ref(`e.${c}`)} like ${pattern} escape '\\'`), sql` or `);
-  const candidates = (query: string) => sql`select rowid as id from ${sql.table(fts)} where ${sql.ref(fts)} match ${query} limit ${FEW + 1}`;
+  const matchesIn = (alias: string, pattern: string) => sql`(${sql.join(source.columns.map((c) => like(`${alias}.${c}`, pattern)), sql` or `)})`;
+  const matches = (pattern: string) => matchesIn('e', pattern);
   const raw = (db: Kysely<any>, q: RawBuilder<unknown>) => ({ compile: () => q.compile(db) });
   return {
     all: preparedRead((db, offset: number, limit: number) =>
       raw(db, sql`select ${cols} from ${table} e order by e.datetime desc, e.id desc limit ${limit} offset ${offset}`)),
     short: preparedRead((db, gram: string, pattern: string, offset: number, limit: number) =>
-      raw(db, sql`select ${cols} from ${sql.table(gramsTable(source))} g cross join ${table} e on e.id = g.post
-        where g.gram = ${gram} and (${matches(pattern)})
+      raw(db, sql`select ${cols} from ${sql.table(gramsTable(source))} g cross join ${table} e
+        where e.id = g.post and g.gram = ${gram} and ${matches(pattern)}
         order by g.datetime desc, g.post desc limit ${limit} offset ${offset}`)),
-    count: preparedRead((db, query: string) => raw(db, sql`select count(*) as n from (${candidates(query)})`)),
+    count: preparedRead((db, query: string, pattern: string) =>
+      raw(db, sql`select count(*) as n from (${keywordCandidates(db, source, query, pattern, FEW + 1, matchesIn)}) c`)),
     few: preparedRead((db, query: string, pattern: string, offset: number, limit: number) =>
-      raw(db, sql`select ${cols} from (${candidates(query)}) f cross join ${table} e on e.id = f.id
-        where ${matches(pattern)} order by e.datetime desc, e.id desc limit ${limit} offset ${offset}`)),
+      raw(db, sql`select ${cols} from (${keywordCandidates(db, source, query, pattern, FEW + 1, matchesIn)}) f cross join ${table} e
+        where e.id = f.id and ${matches(pattern)} order by e.datetime desc, e.id desc limit ${limit} offset ${offset}`)),
     walk: preparedRead((db, pattern: string, offset: number, limit: number) =>
       raw(db, sql`select ${cols} from ${table} e where ${matches(pattern)}
         order by e.datetime desc, e.id desc limit ${limit} offset ${offset}`)),
@@ -67,7 +68,7 @@ export async function keywordPage<R>(
   // A keyword found in few posts: read them all off the trigram index, then order them.
   // One found in many: their newest are near the top, so walking the feed order finds a page soon.
   const query = trigrams(text);
-  const [counted] = (await q.count(db, query)) as { n: number }[];
+  const [counted] = (await q.count(db, query, pattern)) as { n: number }[];
   const found = Number(counted?.n ?? 0);
   if (found === 0) return [];
   if (found <= FEW) return (await q.few(db, query, pattern, offset, limit)) as R[];

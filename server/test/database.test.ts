@@ -6,7 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, testDatabaseUrl, type TestServer } from './harness.js';
+import { freshDatabase, startServer, testDatabaseUrl, type TestServer } from './harness.js';
+import { ownTables } from '../src/db/dialect.js';
 import { seedJobPost, seedMember } from '../src/db/seeds.js';
 import { openDatabase } from '../src/db/index.js';
 
@@ -136,6 +137,51 @@ describe('choosing the database', () => {
       const { rows } = await client.query('select 1 from pg_namespace where nspname = $1', [schema]);
       await client.end();
       expect(rows).toEqual([]);
+    }
+  });
+});
+
+describe('the tables of a database', () => {
+  it('are those of its own schema, also while other schemas on the server come and go', async () => {
+    const own = (await ownTables(s.db)).map((t) => t.name);
+    expect(own).toContain('members');
+    expect(own).not.toContain('kysely_migration');
+    if (testDatabaseUrl === '') return;
+    const client = new pg.Client({ connectionString: testDatabaseUrl });
+    await client.connect();
+    const other = `other_${process.pid}_${Date.now()}`;
+    try {
+      await client.query(`create schema ${other}`);
+      await client.query(`create table ${other}.members (uid text)`);
+      await client.query(`create table ${other}.not_ours (uid text)`);
+      expect((await ownTables(s.db)).map((t) => t.name)).toEqual(own);
+      // The migrator's own look at the tables, too, reads only this schema.
+      expect((await s.db.introspection.getTables()).map((t) => t.name)).not.toContain('not_ours');
+      // Schemas dropped while a server reads its tables or brings a fresh schema up to date.
+      let churning = true;
+      const churn = (async () => {
+        for (let i = 0; churning; i++) {
+          await client.query(`create schema ${other}_${i}; create table ${other}_${i}.t (x int); drop schema ${other}_${i} cascade`);
+        }
+      })();
+      try {
+        for (let i = 0; i < 3; i++) {
+          const database = await freshDatabase();
+          const db = await openDatabase(os.tmpdir(), database.url);
+          try {
+            for (let j = 0; j < 10; j++) expect((await ownTables(db)).map((t) => t.name)).toEqual(own);
+          } finally {
+            await db.destroy();
+            await database.drop();
+          }
+        }
+      } finally {
+        churning = false;
+        await churn;
+      }
+    } finally {
+      await client.query(`drop schema if exists ${other} cascade`);
+      await client.end();
     }
   });
 });

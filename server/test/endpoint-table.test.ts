@@ -12,6 +12,7 @@ import { table } from '../src/endpoints/index.js';
 import type { Row } from '../src/table.js';
 import { declareFile } from '../src/uploads.js';
 import { now } from '../src/db/index.js';
+import { ownTables } from '../src/db/dialect.js';
 import { startServer, type TestServer } from './harness.js';
 import { isIndexTable } from '../src/db/keyword-index.js';
 
@@ -63,9 +64,11 @@ function plainBody(name: EndpointName, member: string): Record<string, unknown> 
 
 /** Every row of every table and every picture file: what a refused request must leave as it was. */
 async function snapshot(): Promise<string> {
-  const tables = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' and name not like 'kysely_%' order by name`.execute(s.db);
   const out: Record<string, unknown> = {};
-  for (const { name } of tables.rows.filter((t) => !isIndexTable(t.name))) out[name] = (await sql`select * from ${sql.table(name)} order by rowid`.execute(s.db)).rows;
+  // Rows as a sorted list: a table has no order of its own on every database.
+  for (const { name } of (await ownTables(s.db)).filter((t) => !isIndexTable(t.name))) {
+    out[name] = (await sql`select * from ${sql.table(name)}`.execute(s.db)).rows.map((r) => JSON.stringify(r)).sort();
+  }
   for (const folder of ['uploads', 'profiles', 'backgrounds']) {
     const dir = path.join(s.settings.dataDir, folder);
     out[`files:${folder}`] = fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];

@@ -275,8 +275,8 @@ describe('unused pictures', () => {
     await first.db.updateTable('declared_files').set({ declared: now() - UNUSED_PICTURE_SECONDS - 60 })
       .where('name', 'in', [p.smimage, p.lgimage]).execute();
     expect(onDisk(first, p.smimage)).toBe(true);
-    // A second server on the same data folder sweeps as it starts.
-    const second = await startServer({ dataDir: first.settings.dataDir });
+    // A second server on the same data folder and database sweeps as it starts.
+    const second = await startServer({ dataDir: first.settings.dataDir, databaseUrl: first.settings.databaseUrl });
     try {
       await expect.poll(() => onDisk(second, p.smimage) || onDisk(second, p.lgimage)).toBe(false);
     } finally {

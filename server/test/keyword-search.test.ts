@@ -1,11 +1,11 @@
 // The keyword feed runs on the keyword index; its results must be exactly those
 // of the plain substring match on the text, tag and place, in the same order.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sql } from 'kysely';
-import { startServer, type TestServer } from './harness.js';
+import { CompiledQuery, sql } from 'kysely';
+import { startServer, testDatabaseUrl, type TestServer } from './harness.js';
 import { seedJobPost, seedMember } from '../src/db/seeds.js';
 import { seedQunEvent } from '../src/db/seeds/publishing.js';
-import { likePattern } from '../src/sql.js';
+import { like, likePattern } from '../src/sql.js';
 import { FEW } from '../src/search.js';
 
 const PAGE = 5;
@@ -47,9 +47,9 @@ const KEYWORDS = [
 /** The substring match itself: every post with the trimmed keyword in its text, tag or place, newest first. */
 async function likeResult(keyword: string): Promise<string[]> {
   const pattern = likePattern(keyword.trim());
-  const { rows } = await sql<{ recommendid: string }>`select recommendid from events
-    where message like ${pattern} escape '\\' or hottab like ${pattern} escape '\\' or country like ${pattern} escape '\\'
-    order by datetime desc, id desc`.execute(s.db);
+  const rows = await s.db.selectFrom('events').select('recommendid')
+    .where((eb) => eb.or([like('message', pattern), like('hottab', pattern), like('country', pattern)]))
+    .orderBy('datetime', 'desc').orderBy('id', 'desc').execute();
   return rows.map((r) => r.recommendid);
 }
 
@@ -106,11 +106,32 @@ describe('keyword search', () => {
     for (const k of ['果园', '果', '长期工作', '智利']) expect(await feedResult(k)).toEqual([]);
   });
 
-  it('a keyword miss does not read the posts table', async () => {
+  it.skipIf(testDatabaseUrl === '')('reads the piece tables and the trigram indexes on PostgreSQL, not the posts', async () => {
+    const plan = (query: CompiledQuery) => s.db.transaction().execute(async (trx) => {
+      // With table scans priced out, a plan still scanning the posts means no index fits the query.
+      await sql`set local enable_seqscan = off`.execute(trx);
+      const { rows } = await trx.executeQuery<{ 'QUERY PLAN': string }>(CompiledQuery.raw(`explain ${query.sql}`, [...query.parameters]));
+      return rows.map((r) => r['QUERY PLAN']).join('\n');
+    });
+    const pattern = likePattern('abc');
+    const sources = [['events', ['message', 'hottab', 'country']], ['qun_events', ['title', 'message', 'country']]] as const;
+    for (const [table, columns] of sources) {
+      const short = await plan(sql`select e.id from ${sql.table(`${table}_grams`)} g cross join ${sql.table(table)} e
+        where e.id = g.post and g.gram = 'ab' order by g.datetime desc, g.post desc limit 20`.compile(s.db));
+      expect(short).toMatch(new RegExp(`(Scan using|Bitmap Index Scan on) ${table}_grams_pkey`));
+      expect(short).not.toMatch(/Seq Scan/);
+      const long = await plan(s.db.selectFrom(`${table} as c` as 'events as c').select('c.id')
+        .where((eb) => eb.or(columns.map((c) => like(`c.${c}`, pattern)))).compile());
+      for (const column of columns) expect(long).toContain(`Bitmap Index Scan on ${table}_keywords_${column}`);
+      expect(long).not.toMatch(/Seq Scan/);
+    }
+  });
+
+  it.skipIf(testDatabaseUrl !== '')('a keyword miss does not read the posts table', async () => {
     // The pages come from the index tables first; the posts table is only reached by row id.
     for (const q of [
-      `select e.id from events_grams g cross join events e on e.id = g.post where g.gram = 'ab' order by g.datetime desc, g.post desc limit 20`,
-      `select e.id from events_fts f cross join events e on e.id = f.rowid where f.events_fts match '"abc"' order by e.datetime desc, e.id desc limit 20`,
+      `select e.id from events_grams g cross join events e where e.id = g.post and g.gram = 'ab' order by g.datetime desc, g.post desc limit 20`,
+      `select e.id from events_fts f cross join events e where e.id = f.rowid and f.events_fts match '"abc"' order by e.datetime desc, e.id desc limit 20`,
     ]) {
       const { rows } = await sql<{ detail: string }>`explain query plan ${sql.raw(q)}`.execute(s.db);
       const details = rows.map((r) => r.detail);
@@ -145,9 +166,9 @@ describe('group keyword search', () => {
   /** The substring match on the group posts' name, text and place, newest first. */
   async function groupLike(keyword: string): Promise<string[]> {
     const pattern = likePattern(keyword.trim());
-    const { rows } = await sql<{ recommendid: string }>`select recommendid from qun_events
-      where title like ${pattern} escape '\\' or message like ${pattern} escape '\\' or country like ${pattern} escape '\\'
-      order by datetime desc, id desc`.execute(s.db);
+    const rows = await s.db.selectFrom('qun_events').select('recommendid')
+      .where((eb) => eb.or([like('title', pattern), like('message', pattern), like('country', pattern)]))
+      .orderBy('datetime', 'desc').orderBy('id', 'desc').execute();
     return rows.map((r) => r.recommendid);
   }
 

@@ -1,18 +1,24 @@
 // A server killed with SIGKILL in the middle of writes loses none it acknowledged:
-// the server runs as its own process, as `npm start` runs it.
+// the server runs as its own process, as `npm start` runs it, on the suite's database.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/index.js';
+import { freshDatabase, type TestDatabase } from './harness.js';
 
 const serverDir = path.resolve(import.meta.dirname, '..');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-restart-'));
 const started: ChildProcess[] = [];
-afterAll(() => {
-  for (const child of started) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+let database: TestDatabase;
+beforeAll(async () => { database = await freshDatabase(); });
+afterAll(async () => {
+  const exits = started.filter((child) => child.exitCode === null && child.signalCode === null)
+    .map((child) => new Promise((resolve) => { child.once('exit', resolve); child.kill('SIGKILL'); }));
+  await Promise.all(exits);
+  await database?.drop();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -29,7 +35,7 @@ async function start(port: number): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
-      ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, INIT_CWD: serverDir, APP_DIR: '',
+      ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: database.url, INIT_CWD: serverDir, APP_DIR: '',
       RATE_SIGN_IN: '100000', RATE_WRITE: '100000', RATE_WRITE_ADDRESS: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -87,7 +93,7 @@ describe('a restart under write load', () => {
     try {
       // The member and its session came through too.
       expect((await post(port, 'update_last_datetime', { uid }, token)).status).toBe(200);
-      const db = await openDatabase(dataDir);
+      const db = await openDatabase(dataDir, database.url);
       const stored = new Set((await db.selectFrom('feedback').select('message').where('uid', '=', uid).execute()).map((r) => r.message));
       await db.destroy();
       const lost = acknowledged.filter((m) => !stored.has(m));

@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshDatabase, poster, testDatabaseUrl, type TestDatabase } from './harness.js';
+import { CACHED_FEEDS } from '../src/cache.js';
 
 const serverDir = path.resolve(import.meta.dirname, '..');
 
@@ -120,5 +121,57 @@ describe('two backends on one database', () => {
     const served = await fetch(`${a.url}secondhand/uploads/${smimage}`);
     expect(served.status).toBe(200);
     expect(Buffer.from(await served.arrayBuffer())).toEqual(jpeg);
+  });
+
+  it('never serves from one a cached first page older than a post created or deleted through the other', async () => {
+    const { uid, token } = (await a.post('register', { uid: 'two-servers-cache' })).body[0];
+    const job = { hottab: '缓存标签两台', country: '缓存国两台', message: '两台缓存测试' };
+    const group = { type: 77, country: '缓存群国两台', message: '两台群缓存测试', title: '两台群', ratings: 300 };
+    const jobFeeds: Record<string, Record<string, unknown>> = {
+      search_job_with_datetime: {},
+      search_more_with_keyword: { keyword: '缓存测试' },
+      search_more_with_tab: { hottab: job.hottab },
+      search_job_with_country: { country: job.country },
+      search_event_all_sell_with_uid: { uid_array: JSON.stringify([uid]) },
+    };
+    const groupFeeds: Record<string, Record<string, unknown>> = {
+      search_qun_job_with_datetime: {},
+      search_qun_with_datetime: {},
+      search_qun_with_keyword: { keyword: '群缓存' },
+      search_qun_with_type: { type: group.type },
+      search_qun_with_rating: {},
+      search_qun_with_ratings: {},
+      search_qun_with_rankby: { type_array: JSON.stringify([group.type]), minratings: 200, maxratings: 400 },
+      search_qun_with_subscribe: { uid_array: JSON.stringify([uid]) },
+      search_qun_job_with_country: { country: group.country },
+      search_qun_with_country: { country: group.country },
+    };
+    // Every cached feed is in one of the two lists, so a feed cached later is tried here too.
+    expect(Object.keys(CACHED_FEEDS).sort()).toEqual([...Object.keys(jobFeeds), ...Object.keys(groupFeeds)].sort());
+
+    const kinds = [
+      { feeds: jobFeeds, create: 'create_job_event', fields: job, remove: 'delete_event' },
+      { feeds: groupFeeds, create: 'create_qun_event', fields: group, remove: 'delete_qun_event' },
+    ];
+    for (const { feeds, create, fields, remove } of kinds) {
+      const shown = async (recommendid: string) => {
+        const seen: string[] = [];
+        for (const [name, body] of Object.entries(feeds)) {
+          // Twice: the second answer comes from the cache once the first filled it.
+          for (let i = 0; i < 2; i++) {
+            const res = await a.post(name, body);
+            expect(res.status, name).toBe(200);
+            if (res.body.some((p: { recommendid: string }) => p.recommendid === recommendid)) seen.push(name);
+          }
+        }
+        return seen;
+      };
+      const recommendid = newId();
+      expect(await shown(recommendid)).toEqual([]);
+      expect((await b.post(create, { uid, recommendid, image: '', ...fields }, token)).status).toBe(200);
+      expect(await shown(recommendid)).toEqual(Object.keys(feeds).flatMap((n) => [n, n]));
+      expect((await b.post(remove, { uid, recommendid }, token)).body).toEqual([{ ok: 1 }]);
+      expect(await shown(recommendid)).toEqual([]);
+    }
   });
 });

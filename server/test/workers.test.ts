@@ -1,4 +1,4 @@
-// Several worker processes on one database file: a write answered by one
+// Several worker processes on one database (the suite's): a write answered by one
 // process is seen by the next request to any other, and many clients writing
 // at once lose nothing.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -10,7 +10,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db/index.js';
 import { seedJobPost, seedMember } from '../src/db/seeds.js';
-import { TEST_LIMITS } from './test-server.js';
+import { freshDatabase, TEST_LIMITS, type TestDatabase } from './test-server.js';
 
 /** The test's clients share one address and a few members: limits no run reaches. */
 const LIMITS_ENV = {
@@ -27,6 +27,7 @@ let server: ChildProcess;
 let port = 0;
 let dataDir = '';
 let db: Db;
+let database: TestDatabase;
 
 const freePort = () => new Promise<number>((resolve) => {
   const probe = net.createServer().listen(0, '127.0.0.1', () => {
@@ -53,10 +54,11 @@ function call(agent: http.Agent | false, name: string, body: unknown, token?: st
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-workers-'));
+  database = await freshDatabase();
   port = await freePort();
   server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.resolve(import.meta.dirname, '..'),
-    env: { ...process.env, ...LIMITS_ENV, WORKERS: String(WORKERS), PORT: String(port), DATA_DIR: dataDir, APP_DIR: '', INIT_CWD: '' },
+    env: { ...process.env, ...LIMITS_ENV, WORKERS: String(WORKERS), PORT: String(port), DATA_DIR: dataDir, DATABASE_URL: database.url, APP_DIR: '', INIT_CWD: '' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
@@ -69,7 +71,7 @@ beforeAll(async () => {
     server.on('exit', (code) => reject(new Error(`server ended (${code}): ${out}`)));
   });
   expect(out).toContain(`WORKERS=${WORKERS}`);
-  db = await openDatabase(dataDir, '', { migrate: false });
+  db = await openDatabase(dataDir, database.url, { migrate: false });
 }, 60_000);
 
 afterAll(async () => {
@@ -79,6 +81,7 @@ afterAll(async () => {
     server.kill('SIGTERM');
     await ended;
   }
+  await database?.drop();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 

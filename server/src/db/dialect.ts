@@ -8,7 +8,9 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import {
   sql, OperationNodeTransformer, PostgresAdapter, PostgresDialect, RawNode, SqliteDialect,
-  type ColumnDefinitionBuilder, type Dialect, type OperationNode, type Kysely, type KyselyPlugin, type PluginTransformQueryArgs,
+  DEFAULT_MIGRATION_LOCK_TABLE, DEFAULT_MIGRATION_TABLE,
+  type ColumnDefinitionBuilder, type DatabaseIntrospector, type DatabaseMetadata, type DatabaseMetadataOptions, type Dialect,
+  type SchemaMetadata, type TableMetadata, type OperationNode, type Kysely, type KyselyPlugin, type PluginTransformQueryArgs,
   type PluginTransformResultArgs, type QueryResult, type RootOperationNode, type SqliteDatabase, type UnknownRow,
 } from 'kysely';
 
@@ -80,7 +82,61 @@ function postgresEngine(databaseUrl: string): Engine {
   const pool = new pg.Pool({ connectionString: databaseUrl, types: pgTypes as never });
   // A connection that breaks while idle must not bring the process down; the pool replaces it.
   pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));
-  return { dialect: new PostgresDialect({ pool }), plugins: [new CaseInsensitiveLike()] };
+  return { dialect: new OwnSchemaPostgresDialect({ pool }), plugins: [new CaseInsensitiveLike()] };
+}
+
+// Kysely's own PostgreSQL introspection (which its migrator uses) reads every
+// schema of the server, and fails when another schema is dropped while it reads.
+// The backend only ever works in its current schema, so it looks only there.
+class OwnSchemaPostgresDialect extends PostgresDialect {
+  override createIntrospector(db: Kysely<any>): DatabaseIntrospector {
+    return new CurrentSchemaIntrospector(db);
+  }
+}
+
+class CurrentSchemaIntrospector implements DatabaseIntrospector {
+  constructor(private readonly db: Kysely<any>) {}
+
+  async getSchemas(): Promise<SchemaMetadata[]> {
+    const { rows } = await sql<{ name: string | null }>`select current_schema() as name`.execute(this.db);
+    return rows[0]?.name ? [{ name: rows[0].name }] : [];
+  }
+
+  async getTables(options: DatabaseMetadataOptions = { withInternalKyselyTables: false }): Promise<TableMetadata[]> {
+    const { rows } = await sql<{
+      schema: string; table: string; kind: string; column: string; type: string; type_schema: string;
+      not_null: boolean; has_default: boolean; identity: boolean; comment: string | null;
+    }>`select ns.nspname as schema, c.relname as table, c.relkind as kind, a.attname as column,
+        typ.typname as type, tns.nspname as type_schema, a.attnotnull as not_null, a.atthasdef as has_default,
+        (a.attidentity <> '' or pg_get_serial_sequence(quote_ident(ns.nspname) || '.' || quote_ident(c.relname), a.attname) is not null) as identity,
+        col_description(a.attrelid, a.attnum) as comment
+      from pg_catalog.pg_class c
+      join pg_catalog.pg_namespace ns on ns.oid = c.relnamespace
+      join pg_catalog.pg_attribute a on a.attrelid = c.oid
+      join pg_catalog.pg_type typ on typ.oid = a.atttypid
+      join pg_catalog.pg_namespace tns on tns.oid = typ.typnamespace
+      where ns.nspname = current_schema() and c.relkind in ('r', 'v', 'p') and a.attnum > 0 and not a.attisdropped
+      order by c.relname, a.attnum`.execute(this.db);
+    const internal = [DEFAULT_MIGRATION_TABLE, DEFAULT_MIGRATION_LOCK_TABLE];
+    const tables = new Map<string, TableMetadata & { columns: TableMetadata['columns'][number][] }>();
+    for (const r of rows) {
+      if (!options.withInternalKyselyTables && internal.includes(r.table)) continue;
+      let table = tables.get(r.table);
+      if (!table) {
+        table = { name: r.table, schema: r.schema, isView: r.kind === 'v', columns: [] };
+        tables.set(r.table, table);
+      }
+      table.columns.push({
+        name: r.column, dataType: r.type, dataTypeSchema: r.type_schema, isNullable: !r.not_null,
+        hasDefaultValue: r.has_default, isAutoIncrementing: r.identity, comment: r.comment ?? undefined,
+      });
+    }
+    return [...tables.values()];
+  }
+
+  async getMetadata(options?: DatabaseMetadataOptions): Promise<DatabaseMetadata> {
+    return { tables: await this.getTables(options) };
+  }
 }
 
 /** Whether `db` runs on PostgreSQL (for the few helpers below). */
@@ -147,4 +203,17 @@ class CaseInsensitiveLike implements KyselyPlugin {
   async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
     return args.result;
   }
+}
+
+/**
+ * The tables of this database (the current schema on PostgreSQL) with their
+ * column names, without the migration bookkeeping.
+ */
+export async function ownTables(db: Kysely<any>): Promise<{ name: string; columns: string[] }[]> {
+  const schema = await migrationSchema(db);
+  const tables = await db.introspection.getTables();
+  return tables
+    .filter((t) => !t.isView && t.schema === schema && !t.name.startsWith('kysely_'))
+    .map((t) => ({ name: t.name, columns: t.columns.map((c) => c.name) }))
+    .sort((x, y) => (x.name < y.name ? -1 : x.name > y.name ? 1 : 0));
 }

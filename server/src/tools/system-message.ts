@@ -3,8 +3,9 @@
 //   npm run system-message -w server -- --to <member id> "text"
 //   npm run system-message -w server -- --all "text"
 //
-// It writes into the database of DATA_DIR (./data by default), also while the
-// server runs; members see the message at their next start or visit of "消息".
+// It writes into the server's database (DATABASE_URL, or the SQLite file of
+// DATA_DIR, ./data by default), also while the server runs; members see the
+// message at their next start or visit of "消息".
 import { openDatabase } from '../db/index.js';
 import { addSystemMessage, type SystemMessageTarget } from '../db/system-messages.js';
 import { readSettings } from '../settings.js';
@@ -23,7 +24,7 @@ if (!parsed) {
   process.exit(2);
 }
 const settings = readSettings();
-const db = await openDatabase(settings.dataDir);
+const db = await openDatabase(settings.dataDir, settings.databaseUrl);
 try {
   const count = await addSystemMessage(db, parsed.target, parsed.message);
   console.log(`System message added for ${count} member${count === 1 ? '' : 's'}.`);

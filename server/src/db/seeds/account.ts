@@ -2,6 +2,7 @@
 // can hold one, and a look at which rows still name a member.
 import { sql } from 'kysely';
 import { now, type Db } from '../index.js';
+import { ownTables } from '../dialect.js';
 import type { Settings } from '../../settings.js';
 import { seedBlock, seedFollow, seedJobPost, seedLike, seedNotice, seedPictureFile, seedReview, seedSave, seedId } from '../seeds.js';
 import { seedQunEvent, seedQunReview } from './publishing.js';
@@ -14,19 +15,16 @@ export const MEMBER_COLUMN_NAMES = ['uid', 'uid2', 'member', 'other', 'sender', 
 
 /** Every (table, column) of the database whose column name holds member ids. */
 export async function memberColumns(db: Db): Promise<{ table: string; column: string }[]> {
-  const tables = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' and name not like 'kysely_%' order by name`.execute(db);
   const out: { table: string; column: string }[] = [];
-  for (const { name } of tables.rows.filter((t) => !isIndexTable(t.name))) {
-    const columns = await sql<{ name: string }>`select name from pragma_table_info(${name})`.execute(db);
-    for (const c of columns.rows) if (MEMBER_COLUMN_NAMES.includes(c.name)) out.push({ table: name, column: c.name });
+  for (const { name, columns } of (await ownTables(db)).filter((t) => !isIndexTable(t.name))) {
+    for (const c of columns) if (MEMBER_COLUMN_NAMES.includes(c)) out.push({ table: name, column: c });
   }
   return out;
 }
 
 /** The tables of the database (without the migration bookkeeping). */
 export async function tableNames(db: Db): Promise<string[]> {
-  const tables = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' and name not like 'kysely_%' order by name`.execute(db);
-  return tables.rows.map((r) => r.name).filter((name) => !isIndexTable(name));
+  return (await ownTables(db)).map((t) => t.name).filter((name) => !isIndexTable(name));
 }
 
 /** "table.column" of every row whose member column holds `uid`, with the count. */
