@@ -28,7 +28,7 @@ export async function buildServer(settings: Settings, db: Db, opts: { logLevel?:
   errors(app);
   await security(app, settings);
   const session = sessions(db);
-  const deps: Deps = { settings, db, sessions: session, limits: await limits(app, settings, session) };
+  const deps: Deps = { settings, db, sessions: session, limits: await limits(app, settings, session, db) };
   // Cached first pages and compression wrap the routes, so they come before them.
   await app.register(replies, { db });
   await app.register(multipart, { limits: { files: 1, fields: 0, fileSize: settings.uploadMaxBytes } });

@@ -65,8 +65,9 @@ function plainBody(name: EndpointName, member: string): Record<string, unknown> 
 /** Every row of every table and every picture file: what a refused request must leave as it was. */
 async function snapshot(): Promise<string> {
   const out: Record<string, unknown> = {};
-  // Rows as a sorted list: a table has no order of its own on every database.
-  for (const { name } of (await ownTables(s.db)).filter((t) => !isIndexTable(t.name))) {
+  // Rows as a sorted list: a table has no order of its own on every database. The
+  // abuse limits count refused requests too, so their counts are not data here.
+  for (const { name } of (await ownTables(s.db)).filter((t) => !isIndexTable(t.name) && t.name !== 'rate_limits')) {
     out[name] = (await sql`select * from ${sql.table(name)}`.execute(s.db)).rows.map((r) => JSON.stringify(r)).sort();
   }
   for (const folder of ['uploads', 'profiles', 'backgrounds']) {

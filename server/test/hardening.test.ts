@@ -13,6 +13,7 @@ import { now } from '../src/db/index.js';
 import { seedJobPost, seedLike, seedReview } from '../src/db/seeds.js';
 import { seedQunEvent } from '../src/db/seeds/publishing.js';
 import { REMOVED, UNUSED_PICTURE_SECONDS, removeUnusedPictures } from '../src/uploads.js';
+import { sweepLimits } from '../src/plugins/limits.js';
 
 let s: TestServer;
 beforeAll(async () => { s = await startServer(); });
@@ -126,6 +127,22 @@ describe('rate limits', () => {
     expect([await send(b), await send(b)]).toEqual([200, 429]);
     expect(await limited.db.selectFrom('feedback').select('id').where('uid', 'in', [a.uid, b.uid]).execute()).toHaveLength(4);
     for (let i = 0; i < 10; i++) expect((await limited.post('search_job_with_datetime', {})).status).toBe(200);
+  });
+
+  it('counts together on every server of one database, and the sweep drops passed windows', async () => {
+    const first = await startServer({ rateSignIn: 3 });
+    const second = await startServer({ rateSignIn: 3, dataDir: first.settings.dataDir, databaseUrl: first.settings.databaseUrl });
+    try {
+      const statuses = [];
+      for (const server of [first, second, first, second]) statuses.push((await server.post('register', { uid: `rate-${newId()}` })).status);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      await sweepLimits(first.db, Date.now() + 60_000);
+      expect(await first.db.selectFrom('rate_limits').select('name').execute()).toEqual([]);
+      expect((await second.post('register', { uid: `rate-${newId()}` })).status).toBe(200);
+    } finally {
+      await second.close();
+      await first.close();
+    }
   });
 });
 

@@ -11,9 +11,10 @@ import type { GroupsTables } from './tables/groups.js';
 import type { MessagesTables } from './tables/messages.js';
 import type { AccountTables } from './tables/account.js';
 import type { FeedsTables } from './tables/feeds.js';
+import type { LimitsTables } from './tables/limits.js';
 
 export interface Database extends ChoosersTables, ReportsTables, JobsTables, PublishingTables, GroupsTables, MessagesTables,
-  AccountTables, FeedsTables {
+  AccountTables, FeedsTables, LimitsTables {
   members: MembersTable;
   sessions: SessionsTable;
   declared_files: DeclaredFilesTable;

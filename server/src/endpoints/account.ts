@@ -75,6 +75,8 @@ export const ERASE: { [T in keyof Database]: EraseRule<T> } = {
   feedback: { member: ['uid'] },
   articles: { member: [] },
   feed_versions: { member: [] },
+  // Counts of the last minutes only; the hourly sweep removes them.
+  rate_limits: { member: [] },
 };
 
 /**

@@ -1,6 +1,8 @@
-// Removes unused post pictures once the server is ready and every hour after.
+// Removes unused post pictures and passed limit counts once the server is
+// ready and every hour after.
 import type { FastifyInstance } from 'fastify';
 import { removeUnusedPictures } from '../uploads.js';
+import { sweepLimits } from './limits.js';
 import type { Deps } from './layer.js';
 
 const EVERY_MS = 3600_000;
@@ -9,7 +11,7 @@ export function housekeeping(app: FastifyInstance, { db, settings }: Deps): void
   let timer: NodeJS.Timeout | undefined;
   let running: Promise<unknown> = Promise.resolve();
   const sweep = () => {
-    running = removeUnusedPictures(db, settings).catch((err: unknown) => app.log.error(err));
+    running = Promise.all([removeUnusedPictures(db, settings), sweepLimits(db)]).catch((err: unknown) => app.log.error(err));
   };
   app.addHook('onReady', async () => {
     sweep();

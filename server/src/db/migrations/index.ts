@@ -17,6 +17,7 @@ import * as m014 from './014_feed_versions.js';
 import * as m015 from './015_goods_count.js';
 import * as m016 from './016_talk_hidden_other.js';
 import * as m017 from './017_qun_keyword_index.js';
+import * as m018 from './018_rate_limits.js';
 
 export const migrations: Record<string, Migration> = {
   '001_members': m001,
@@ -36,4 +37,5 @@ export const migrations: Record<string, Migration> = {
   '015_goods_count': m015,
   '016_talk_hidden_other': m016,
   '017_qun_keyword_index': m017,
+  '018_rate_limits': m018,
 };
