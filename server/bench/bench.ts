@@ -1,13 +1,14 @@
-// npm run bench [-- --posts 1k|100k|1M] [--duration 3] [--runs 3] [--workers 8]
+// npm run bench [-- --posts 1k|100k|1M] [--duration 3] [--runs 3] [--workers 8] [--postgres URL]
 // Starts the compiled backend on a generated data set and a bare Fastify JSON
 // route beside it, drives both with autocannon in interleaved runs and prints
 // each case as a ratio to the bare route (one run, so the machine's load falls
-// on both sides). A benchmark: it asserts nothing.
+// on both sides). With --postgres (or BENCH_DATABASE_URL) the same cases also
+// run against the backend on that PostgreSQL server, in a column of their own.
+// A benchmark: it asserts nothing.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import { endpoints } from '@pelorin/contract';
-import { dataSet, HIT_KEYWORDS, MISS_PREFIX, type DataSet } from './generate.js';
+import { dataSet, HIT_KEYWORDS, MISS_PREFIX, postgresDataSet, type DataSet } from './generate.js';
 
 const here = import.meta.dirname;
 const args = process.argv.slice(2);
@@ -20,6 +21,7 @@ const posts = SIZES[flag('posts', '100k').toLowerCase()] ?? Number(flag('posts',
 const duration = Number(flag('duration', '3'));
 const runs = Number(flag('runs', '3'));
 const manyWorkers = Number(flag('workers', '8'));
+const postgresUrl = flag('postgres', process.env.BENCH_DATABASE_URL ?? '');
 const CONNECTIONS = 50;
 
 const children: ChildProcess[] = [];
@@ -42,7 +44,11 @@ function start(command: string[], env: Record<string, string>, ready: string): P
 let nextPort = 18600 + Math.floor(Math.random() * 300);
 async function backend(set: DataSet, workers: number) {
   const port = nextPort++;
-  await start(['dist/main.js'], { PORT: String(port), DATA_DIR: set.dir, WORKERS: String(workers), APP_DIR: '', INIT_CWD: '' }, 'Pelorin is running');
+  await start(['dist/main.js'], {
+    PORT: String(port), DATA_DIR: set.dir, DATABASE_URL: set.databaseUrl ?? '', WORKERS: String(workers), APP_DIR: '', INIT_CWD: '',
+    // The runs come from one address and one member: limits no run reaches.
+    RATE_SIGN_IN: '100000000', RATE_WRITE: '100000000', RATE_WRITE_ADDRESS: '100000000',
+  }, 'Pelorin is running');
   return `http://127.0.0.1:${port}`;
 }
 
@@ -73,21 +79,8 @@ async function measure(url: string, c: Case, connections = CONNECTIONS, workers 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const fmt = (x: number, d = 2) => (Number.isFinite(x) ? x.toFixed(d) : 'n/a');
 
-async function main() {
-  console.log(`building the backend…`);
-  const built = spawnSync(process.execPath, ['build.mjs'], { cwd: path.join(here, '..'), stdio: 'inherit' });
-  if (built.status !== 0) throw new Error('build failed');
-  const root = path.join(here, 'data');
-  const big = await dataSet(root, posts);
-  const small = await dataSet(root, 1_000);
-
-  const barePort = nextPort++;
-  await start(['bench/bare.mjs', String(barePort)], {}, 'ready');
-  const bare = `http://127.0.0.1:${barePort}`;
-  const bareCase: Case = { name: 'bare', requests: [{ method: 'POST', path: '/bare', body: '{}' }] };
-  const server = await backend(big, 1);
-
-  // A signed-in member (the first generated one) and a post to like.
+/** The measured cases against one backend: a signed-in member (the first generated one) and a post to like. */
+async function casesOf(server: string, big: DataSet): Promise<Case[]> {
   const me = (await post(server, 'register', { uid: 'bench-device-0' })).body[0];
   const other = big.members[1];
   const newest = (await post(server, 'search_job_with_datetime', {})).body;
@@ -109,14 +102,32 @@ async function main() {
       ],
     },
   ];
-  if ('search_talk_with_uid3' in endpoints) {
-    for (let i = 0; i < 30; i++) await post(server, 'add_talk', { sender: me.uid, receiver: other, message: `你好 ${i}` }, me.token);
-    cases.push({ name: 'chat page', headers: auth, requests: [call('search_talk_with_uid3', () => ({ sender: me.uid, receiver: other, offset: 0 }))] });
-  }
+  for (let i = 0; i < 30; i++) await post(server, 'add_talk', { sender: me.uid, receiver: other, message: `你好 ${i}` }, me.token);
+  cases.push({ name: 'chat page', headers: auth, requests: [call('search_talk_with_uid3', () => ({ sender: me.uid, receiver: other, offset: 0 }))] });
+  return cases;
+}
+
+async function main() {
+  console.log(`building the backend…`);
+  const built = spawnSync(process.execPath, ['build.mjs'], { cwd: path.join(here, '..'), stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('build failed');
+  const root = path.join(here, 'data');
+  const big = await dataSet(root, posts);
+  const small = await dataSet(root, 1_000);
+
+  const barePort = nextPort++;
+  await start(['bench/bare.mjs', String(barePort)], {}, 'ready');
+  const bare = `http://127.0.0.1:${barePort}`;
+  const bareCase: Case = { name: 'bare', requests: [{ method: 'POST', path: '/bare', body: '{}' }] };
+  const server = await backend(big, 1);
+
+  const cases = await casesOf(server, big);
+  const pgServer = postgresUrl ? await backend(await postgresDataSet(postgresUrl, posts), 1) : null;
+  const pgCases = pgServer ? await casesOf(pgServer, big) : null;
 
   console.log(`\n${big.posts} posts by ${big.members.length} members; autocannon -c ${CONNECTIONS}, ${runs} interleaved runs of ${duration} s\n`);
-  const rows: string[][] = [['case', 'ratio to bare route', 'req/s', 'bare req/s', 'errors']];
-  for (const c of cases) {
+  const rows: string[][] = [['case', 'ratio to bare route', 'req/s', 'bare req/s', 'errors', ...(pgCases ? ['PostgreSQL ratio', 'PostgreSQL errors'] : [])]];
+  for (const [i, c] of cases.entries()) {
     const ratios: number[] = [];
     const own: number[] = [];
     const ref: number[] = [];
@@ -129,12 +140,24 @@ async function main() {
       ref.push(b.rps);
       bad += m.bad;
     }
-    rows.push([c.name, fmt(median(ratios)), fmt(median(own), 0), fmt(median(ref), 0), String(bad)]);
-    console.log(`  ${c.name}: ${fmt(median(ratios))}`);
+    const row = [c.name, fmt(median(ratios)), fmt(median(own), 0), fmt(median(ref), 0), String(bad)];
+    if (pgServer && pgCases) {
+      const pgRatios: number[] = [];
+      let pgBad = 0;
+      for (let r = 0; r < runs; r++) {
+        const b = await measure(bare, bareCase);
+        const m = await measure(pgServer, pgCases[i]);
+        pgRatios.push(m.rps / b.rps);
+        pgBad += m.bad;
+      }
+      row.push(fmt(median(pgRatios)), String(pgBad));
+    }
+    rows.push(row);
+    console.log(`  ${c.name}: ${row.slice(1).join(' ')}`);
   }
-  if (!('search_talk_with_uid3' in endpoints)) rows.push(['chat page', 'not built yet', '', '', '']);
 
   // Latency of single requests on the large set against the 1k set.
+  let n = 0;
   const smallServer = await backend(small, 1);
   const latencyRows: string[][] = [['first page, one client', `ms at ${small.posts}`, `ms at ${big.posts}`, 'ratio']];
   const latencyCases: Case[] = [

@@ -2,6 +2,8 @@
 // through the data layer in large batches, one transaction per batch.
 import fs from 'node:fs';
 import path from 'node:path';
+import os from 'node:os';
+import pg from 'pg';
 import { sql, type Insertable } from 'kysely';
 import type { EventsTable } from '../src/db/tables/jobs.js';
 import { openDatabase, type Db } from '../src/db/index.js';
@@ -28,13 +30,19 @@ function random(seed: number) {
   return () => ((s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 2 ** 32);
 }
 
-export interface DataSet { dir: string; members: string[]; posts: number }
+export interface DataSet {
+  dir: string;
+  members: string[];
+  posts: number;
+  /** The PostgreSQL database the set lives in; absent for the SQLite file in `dir`. */
+  databaseUrl?: string;
+}
 
 /** Opens (generating it when missing) the data set of `posts` posts by `members` members under `root`. */
 export async function dataSet(root: string, posts: number, members = 1000): Promise<DataSet> {
   const dir = path.join(root, `posts-${posts}`);
   const done = path.join(dir, 'complete');
-  const ids = Array.from({ length: members }, (_, i) => `b${String(i).padStart(15, '0')}`);
+  const ids = memberIds(members);
   if (fs.existsSync(done)) return { dir, members: ids, posts };
   fs.rmSync(dir, { recursive: true, force: true });
   const started = Date.now();
@@ -48,6 +56,45 @@ export async function dataSet(root: string, posts: number, members = 1000): Prom
   fs.writeFileSync(done, new Date().toISOString());
   console.log(`generated ${posts} posts by ${members} members in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return { dir, members: ids, posts };
+}
+
+const memberIds = (members: number) => Array.from({ length: members }, (_, i) => `b${String(i).padStart(15, '0')}`);
+
+async function onServer(url: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * The same data set on the PostgreSQL server at `url`, in a schema of its own
+ * (`bench_<posts>`), generated when missing or incomplete.
+ */
+export async function postgresDataSet(url: string, posts: number, members = 1000): Promise<DataSet> {
+  const schema = `bench_${posts}`;
+  const address = new URL(url);
+  address.searchParams.set('options', `-c search_path=${schema}`);
+  const databaseUrl = address.toString();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-bench-pg-'));
+  const ids = memberIds(members);
+  await onServer(url, `create schema if not exists ${schema}`);
+  let db = await openDatabase(dir, databaseUrl);
+  const { n } = await db.selectFrom('events').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  if (Number(n) !== posts) {
+    await db.destroy();
+    const started = Date.now();
+    await onServer(url, `drop schema ${schema} cascade`);
+    await onServer(url, `create schema ${schema}`);
+    db = await openDatabase(dir, databaseUrl);
+    await generate(db, ids, posts);
+    console.log(`generated ${posts} posts by ${members} members on PostgreSQL in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  }
+  await db.destroy();
+  return { dir, members: ids, posts, databaseUrl };
 }
 
 async function generate(db: Db, members: string[], posts: number): Promise<void> {
