@@ -1,0 +1,17 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import type { ReviewNote } from './post-detail';
+
+/** The reviews of a post: who wrote each, whom it answers, and its menu. */
+@Component({
+  selector: 'app-post-reviews',
+  templateUrl: './post-reviews.component.html',
+  styleUrls: ['./post-reviews.component.css'],
+  standalone: false,
+})
+export class PostReviewsComponent {
+  @Input() reviews: ReviewNote[] = [];
+  /** A tap on a member's avatar or name: their member id. */
+  @Output() player = new EventEmitter<string>();
+  /** A tap on a review's menu. */
+  @Output() menu = new EventEmitter<ReviewNote>();
+}
