@@ -1,9 +1,11 @@
-// npm run bench [-- --posts 1k|100k|1M] [--duration 3] [--runs 3] [--workers 8] [--postgres URL]
+// npm run bench [-- --posts 1k|100k|1M] [--duration 3] [--runs 3] [--workers 8] [--threads 4] [--postgres URL]
 // Starts the compiled backend on a generated data set and a bare Fastify JSON
 // route beside it, drives both with autocannon in interleaved runs and prints
 // each case as a ratio to the bare route (one run, so the machine's load falls
-// on both sides). With --postgres (or BENCH_DATABASE_URL) the same cases also
-// run against the backend on that PostgreSQL server, in a column of their own.
+// on both sides). The load comes from several client threads, so that what is
+// measured is the server and not one client thread reading the replies. With
+// --postgres (or BENCH_DATABASE_URL) the same cases also run against the
+// backend on that PostgreSQL server, in a column of their own.
 // A benchmark: it asserts nothing.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
@@ -21,6 +23,7 @@ const posts = SIZES[flag('posts', '100k').toLowerCase()] ?? Number(flag('posts',
 const duration = Number(flag('duration', '3'));
 const runs = Number(flag('runs', '3'));
 const manyWorkers = Number(flag('workers', '8'));
+const threads = Number(flag('threads', '4'));
 const postgresUrl = flag('postgres', process.env.BENCH_DATABASE_URL ?? '');
 const CONNECTIONS = 50;
 
@@ -62,14 +65,16 @@ async function post(base: string, name: string, body: unknown, token?: string) {
 interface Case { name: string; requests: autocannon.Request[]; headers?: Record<string, string> }
 
 const json = { 'content-type': 'application/json' };
-const call = (name: string, body: () => unknown): autocannon.Request => ({
-  method: 'POST', path: `/secondhand/${name}.php`, headers: json,
-  setupRequest: (req) => ({ ...req, body: JSON.stringify(body()) }),
-});
+/** Requests with these bodies, which each connection sends in turn (plain data, as client threads need). */
+const call = (name: string, ...bodies: unknown[]): autocannon.Request[] => bodies.map((body) => ({
+  method: 'POST', path: `/secondhand/${name}.php`, headers: json, body: JSON.stringify(body),
+}));
+/** `n` bodies made by `body` from 0..n-1. */
+const bodies = (n: number, body: (i: number) => unknown) => Array.from({ length: n }, (_, i) => body(i));
 
-async function measure(url: string, c: Case, connections = CONNECTIONS, workers = 0) {
+async function measure(url: string, c: Case, connections = CONNECTIONS, workers = threads) {
   const result = await autocannon({
-    url, connections, duration, requests: c.requests, headers: { ...json, ...c.headers }, ...(workers ? { workers } : {}),
+    url, connections, duration, requests: c.requests, headers: { ...json, ...c.headers }, ...(workers > 1 ? { workers } : {}),
   });
   const bad = result.non2xx + result.errors + result.timeouts;
   // One client's time per request, from its request rate: finer than autocannon's rounded latency.
@@ -86,24 +91,21 @@ async function casesOf(server: string, big: DataSet): Promise<Case[]> {
   const newest = (await post(server, 'search_job_with_datetime', {})).body;
   const liked = newest[0].recommendid;
   const auth = { authorization: `Bearer ${me.token}` };
-  let n = 0;
   const cases: Case[] = [
-    { name: 'newest feed, first page', requests: [call('search_job_with_datetime', () => ({}))] },
-    { name: 'newest feed, continuation', requests: [call('search_job_with_datetime2', () => ({ offset: 20 }))] },
-    { name: 'keyword hit', requests: [call('search_more_with_keyword2', () => ({ keyword: HIT_KEYWORDS[n++ % HIT_KEYWORDS.length], offset: 0 }))] },
-    { name: 'keyword miss', requests: [call('search_more_with_keyword2', () => ({ keyword: `${MISS_PREFIX}${n++}`, offset: 0 }))] },
-    { name: 'category feed, first page', requests: [call('search_more_with_tab', () => ({ hottab: '餐饮' }))] },
-    { name: 'member label', requests: [call('search_register_with_uid2', () => ({ uid: big.members[n++ % big.members.length] }))] },
+    { name: 'newest feed, first page', requests: call('search_job_with_datetime', {}) },
+    { name: 'newest feed, continuation', requests: call('search_job_with_datetime2', { offset: 20 }) },
+    { name: 'keyword hit', requests: call('search_more_with_keyword2', ...HIT_KEYWORDS.map((keyword) => ({ keyword, offset: 0 }))) },
+    // Misses that differ, so that nothing on the way can remember one.
+    { name: 'keyword miss', requests: call('search_more_with_keyword2', ...bodies(500, (i) => ({ keyword: `${MISS_PREFIX}${i}`, offset: 0 }))) },
+    { name: 'category feed, first page', requests: call('search_more_with_tab', { hottab: '餐饮' }) },
+    { name: 'member label', requests: call('search_register_with_uid2', ...big.members.map((uid) => ({ uid }))) },
     {
       name: 'like toggle', headers: auth,
-      requests: [
-        call('add_event_like', () => ({ uid: me.uid, recommendid: liked })),
-        call('delete_event_like', () => ({ uid: me.uid, recommendid: liked })),
-      ],
+      requests: call('add_event_like', { uid: me.uid, recommendid: liked }).concat(call('delete_event_like', { uid: me.uid, recommendid: liked })),
     },
   ];
   for (let i = 0; i < 30; i++) await post(server, 'add_talk', { sender: me.uid, receiver: other, message: `你好 ${i}` }, me.token);
-  cases.push({ name: 'chat page', headers: auth, requests: [call('search_talk_with_uid3', () => ({ sender: me.uid, receiver: other, offset: 0 }))] });
+  cases.push({ name: 'chat page', headers: auth, requests: call('search_talk_with_uid3', { sender: me.uid, receiver: other, offset: 0 }) });
   return cases;
 }
 
@@ -125,7 +127,7 @@ async function main() {
   const pgServer = postgresUrl ? await backend(await postgresDataSet(postgresUrl, posts), 1) : null;
   const pgCases = pgServer ? await casesOf(pgServer, big) : null;
 
-  console.log(`\n${big.posts} posts by ${big.members.length} members; autocannon -c ${CONNECTIONS}, ${runs} interleaved runs of ${duration} s\n`);
+  console.log(`\n${big.posts} posts by ${big.members.length} members; autocannon -c ${CONNECTIONS} in ${threads} client threads, ${runs} interleaved runs of ${duration} s\n`);
   const rows: string[][] = [['case', 'ratio to bare route', 'req/s', 'bare req/s', 'errors', ...(pgCases ? ['PostgreSQL ratio', 'PostgreSQL errors'] : [])]];
   for (const [i, c] of cases.entries()) {
     const ratios: number[] = [];
@@ -157,30 +159,28 @@ async function main() {
   }
 
   // Latency of single requests on the large set against the 1k set.
-  let n = 0;
   const smallServer = await backend(small, 1);
   const latencyRows: string[][] = [['first page, one client', `ms at ${small.posts}`, `ms at ${big.posts}`, 'ratio']];
   const latencyCases: Case[] = [
-    { name: 'newest feed (as served)', requests: [call('search_job_with_datetime', () => ({}))] },
-    { name: 'newest feed (not cached)', requests: [call('search_job_with_datetime2', () => ({ offset: 0 }))] },
-    { name: 'keyword miss', requests: [call('search_more_with_keyword2', () => ({ keyword: `${MISS_PREFIX}${n++}`, offset: 0 }))] },
-    { name: 'keyword hit', requests: [call('search_more_with_keyword2', () => ({ keyword: HIT_KEYWORDS[n++ % HIT_KEYWORDS.length], offset: 0 }))] },
-    { name: 'keyword hit, one character', requests: [call('search_more_with_keyword2', () => ({ keyword: '招', offset: 0 }))] },
+    { name: 'newest feed (as served)', requests: call('search_job_with_datetime', {}) },
+    { name: 'newest feed (not cached)', requests: call('search_job_with_datetime2', { offset: 0 }) },
+    { name: 'keyword miss', requests: call('search_more_with_keyword2', ...bodies(500, (i) => ({ keyword: `${MISS_PREFIX}${1000 + i}`, offset: 0 }))) },
+    { name: 'keyword hit', requests: call('search_more_with_keyword2', ...HIT_KEYWORDS.map((keyword) => ({ keyword, offset: 0 }))) },
+    { name: 'keyword hit, one character', requests: call('search_more_with_keyword2', { keyword: '招', offset: 0 }) },
   ];
   for (const c of latencyCases) {
     const a: number[] = [];
     const z: number[] = [];
     for (let r = 0; r < runs; r++) {
-      a.push((await measure(smallServer, c, 1)).latency);
-      z.push((await measure(server, c, 1)).latency);
+      a.push((await measure(smallServer, c, 1, 1)).latency);
+      z.push((await measure(server, c, 1, 1)).latency);
     }
     latencyRows.push([c.name, fmt(median(a), 3), fmt(median(z), 3), fmt(median(z) / median(a))]);
   }
 
   // One worker against several, on the newest feed, with the load spread over client threads.
   const several = await backend(big, manyWorkers);
-  // Client threads need plain requests (no functions).
-  const feed: Case = { name: 'newest feed', requests: [{ method: 'POST', path: '/secondhand/search_job_with_datetime.php', headers: json, body: '{}' }] };
+  const feed: Case = { name: 'newest feed', requests: call('search_job_with_datetime', {}) };
   const scale: number[] = [];
   for (let r = 0; r < runs; r++) {
     const one = await measure(server, feed, 200, 4);

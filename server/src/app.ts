@@ -26,15 +26,17 @@ export async function buildServer(settings: Settings, db: Db, opts: { logLevel?:
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, allErrors: false, allowUnionTypes: true } },
   });
   errors(app);
-  await security(app, settings);
+  security(app, settings);
   const session = sessions(db);
   const deps: Deps = { settings, db, sessions: session, limits: await limits(app, settings, session, db) };
   // Cached first pages and compression wrap the routes, so they come before them.
   await app.register(replies, { db });
-  await app.register(multipart, { limits: { files: 1, fields: 0, fileSize: settings.uploadMaxBytes } });
-
   endpointRoutes(app, deps);
-  registerUploads(app, db, settings, session.memberOf, afterUpload, deps.limits.write);
+  // Multipart parsing only in the scope of the uploads, so its hooks cost the JSON endpoints nothing.
+  await app.register(async (uploads) => {
+    await uploads.register(multipart, { limits: { files: 1, fields: 0, fileSize: settings.uploadMaxBytes } });
+    registerUploads(uploads, db, settings, session.memberOf, afterUpload, deps.limits.write);
+  });
   pictureFiles(app, deps);
   registerGeo(app);
   await appFiles(app, deps);

@@ -4,9 +4,11 @@
 // only while the version it was read under is still the current one. Reading
 // the version is one indexed row, so every process of a WORKERS setup checks
 // it on each hit and never serves a page older than a write it could see.
+// On SQLite a cheaper test comes first: the versions are read again only when
+// some connection has committed since they were last read.
 import zlib from 'node:zlib';
 import type { FastifyInstance, onSendAsyncHookHandler, preHandlerAsyncHookHandler } from 'fastify';
-import { preparedRead, type Db } from './db/index.js';
+import { commitTest, preparedRead, type CommitTest, type Db } from './db/index.js';
 
 const feedVersion = preparedRead((db, name: string) => (db as Db).selectFrom('feed_versions').select('version').where('name', '=', name));
 
@@ -38,12 +40,23 @@ export const CACHED_FEEDS: Record<string, CachedFeed> = {
   search_qun_with_country: { source: 'qun_events', key: fields('country') },
 };
 
+/**
+ * Public reads whose reply depends only on the body and the database, kept
+ * while nothing at all has been committed since (SQLite only, where the commit
+ * test makes that cheap to know; elsewhere they are always read).
+ */
+export const CACHED_WHILE_UNCHANGED: Record<string, CachedFeed['key']> = {
+  // The member label on every card, review and chat row.
+  search_register_with_uid2: fields('uid'),
+};
+
 /** The most entries kept; the oldest go first. */
 export const CACHE_MAX = 500;
 /** Replies larger than this are not kept. */
 const ENTRY_MAX_BYTES = 256 * 1024;
 
-interface Entry { version: number; body: string; packed: Partial<Record<Encoding, Buffer>> }
+/** The page as UTF-8 bytes (so no hit encodes it again), and compressed once per encoding. */
+interface Entry { version: number; body: Buffer; packed: Partial<Record<Encoding, Buffer>> }
 
 /** Encodings a cached page is kept in, best first. */
 const ENCODINGS = ['br', 'gzip'] as const;
@@ -63,22 +76,51 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
   return ENCODINGS.find((e) => allowed.has(e)) ?? null;
 }
 
-const pack = (body: string, encoding: Encoding): Buffer => encoding === 'br'
+const pack = (body: Buffer, encoding: Encoding): Buffer => encoding === 'br'
   ? zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT, [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } })
   : zlib.gzipSync(body);
 
 export class FeedCache {
   private entries = new Map<string, Entry>();
+  /** On SQLite: whether anything was committed since the last test, and the versions read since. */
+  private commits?: CommitTest;
+  private versions = new Map<string, number>();
+  /** Grows whenever the versions known are dropped, so a read begun before is not kept. */
+  private generation = 0;
 
-  constructor(private db: Db) {}
+  constructor(private db: Db) {
+    this.commits = commitTest(db);
+  }
+
+  /** Whether the commit test is there, so that replies can be kept while nothing changes. */
+  get seesCommits(): boolean {
+    return this.commits !== undefined;
+  }
+
+  /** A number that moves whenever anything may have been committed (SQLite only). */
+  commitGeneration(): number {
+    if (this.commits?.committed()) {
+      this.versions.clear();
+      this.generation++;
+    }
+    return this.generation;
+  }
 
   /** The current version of a post table's feeds. */
   async version(source: string): Promise<number> {
+    if (this.commits) {
+      const before = this.generation;
+      const known = this.commitGeneration() === before ? this.versions.get(source) : undefined;
+      if (known !== undefined) return known;
+    }
+    const generation = this.generation;
     const rows = await feedVersion(this.db, source);
-    return rows[0]?.version ?? -1;
+    const version = rows[0]?.version ?? -1;
+    if (this.commits && generation === this.generation) this.versions.set(source, version);
+    return version;
   }
 
-  get(key: string, version: number): string | undefined {
+  get(key: string, version: number): Buffer | undefined {
     const entry = this.entries.get(key);
     if (!entry) return undefined;
     if (entry.version !== version) {
@@ -88,7 +130,8 @@ export class FeedCache {
     return entry.body;
   }
 
-  set(key: string, version: number, body: string): void {
+  set(key: string, version: number, page: string): void {
+    const body = Buffer.from(page);
     if (body.length > ENTRY_MAX_BYTES) return;
     this.entries.delete(key);
     if (this.entries.size >= CACHE_MAX) this.entries.delete(this.entries.keys().next().value!);
@@ -100,6 +143,10 @@ export class FeedCache {
     const entry = this.entries.get(key);
     if (!entry) return undefined;
     return (entry.packed[encoding] ??= pack(entry.body, encoding));
+  }
+
+  close(): void {
+    this.commits?.close();
   }
 
   get size(): number {
@@ -117,13 +164,15 @@ declare module 'fastify' {
 export function registerFeedCache(app: FastifyInstance, cache: FeedCache): void {
   app.addHook('onRoute', (route) => {
     const m = /^\/secondhand\/([a-z0-9_]+)\.php$/.exec(route.url);
-    const feed = m && route.method === 'POST' ? CACHED_FEEDS[m[1]] : undefined;
-    if (!feed) return;
-    const name = m![1];
+    const name = m && route.method === 'POST' ? m[1] : '';
+    const feed = CACHED_FEEDS[name];
+    const keyOf = feed?.key ?? (cache.seesCommits ? CACHED_WHILE_UNCHANGED[name] : undefined);
+    if (!keyOf) return;
+    const versionOf = feed ? () => cache.version(feed.source) : async () => cache.commitGeneration();
     const preHandler: preHandlerAsyncHookHandler = async (req, reply) => {
-      const key = `${name}\n${feed.key((req.body ?? {}) as Record<string, unknown>)}`;
+      const key = `${name}\n${keyOf((req.body ?? {}) as Record<string, unknown>)}`;
       // Read before the handler queries: a write landing in between leaves the entry older-versioned, never stale.
-      const version = await cache.version(feed.source);
+      const version = await versionOf();
       const body = cache.get(key, version);
       if (body !== undefined) {
         reply.code(200).type('application/json; charset=utf-8');

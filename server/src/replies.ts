@@ -7,7 +7,9 @@ import type { Db } from './db/index.js';
 
 async function repliesPlugin(app: FastifyInstance, opts: { db: Db }): Promise<void> {
   // The cache keeps the serialized reply, so its hooks come before compression's.
-  registerFeedCache(app, new FeedCache(opts.db));
+  const cache = new FeedCache(opts.db);
+  app.addHook('onClose', async () => cache.close());
+  registerFeedCache(app, cache);
   // Clients send plain JSON: request bodies are not decompressed.
   await app.register(compress, { threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip', 'deflate'], globalDecompression: false });
 }

@@ -83,7 +83,7 @@ export function registerUploads(
   limit: preHandlerAsyncHookHandler[] = [],
 ): void {
   for (const [endpoint, folder] of Object.entries(uploadEndpoints) as [UploadName, PictureFolder][]) {
-    app.post(`/secondhand/${endpoint}.php`, { preHandler: limit }, async (req, reply): Promise<UploadReply> => {
+    app.post(`/secondhand/${endpoint}.php`, { preHandler: limit, config: { api: true } }, async (req, reply): Promise<UploadReply> => {
       const member = await memberOf(req);
       if (!member) throw forbidden('sign in first');
       const name = await receive(req, db, settings, folder, member);

@@ -1,11 +1,14 @@
 // First pages of the public feeds come from a cache of their reply; any write
 // to the posts, from this process or another, is seen by the next request.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
-import { startServer, type TestServer } from './harness.js';
+import { startServer, testDatabaseUrl, type TestServer } from './harness.js';
 import { seedJobPost, seedMember } from '../src/db/seeds.js';
-import { openDatabase, type Db } from '../src/db/index.js';
+import { commitTest, openDatabase, type Db } from '../src/db/index.js';
 import { acceptedEncoding } from '../src/cache.js';
 
 let s: TestServer;
@@ -86,10 +89,66 @@ describe('cached first pages', () => {
     expect(ids((await s.post('search_job_with_datetime', {})).body)[0]).toBe(next);
   });
 
+  it('the member label follows a change saved through the endpoint or made by another connection', async () => {
+    const m = await s.signUp();
+    const nickname = async () => (await s.post('search_register_with_uid2', { uid: m.uid })).body[0].nickname;
+    const first = await nickname();
+    expect(await nickname()).toBe(first);
+    expect((await s.post('update_register_nickname', { uid: m.uid, nickname: '新名字' }, m.token)).status).toBe(200);
+    expect(await nickname()).toBe('新名字');
+    await other.updateTable('members').set({ nickname: '另一个进程' }).where('uid', '=', m.uid).execute();
+    expect(await nickname()).toBe('另一个进程');
+    await other.deleteFrom('members').where('uid', '=', m.uid).execute();
+    expect((await s.post('search_register_with_uid2', { uid: m.uid })).body).toEqual([]);
+  });
+
   it('an error reply is not kept', async () => {
     const bad = await s.post('search_event_all_sell_with_uid', { uid_array: 'not json' });
     expect(bad.status).toBe(400);
     expect((await s.post('search_event_all_sell_with_uid', { uid_array: 'not json' })).status).toBe(400);
+  });
+});
+
+describe.skipIf(testDatabaseUrl !== '')('the commit test on SQLite', () => {
+  it('tells no commit while only reads run, and every commit of this connection or another', async () => {
+    const commits = commitTest(s.db)!;
+    try {
+      expect(commits.committed()).toBe(true); // nothing seen yet
+      await s.db.selectFrom('events').select('id').limit(5).execute();
+      await other.selectFrom('members').select('uid').limit(5).execute();
+      expect(commits.committed()).toBe(false);
+      await post(other);
+      expect([commits.committed(), commits.committed()]).toEqual([true, false]);
+      await post(s.db);
+      expect([commits.committed(), commits.committed()]).toEqual([true, false]);
+      // A transaction still open has committed nothing; its commit is seen.
+      let open: Promise<unknown> | undefined;
+      const done = s.db.transaction().execute(async (trx) => {
+        await seedJobPost(trx as never, { uid, message: '未提交', datetime: ++time });
+        open = new Promise((r) => setTimeout(r, 50));
+        await open;
+      });
+      await new Promise((r) => setTimeout(r, 10));
+      expect(commits.committed()).toBe(false);
+      await done;
+      expect(commits.committed()).toBe(true);
+    } finally {
+      commits.close();
+    }
+  });
+
+  it('is unsure while there is no WAL index to read', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-nowal-'));
+    const lone = await openDatabase(dir, '', { migrate: false });
+    const commits = commitTest(lone)!;
+    try {
+      // A new file has no WAL-index header yet: every test says "maybe".
+      expect([commits.committed(), commits.committed()]).toEqual([true, true]);
+    } finally {
+      commits.close();
+      await lone.destroy();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

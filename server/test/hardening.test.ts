@@ -24,11 +24,14 @@ const newId = () => `${1710000000000 + ++ids}${20000 + ids}`;
 const pictureName = () => `${newId()}.jpg`;
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
 
-async function upload(server: TestServer, name: string, token: string) {
+function uploadReply(server: TestServer, name: string, token: string) {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(jpeg)]), name);
-  const res = await fetch(`${server.url}secondhand/upload_file.php`, { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } });
-  return res.status;
+  return fetch(`${server.url}secondhand/upload_file.php`, { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } });
+}
+
+async function upload(server: TestServer, name: string, token: string) {
+  return (await uploadReply(server, name, token)).status;
 }
 
 describe('numbers', () => {
@@ -312,18 +315,29 @@ describe('security headers', () => {
   });
   afterAll(async () => { await withApp.close(); fs.rmSync(appDir, { recursive: true, force: true }); });
 
-  it('sends the content policy, no framing and no referrer on the app, the pictures and the endpoints', async () => {
+  it('sends the content policy, no framing and no referrer on the app and the pictures, and a policy allowing nothing on the endpoints', async () => {
     const a = await withApp.signUp();
     const name = pictureName();
     await withApp.post('add_image', { uid: a.uid, smimage: name, lgimage: pictureName(), imageid: newId() }, a.token);
-    expect(await upload(withApp, name, a.token)).toBe(200);
-    const replies = [
+    const uploaded = await uploadReply(withApp, name, a.token);
+    expect(uploaded.status).toBe(200);
+    const documents = [
       await fetch(withApp.url),
       await fetch(withApp.url + 'tabs/tab1'),
       await fetch(`${withApp.url}secondhand/uploads/${name}`),
-      await fetch(`${withApp.url}secondhand/search_job_with_datetime.php`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }),
     ];
-    for (const res of replies) {
+    const data = [
+      await fetch(`${withApp.url}secondhand/search_job_with_datetime.php`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }),
+      await fetch(`${withApp.url}secondhand/search_register_with_uid2.php`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"uid":"nobody"}' }),
+      await fetch(`${withApp.url}secondhand/add_event_like.php`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"uid":"x","recommendid":"y"}' }),
+      uploaded,
+    ];
+    for (const res of [...documents, ...data]) {
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+      expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    }
+    for (const res of documents) {
       expect(res.status).toBe(200);
       const csp = res.headers.get('content-security-policy') ?? '';
       expect(csp).toContain("default-src 'self'");
@@ -331,9 +345,9 @@ describe('security headers', () => {
       expect(csp).toContain("img-src 'self' data: blob: https://pictures.example.org https://*.pictures.example.org");
       expect(csp).toContain("frame-ancestors 'none'");
       expect(csp).not.toMatch(/script-src[^;]*unsafe-(inline|eval)/);
-      expect(res.headers.get('x-frame-options')).toBe('DENY');
-      expect(res.headers.get('referrer-policy')).toBe('no-referrer');
-      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     }
+    // Replies that are data, refusals included, may run, load and be framed by nothing.
+    expect(data.map((res) => res.status)).toEqual([200, 200, 403, 200]);
+    for (const res of data) expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; frame-ancestors 'none'");
   });
 });

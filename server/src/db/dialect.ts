@@ -7,7 +7,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import {
-  sql, OperationNodeTransformer, PostgresAdapter, PostgresDialect, RawNode, SqliteDialect,
+  sql, LimitNode, OperationNodeTransformer, PostgresAdapter, PostgresDialect, RawNode, SqliteDialect, ValueNode,
   DEFAULT_MIGRATION_LOCK_TABLE, DEFAULT_MIGRATION_TABLE,
   type ColumnDefinitionBuilder, type DatabaseIntrospector, type DatabaseMetadata, type DatabaseMetadataOptions, type Dialect,
   type SchemaMetadata, type TableMetadata, type OperationNode, type Kysely, type KyselyPlugin, type PluginTransformQueryArgs,
@@ -64,7 +64,31 @@ function sqliteEngine(dataDir: string): Engine {
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('synchronous = NORMAL');
-  return { dialect: new SqliteDialect({ database: preparedOnce(file) }), plugins: [], file };
+  return { dialect: new SqliteDialect({ database: preparedOnce(file) }), plugins: [new WrittenLimits()], file };
+}
+
+// SQLite reads the value bound to a LIMIT while planning, so a statement whose
+// LIMIT is a parameter is compiled again on every run (about as slow as the
+// query itself). Our limits are whole numbers the code chooses (page sizes, 1),
+// so SQLite gets them written into the statement, which then stays compiled.
+class LimitTransformer extends OperationNodeTransformer {
+  protected override transformLimit(node: LimitNode): LimitNode {
+    const limit = node.limit;
+    if (ValueNode.is(limit) && !limit.immediate && Number.isSafeInteger(limit.value)) {
+      return LimitNode.create(ValueNode.createImmediate(limit.value));
+    }
+    return super.transformLimit(node);
+  }
+}
+
+class WrittenLimits implements KyselyPlugin {
+  readonly #transformer = new LimitTransformer();
+  transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
+    return this.#transformer.transformNode(args.node);
+  }
+  async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    return args.result;
+  }
 }
 
 // PostgreSQL answers 64-bit integers (count(*), bigint columns) and numerics as

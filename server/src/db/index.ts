@@ -1,5 +1,6 @@
 // Opens the database (the embedded SQLite file, or PostgreSQL when a database
 // address is given) and brings its schema up to date.
+import fs from 'node:fs';
 import type SQLite from 'better-sqlite3';
 import { CompiledQuery, Kysely, Migrator, type Compilable, type MigrationProvider } from 'kysely';
 import type { Database } from './schema.js';
@@ -45,6 +46,47 @@ export function preparedRead<A extends unknown[], R>(
     return rows;
   };
 }
+
+/**
+ * On SQLite (WAL mode): a test whether any connection, of any process, may
+ * have committed since the test last ran. SQLite rewrites the header of the
+ * WAL index (the "-shm" file beside the database; a counter in it grows with
+ * every transaction) at each commit, before the writer goes on; comparing it
+ * with the copy seen last is one small read instead of a query. Answers true
+ * when unsure (no such file). Undefined on PostgreSQL.
+ */
+export function commitTest(db: Kysely<any>): CommitTest | undefined {
+  const file = files.get(db);
+  if (!file) return undefined;
+  const seen = Buffer.alloc(WAL_INDEX_HEADER);
+  const now = Buffer.alloc(WAL_INDEX_HEADER);
+  let fd = -1;
+  return {
+    committed() {
+      try {
+        if (fd < 0) fd = fs.openSync(`${file.name}-shm`, 'r');
+        if (fs.readSync(fd, now, 0, WAL_INDEX_HEADER, 0) === WAL_INDEX_HEADER && now.equals(seen)) return false;
+      } catch {
+        return true;
+      }
+      now.copy(seen);
+      return true;
+    },
+    close() {
+      if (fd >= 0) fs.closeSync(fd);
+      fd = -1;
+    },
+  };
+}
+
+export interface CommitTest {
+  /** Whether a commit may have happened since the last call (true on the first). */
+  committed(): boolean;
+  close(): void;
+}
+
+/** The first copy of the WAL-index header: version, counters, frame count, salts and checksum. */
+const WAL_INDEX_HEADER = 48;
 
 export interface OpenOptions {
   /** false in worker processes: the primary has brought the schema up to date. */

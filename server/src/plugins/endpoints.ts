@@ -50,6 +50,7 @@ export function endpointRoutes(app: FastifyInstance, { db, settings, sessions, l
     const isWrite = !row.public && !READ_NAME.test(name);
     app.post(`/${def.folder}/${name}.php`, {
       schema: { body: def.body, response: { 200: Type.Array(def.record) } },
+      config: { api: true },
       preHandler: SIGN_IN.includes(name) ? limits.signIn : isWrite ? limits.write : [],
     }, async (req) => {
       const body = req.body as Record<string, unknown>;

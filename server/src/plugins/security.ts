@@ -1,8 +1,9 @@
 // Security headers on every reply: the app may load only from its own origin
-// and the outside picture host, may not be framed, and sends no referrer.
+// and the outside picture host, may not be framed, and sends no referrer. The
+// JSON replies of the endpoints are no documents: their policy allows nothing.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { Settings } from '../settings.js';
 
 /** sha256 of `this.media='all'`, the onload handler of the built index.html's stylesheet link. */
@@ -30,15 +31,39 @@ export function contentPolicy(pictureHost: string): Record<string, string[]> {
   };
 }
 
-export async function security(app: FastifyInstance, settings: Settings): Promise<void> {
-  await app.register(helmet, {
-    global: true,
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A JSON endpoint of the app: its replies get the headers for data, not those for documents. */
+    api?: boolean;
+  }
+}
+
+/** The headers of a JSON reply: nothing may run, load or frame it, it is never sniffed, no referrer. */
+export const API_HEADERS: readonly [string, string][] = [
+  ['Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'"],
+  ['X-Content-Type-Options', 'nosniff'],
+  ['X-Frame-Options', 'DENY'],
+  ['Referrer-Policy', 'no-referrer'],
+  // The native app reads replies from another origin.
+  ['Cross-Origin-Resource-Policy', 'cross-origin'],
+];
+
+/** Helmet's middleware is built once; the headers are the same for every reply of a kind. */
+export function security(app: FastifyInstance, settings: Settings): void {
+  const documentHeaders = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: contentPolicy(settings.pictureHost) },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
-    // The native app loads pictures and replies from another origin.
+    // The native app loads pictures from another origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // The server speaks plain http; TLS, where there is any, is a proxy's.
     strictTransportSecurity: false,
+  });
+  app.addHook('onRequest', (req, reply, done) => {
+    if (req.routeOptions.config.api) {
+      for (const [name, value] of API_HEADERS) reply.raw.setHeader(name, value);
+      return done();
+    }
+    documentHeaders(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined));
   });
 }
