@@ -26,6 +26,8 @@ const manyWorkers = Number(flag('workers', '8'));
 const threads = Number(flag('threads', '4'));
 const postgresUrl = flag('postgres', process.env.BENCH_DATABASE_URL ?? '');
 const CONNECTIONS = 50;
+/** Seconds of the unmeasured run before the measured ones. */
+const WARM_UP = 1;
 
 const children: ChildProcess[] = [];
 process.on('exit', () => children.forEach((c) => c.exitCode === null && c.kill('SIGTERM')));
@@ -72,9 +74,9 @@ const call = (name: string, ...bodies: unknown[]): autocannon.Request[] => bodie
 /** `n` bodies made by `body` from 0..n-1. */
 const bodies = (n: number, body: (i: number) => unknown) => Array.from({ length: n }, (_, i) => body(i));
 
-async function measure(url: string, c: Case, connections = CONNECTIONS, workers = threads) {
+async function measure(url: string, c: Case, connections = CONNECTIONS, workers = threads, seconds = duration) {
   const result = await autocannon({
-    url, connections, duration, requests: c.requests, headers: { ...json, ...c.headers }, ...(workers > 1 ? { workers } : {}),
+    url, connections, duration: seconds, requests: c.requests, headers: { ...json, ...c.headers }, ...(workers > 1 ? { workers } : {}),
   });
   const bad = result.non2xx + result.errors + result.timeouts;
   // One client's time per request, from its request rate: finer than autocannon's rounded latency.
@@ -129,6 +131,11 @@ async function main() {
 
   console.log(`\n${big.posts} posts by ${big.members.length} members; autocannon -c ${CONNECTIONS} in ${threads} client threads, ${runs} interleaved runs of ${duration} s\n`);
   const rows: string[][] = [['case', 'ratio to bare route', 'req/s', 'bare req/s', 'errors', ...(pgCases ? ['PostgreSQL ratio', 'PostgreSQL errors'] : [])]];
+  // One unmeasured run of the bare route and of every case first, so that no
+  // case is measured while its code is still being compiled.
+  await measure(bare, bareCase, CONNECTIONS, threads, WARM_UP);
+  for (const c of cases) await measure(server, c, CONNECTIONS, threads, WARM_UP);
+  if (pgServer && pgCases) for (const c of pgCases) await measure(pgServer, c, CONNECTIONS, threads, WARM_UP);
   for (const [i, c] of cases.entries()) {
     const ratios: number[] = [];
     const own: number[] = [];
@@ -168,6 +175,7 @@ async function main() {
     { name: 'keyword hit', requests: call('search_more_with_keyword2', ...HIT_KEYWORDS.map((keyword) => ({ keyword, offset: 0 }))) },
     { name: 'keyword hit, one character', requests: call('search_more_with_keyword2', { keyword: '招', offset: 0 }) },
   ];
+  for (const c of latencyCases) await measure(smallServer, c, 1, 1, WARM_UP);
   for (const c of latencyCases) {
     const a: number[] = [];
     const z: number[] = [];
@@ -181,6 +189,7 @@ async function main() {
   // One worker against several, on the newest feed, with the load spread over client threads.
   const several = await backend(big, manyWorkers);
   const feed: Case = { name: 'newest feed', requests: call('search_job_with_datetime', {}) };
+  await measure(several, feed, 200, 4, WARM_UP);
   const scale: number[] = [];
   for (let r = 0; r < runs; r++) {
     const one = await measure(server, feed, 200, 4);

@@ -1,7 +1,7 @@
 // Builds the server as layers, each in its own file: errors, security headers,
 // limits and sessions, then the endpoints, uploads, pictures, the geocoder
 // stand-in, the built app, and the housekeeping that runs beside them.
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { Db } from './db/index.js';
 import type { Settings } from './settings.js';
@@ -19,9 +19,14 @@ import { appFiles } from './plugins/app-files.js';
 import { housekeeping } from './plugins/housekeeping.js';
 import type { Deps } from './plugins/layer.js';
 
+/** Whether a log level prints Fastify's line for every request. */
+const requestLines = (level?: string) => level === 'info' || level === 'debug' || level === 'trace';
+
 export async function buildServer(settings: Settings, db: Db, opts: { logLevel?: string } = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logLevel ? { level: opts.logLevel, redact: ['req.headers.authorization'] } : false,
+    // Without request lines a request's id helps no one: its logger is the server's own.
+    ...(requestLines(opts.logLevel) ? {} : { childLoggerFactory: (logger: FastifyBaseLogger) => logger }),
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, allErrors: false, allowUnionTypes: true } },
   });

@@ -7,7 +7,7 @@
 // On SQLite a cheaper test comes first: the versions are read again only when
 // some connection has committed since they were last read.
 import zlib from 'node:zlib';
-import type { FastifyInstance, onSendAsyncHookHandler, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction, onSendHookHandler, preHandlerHookHandler } from 'fastify';
 import { commitTest, preparedRead, type CommitTest, type Db } from './db/index.js';
 
 const feedVersion = preparedRead((db, name: string) => (db as Db).selectFrom('feed_versions').select('version').where('name', '=', name));
@@ -67,14 +67,22 @@ export const COMPRESS_THRESHOLD = 512;
 
 /** The best encoding of ours that an Accept-Encoding header allows, or null. */
 export function acceptedEncoding(header: string | string[] | undefined): Encoding | null {
+  if (header === undefined || header === '') return null;
+  const text = String(header);
+  // Nearly every client sends the same header each time.
+  if (text === lastHeader) return lastAccepted;
   const allowed = new Set<string>();
-  for (const part of String(header ?? '').split(',')) {
+  for (const part of text.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     if (name && !(q && Number(q.slice(2)) === 0)) allowed.add(name);
   }
-  return ENCODINGS.find((e) => allowed.has(e)) ?? null;
+  lastHeader = text;
+  lastAccepted = ENCODINGS.find((e) => allowed.has(e)) ?? null;
+  return lastAccepted;
 }
+let lastHeader = '';
+let lastAccepted: Encoding | null = null;
 
 const pack = (body: Buffer, encoding: Encoding): Buffer => encoding === 'br'
   ? zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT, [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } })
@@ -106,13 +114,17 @@ export class FeedCache {
     return this.generation;
   }
 
-  /** The current version of a post table's feeds. */
-  async version(source: string): Promise<number> {
+  /** The current version of a post table's feeds: at once while no commit was seen since it was read. */
+  version(source: string): number | Promise<number> {
     if (this.commits) {
       const before = this.generation;
       const known = this.commitGeneration() === before ? this.versions.get(source) : undefined;
       if (known !== undefined) return known;
     }
+    return this.readVersion(source);
+  }
+
+  private async readVersion(source: string): Promise<number> {
     const generation = this.generation;
     const rows = await feedVersion(this.db, source);
     const version = rows[0]?.version ?? -1;
@@ -130,12 +142,13 @@ export class FeedCache {
     return entry.body;
   }
 
-  set(key: string, version: number, page: string): void {
-    const body = Buffer.from(page);
-    if (body.length > ENTRY_MAX_BYTES) return;
+  /** Keeps a page; false when it is too large to keep. */
+  set(key: string, version: number, page: Buffer): boolean {
+    if (page.length > ENTRY_MAX_BYTES) return false;
     this.entries.delete(key);
     if (this.entries.size >= CACHE_MAX) this.entries.delete(this.entries.keys().next().value!);
-    this.entries.set(key, { version, body, packed: {} });
+    this.entries.set(key, { version, body: page, packed: {} });
+    return true;
   }
 
   /** The entry's page compressed, made once per encoding (the app always accepts compression). */
@@ -160,7 +173,11 @@ declare module 'fastify' {
   }
 }
 
-/** The hooks go on the cached routes only, so no other route pays for them. */
+/**
+ * The hooks go on the cached routes only, so no other route pays for them.
+ * These routes compress their replies themselves (a hit is compressed once per
+ * entry), so the general compression stays off them.
+ */
 export function registerFeedCache(app: FastifyInstance, cache: FeedCache): void {
   app.addHook('onRoute', (route) => {
     const m = /^\/secondhand\/([a-z0-9_]+)\.php$/.exec(route.url);
@@ -168,27 +185,41 @@ export function registerFeedCache(app: FastifyInstance, cache: FeedCache): void 
     const feed = CACHED_FEEDS[name];
     const keyOf = feed?.key ?? (cache.seesCommits ? CACHED_WHILE_UNCHANGED[name] : undefined);
     if (!keyOf) return;
-    const versionOf = feed ? () => cache.version(feed.source) : async () => cache.commitGeneration();
-    const preHandler: preHandlerAsyncHookHandler = async (req, reply) => {
+    const versionOf = feed ? () => cache.version(feed.source) : () => cache.commitGeneration();
+    /** The page in the encoding the client accepts: the stored bytes, or packed once. */
+    const encoded = (reply: FastifyReply, req: FastifyRequest, key: string, page: Buffer, kept: boolean): Buffer => {
+      if (page.length < COMPRESS_THRESHOLD) return page;
+      reply.header('vary', 'accept-encoding');
+      const encoding = acceptedEncoding(req.headers['accept-encoding']);
+      if (!encoding) return page;
+      reply.header('content-encoding', encoding);
+      return (kept ? cache.packed(key, encoding) : undefined) ?? pack(page, encoding);
+    };
+    /** Answers from the entry of this version, or leaves the slot for the reply to fill. */
+    const answer = (req: FastifyRequest, reply: FastifyReply, key: string, version: number, done: HookHandlerDoneFunction) => {
+      const page = cache.get(key, version);
+      if (page === undefined) {
+        req.feedCacheSlot = { key, version };
+        return done();
+      }
+      reply.code(200).type('application/json; charset=utf-8').send(encoded(reply, req, key, page, true));
+    };
+    // Hooks in callback form: a hit on SQLite then answers without waiting for a promise.
+    const preHandler: preHandlerHookHandler = (req, reply, done) => {
       const key = `${name}\n${keyOf((req.body ?? {}) as Record<string, unknown>)}`;
       // Read before the handler queries: a write landing in between leaves the entry older-versioned, never stale.
-      const version = await versionOf();
-      const body = cache.get(key, version);
-      if (body !== undefined) {
-        reply.code(200).type('application/json; charset=utf-8');
-        const encoding = body.length >= COMPRESS_THRESHOLD ? acceptedEncoding(req.headers['accept-encoding']) : null;
-        const bytes = encoding ? cache.packed(key, encoding) : undefined;
-        if (!encoding || !bytes) return reply.send(body);
-        // Sent as it is: compression leaves replies that carry an encoding alone.
-        return reply.header('vary', 'accept-encoding').header('content-encoding', encoding).send(bytes);
-      }
-      req.feedCacheSlot = { key, version };
+      const version = versionOf();
+      if (typeof version === 'number') return answer(req, reply, key, version, done);
+      version.then((v) => answer(req, reply, key, v, done), done);
     };
-    const onSend: onSendAsyncHookHandler<unknown> = async (req, reply, payload) => {
+    const onSend: onSendHookHandler<unknown> = (req, reply, payload, done) => {
       const slot = req.feedCacheSlot;
-      if (slot && reply.statusCode === 200 && typeof payload === 'string') cache.set(slot.key, slot.version, payload);
-      return payload;
+      // Errors are short and go as they are; a hit's bytes are final already.
+      if (!slot || reply.statusCode !== 200 || typeof payload !== 'string') return done(null, payload);
+      const page = Buffer.from(payload);
+      done(null, encoded(reply, req, slot.key, page, cache.set(slot.key, slot.version, page)));
     };
+    route.compress = false;
     route.preHandler = [...toList(route.preHandler), preHandler] as never;
     route.onSend = [onSend, ...toList(route.onSend)] as never;
   });

@@ -2,7 +2,7 @@
 // and the outside picture host, may not be framed, and sends no referrer. The
 // JSON replies of the endpoints are no documents: their policy allows nothing.
 import { createHash } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import helmet from 'helmet';
 import type { Settings } from '../settings.js';
 
@@ -39,18 +39,23 @@ declare module 'fastify' {
 }
 
 /** The headers of a JSON reply: nothing may run, load or frame it, it is never sniffed, no referrer. */
-export const API_HEADERS: readonly [string, string][] = [
-  ['Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'"],
-  ['X-Content-Type-Options', 'nosniff'],
-  ['X-Frame-Options', 'DENY'],
-  ['Referrer-Policy', 'no-referrer'],
+export const API_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
   // The native app reads replies from another origin.
-  ['Cross-Origin-Resource-Policy', 'cross-origin'],
-];
+  'cross-origin-resource-policy': 'cross-origin',
+};
 
-/** Helmet's middleware is built once; the headers are the same for every reply of a kind. */
+/**
+ * Helmet's middleware is built once; the headers are the same for every reply
+ * of a kind. Each route gets the hook of its kind when it is added, so no
+ * request has to look up which kind it is; unknown addresses get the
+ * documents' headers.
+ */
 export function security(app: FastifyInstance, settings: Settings): void {
-  const documentHeaders = helmet({
+  const helmetHeaders = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: contentPolicy(settings.pictureHost) },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
@@ -59,11 +64,16 @@ export function security(app: FastifyInstance, settings: Settings): void {
     // The server speaks plain http; TLS, where there is any, is a proxy's.
     strictTransportSecurity: false,
   });
-  app.addHook('onRequest', (req, reply, done) => {
-    if (req.routeOptions.config.api) {
-      for (const [name, value] of API_HEADERS) reply.raw.setHeader(name, value);
-      return done();
-    }
-    documentHeaders(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined));
+  const documentHeaders: onRequestHookHandler = (req, reply, done) => {
+    helmetHeaders(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined));
+  };
+  const apiHeaders: onRequestHookHandler = (req, reply, done) => {
+    reply.headers(API_HEADERS);
+    done();
+  };
+  app.addHook('onRoute', (route) => {
+    const own = route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest];
+    route.onRequest = [route.config?.api ? apiHeaders : documentHeaders, ...own];
   });
+  app.addHook('onRequest', (req, reply, done) => (req.is404 ? documentHeaders.call(app, req, reply, done) : done()));
 }
