@@ -1,4 +1,4 @@
-// npm run bench [-- --posts 1k|100k|1M] [--duration 3] [--runs 3] [--workers 8] [--threads 4] [--postgres URL]
+// npm run bench [-- --posts 1k|100k|1M] [--duration 3] [--runs 5] [--workers 8] [--threads 4] [--postgres URL]
 // Starts the compiled backend on a generated data set and a bare Fastify JSON
 // route beside it, drives both with autocannon in interleaved runs and prints
 // each case as a ratio to the bare route (one run, so the machine's load falls
@@ -8,6 +8,7 @@
 // backend on that PostgreSQL server, in a column of their own.
 // A benchmark: it asserts nothing.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { dataSet, HIT_KEYWORDS, MISS_PREFIX, postgresDataSet, type DataSet } from './generate.js';
@@ -21,7 +22,7 @@ const flag = (name: string, fallback: string) => {
 const SIZES: Record<string, number> = { '1k': 1_000, '10k': 10_000, '100k': 100_000, '1m': 1_000_000 };
 const posts = SIZES[flag('posts', '100k').toLowerCase()] ?? Number(flag('posts', '100000'));
 const duration = Number(flag('duration', '3'));
-const runs = Number(flag('runs', '3'));
+const runs = Number(flag('runs', '5'));
 const manyWorkers = Number(flag('workers', '8'));
 const threads = Number(flag('threads', '4'));
 const postgresUrl = flag('postgres', process.env.BENCH_DATABASE_URL ?? '');
@@ -186,14 +187,16 @@ async function main() {
     latencyRows.push([c.name, fmt(median(a), 3), fmt(median(z), 3), fmt(median(z) / median(a))]);
   }
 
-  // One worker against several, on the newest feed, with the load spread over client threads.
+  // One worker against several, on the newest feed. Several workers answer more
+  // than a few client threads can read: the clients get the cores the workers leave.
   const several = await backend(big, manyWorkers);
+  const workerThreads = Math.max(threads, os.availableParallelism() - manyWorkers);
   const feed: Case = { name: 'newest feed', requests: call('search_job_with_datetime', {}) };
-  await measure(several, feed, 200, 4, WARM_UP);
+  await measure(several, feed, 200, workerThreads, WARM_UP);
   const scale: number[] = [];
   for (let r = 0; r < runs; r++) {
-    const one = await measure(server, feed, 200, 4);
-    const many = await measure(several, feed, 200, 4);
+    const one = await measure(server, feed, 200, workerThreads);
+    const many = await measure(several, feed, 200, workerThreads);
     scale.push(many.rps / one.rps);
   }
 
@@ -205,7 +208,7 @@ async function main() {
   table(rows);
   console.log('\nLatency');
   table(latencyRows);
-  console.log(`\nWorkers: WORKERS=${manyWorkers} serves the newest feed at ${fmt(median(scale))}x WORKERS=1 (autocannon -c 200, 4 client threads)`);
+  console.log(`\nWorkers: WORKERS=${manyWorkers} serves the newest feed at ${fmt(median(scale))}x WORKERS=1 (autocannon -c 200, ${workerThreads} client threads)`);
   process.exit(0);
 }
 

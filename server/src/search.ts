@@ -2,6 +2,7 @@
 // substring LIKE on the source's columns finds, newest first, without a scan.
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { preparedRead } from './db/index.js';
+import { onPostgres } from './db/dialect.js';
 import { gramsTable, keywordCandidates, type KeywordSource } from './db/keyword-index.js';
 import { like, likePattern } from './sql.js';
 
@@ -12,6 +13,14 @@ export const FEW = 1000;
 
 /** LIKE folds ASCII letters only; the index pieces are folded the same way. */
 const foldAscii = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+
+/** The distinct two-character pieces of a text. */
+function pairsOf(text: string): string[] {
+  const chars = [...text];
+  const pieces = new Set<string>();
+  for (let i = 0; i + 2 <= chars.length; i++) pieces.add(chars[i] + chars[i + 1]);
+  return [...pieces];
+}
 
 /** An FTS5 query for the rows holding every three-character piece of `text` (a superset of those holding `text`). */
 function trigrams(text: string): string {
@@ -44,6 +53,8 @@ function readsOf(source: KeywordSource, select: readonly string[]) {
     few: preparedRead((db, query: string, pattern: string, offset: number, limit: number) =>
       raw(db, sql`select ${cols} from (${keywordCandidates(db, source, query, pattern, FEW + 1, matchesIn)}) f cross join ${table} e
         where e.id = f.id and ${matches(pattern)} order by e.datetime desc, e.id desc limit ${limit} offset ${offset}`)),
+    piece: preparedRead((db, gram: string) =>
+      raw(db, sql`select 1 as found from ${sql.table(gramsTable(source))} where gram = ${gram} limit 1`)),
     walk: preparedRead((db, pattern: string, offset: number, limit: number) =>
       raw(db, sql`select ${cols} from ${table} e where ${matches(pattern)}
         order by e.datetime desc, e.id desc limit ${limit} offset ${offset}`)),
@@ -65,6 +76,12 @@ export async function keywordPage<R>(
   // Every candidate is checked with the substring match itself, so the result is exactly its own.
   const pattern = likePattern(text);
   if ([...text].length <= 2) return (await q.short(db, foldAscii(text), pattern, offset, limit)) as R[];
+  // Wherever the keyword stands, each of its two-character pieces is in the short-piece
+  // table: one missing there means no post holds it. A seek per piece on SQLite, where
+  // the trigram index would probe each of its segments (on PostgreSQL a round trip each).
+  if (!onPostgres(db)) {
+    for (const piece of pairsOf(foldAscii(text))) if ((await q.piece(db, piece)).length === 0) return [];
+  }
   // A keyword found in few posts: read them all off the trigram index, then order them.
   // One found in many: their newest are near the top, so walking the feed order finds a page soon.
   const query = trigrams(text);

@@ -41,6 +41,7 @@ const KEYWORDS = [
   'é', 'É', 'CAFÉ', 'zür', // letters LIKE compares case-sensitively
   '🍜', '🍜 面', // beyond the basic plane
   '长长', LONG.slice(0, 149), LONG, LONG + '长', // longer than any post
+  '服务员工', 'barista cafe', // every two-character piece stands in some post, the whole in none
   '不存在的词', 'xyz', 'q', '  服务员  ', '', '   ',
 ];
 
