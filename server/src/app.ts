@@ -1,7 +1,8 @@
 // Builds the server as layers, each in its own file: errors, security headers,
 // limits and sessions, then the endpoints, uploads, pictures, the geocoder
 // stand-in, the built app, and the housekeeping that runs beside them.
-import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { silentLog, stderrLog, type ErrorLog } from './log.js';
 import multipart from '@fastify/multipart';
 import type { Db } from './db/index.js';
 import type { Settings } from './settings.js';
@@ -23,17 +24,18 @@ import type { Deps } from './plugins/layer.js';
 const requestLines = (level?: string) => level === 'info' || level === 'debug' || level === 'trace';
 
 export async function buildServer(settings: Settings, db: Db, opts: { logLevel?: string } = {}): Promise<FastifyInstance> {
+  const lines = requestLines(opts.logLevel);
   const app = Fastify({
-    logger: opts.logLevel ? { level: opts.logLevel, redact: ['req.headers.authorization'] } : false,
-    // Without request lines a request's id helps no one: its logger is the server's own.
-    ...(requestLines(opts.logLevel) ? {} : { childLoggerFactory: (logger: FastifyBaseLogger) => logger }),
+    logger: lines ? { level: opts.logLevel, redact: ['req.headers.authorization'] } : false,
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, allErrors: false, allowUnionTypes: true } },
   });
-  errors(app);
+  // Server errors are logged at any level; through Fastify's logger when it is on, with the request's id.
+  const errorLog: ErrorLog | undefined = lines ? undefined : opts.logLevel ? stderrLog : silentLog;
+  errors(app, errorLog);
   security(app, settings);
   const session = sessions(db);
-  const deps: Deps = { settings, db, sessions: session, limits: await limits(app, settings, session, db) };
+  const deps: Deps = { settings, db, errorLog: errorLog ?? app.log, sessions: session, limits: await limits(app, settings, session, db) };
   // Cached first pages and compression wrap the routes, so they come before them.
   await app.register(replies, { db });
   endpointRoutes(app, deps);

@@ -7,11 +7,11 @@ import type { Deps } from './layer.js';
 
 const EVERY_MS = 3600_000;
 
-export function housekeeping(app: FastifyInstance, { db, settings }: Deps): void {
+export function housekeeping(app: FastifyInstance, { db, settings, errorLog }: Deps): void {
   let timer: NodeJS.Timeout | undefined;
   let running: Promise<unknown> = Promise.resolve();
   const sweep = () => {
-    running = Promise.all([removeUnusedPictures(db, settings), sweepLimits(db)]).catch((err: unknown) => app.log.error(err));
+    running = Promise.all([removeUnusedPictures(db, settings), sweepLimits(db)]).catch((err: unknown) => errorLog.error(err));
   };
   app.addHook('onReady', async () => {
     sweep();

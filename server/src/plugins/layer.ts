@@ -5,10 +5,13 @@ import type { Db } from '../db/index.js';
 import type { Settings } from '../settings.js';
 import type { Sessions } from './sessions.js';
 import type { Limits } from './limits.js';
+import type { ErrorLog } from '../log.js';
 
 export interface Deps {
   settings: Settings;
   db: Db;
+  /** Where server errors outside a request (housekeeping) are written. */
+  errorLog: ErrorLog;
   sessions: Sessions;
   limits: Limits;
 }
