@@ -64,7 +64,7 @@ function sqliteEngine(dataDir: string): Engine {
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('synchronous = NORMAL');
-  return { dialect: new SqliteDialect({ database: preparedOnce(file) }), plugins: [new WrittenLimits()], file };
+  return { dialect: new SqliteDialect({ database: preparedOnce(file) }), plugins: [rewriting(new LimitTransformer())], file };
 }
 
 // SQLite reads the value bound to a LIMIT while planning, so a statement whose
@@ -81,14 +81,12 @@ class LimitTransformer extends OperationNodeTransformer {
   }
 }
 
-class WrittenLimits implements KyselyPlugin {
-  readonly #transformer = new LimitTransformer();
-  transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
-    return this.#transformer.transformNode(args.node);
-  }
-  async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
-    return args.result;
-  }
+/** A plugin that rewrites every query with `transformer` and leaves results alone. */
+function rewriting(transformer: OperationNodeTransformer): KyselyPlugin {
+  return {
+    transformQuery: (args: PluginTransformQueryArgs): RootOperationNode => transformer.transformNode(args.node),
+    transformResult: async (args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> => args.result,
+  };
 }
 
 // PostgreSQL answers 64-bit integers (count(*), bigint columns) and numerics as
@@ -106,7 +104,7 @@ function postgresEngine(databaseUrl: string): Engine {
   const pool = new pg.Pool({ connectionString: databaseUrl, types: pgTypes as never });
   // A connection that breaks while idle must not bring the process down; the pool replaces it.
   pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));
-  return { dialect: new OwnSchemaPostgresDialect({ pool }), plugins: [new CaseInsensitiveLike()] };
+  return { dialect: new OwnSchemaPostgresDialect({ pool }), plugins: [rewriting(new LikeTransformer())] };
 }
 
 // Kysely's own PostgreSQL introspection (which its migrator uses) reads every
@@ -216,16 +214,6 @@ class LikeTransformer extends OperationNodeTransformer {
     const raw = super.transformRaw(node);
     if (!likeNodes.has(node)) return raw;
     return RawNode.create(['(', ' collate "C") ilike ', " escape '\\'"], raw.parameters);
-  }
-}
-
-class CaseInsensitiveLike implements KyselyPlugin {
-  readonly #transformer = new LikeTransformer();
-  transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
-    return this.#transformer.transformNode(args.node);
-  }
-  async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
-    return args.result;
   }
 }
 
