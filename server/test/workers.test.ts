@@ -21,7 +21,7 @@ const LIMITS_ENV = {
 const WORKERS = 4;
 const CLIENTS = 200;
 /** Long enough for tens of thousands of requests; the counts are exact or not whatever the length. */
-const TOGGLE_MS = Number(process.env.TOGGLE_MS ?? 10_000);
+const TOGGLE_MS = Number(process.env.TOGGLE_MS ?? 30_000);
 
 let server: ChildProcess;
 let port = 0;
