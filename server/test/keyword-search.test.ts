@@ -45,27 +45,29 @@ const KEYWORDS = [
   '不存在的词', 'xyz', 'q', '  服务员  ', '', '   ',
 ];
 
-/** The substring match itself: every post with the trimmed keyword in its text, tag or place, newest first. */
-async function likeResult(keyword: string): Promise<string[]> {
+/** The substring match itself: every row of `table` with the trimmed keyword in one of `columns`, newest first. */
+async function substringMatch(table: 'events' | 'qun_events', columns: string[], keyword: string): Promise<string[]> {
   const pattern = likePattern(keyword.trim());
-  const rows = await s.db.selectFrom('events').select('recommendid')
-    .where((eb) => eb.or([like('message', pattern), like('hottab', pattern), like('country', pattern)]))
+  const rows = await s.db.selectFrom(table).select('recommendid')
+    .where((eb) => eb.or(columns.map((c) => like(c, pattern))))
     .orderBy('datetime', 'desc').orderBy('id', 'desc').execute();
   return rows.map((r) => r.recommendid);
 }
 
-/** Every page of the keyword feed, first page and continuations, joined. */
-async function feedResult(keyword: string): Promise<string[]> {
+/** Every page of a keyword feed, first page and continuations, joined. */
+async function allPages(first: string, continuation: string, keyword: string): Promise<string[]> {
   const all: string[] = [];
   for (let offset = 0; ; offset += PAGE) {
-    const res = offset === 0
-      ? await s.post('search_more_with_keyword', { keyword })
-      : await s.post('search_more_with_keyword2', { keyword, offset });
+    const res = offset === 0 ? await s.post(first, { keyword }) : await s.post(continuation, { keyword, offset });
     expect(res.status).toBe(200);
     all.push(...res.body.map((r: { recommendid: string }) => r.recommendid));
     if (res.body.length < PAGE) return all;
   }
 }
+
+/** The job posts' text, tag and place. */
+const likeResult = (keyword: string) => substringMatch('events', ['message', 'hottab', 'country'], keyword);
+const feedResult = (keyword: string) => allPages('search_more_with_keyword', 'search_more_with_keyword2', keyword);
 
 beforeAll(async () => {
   s = await startServer({ pageSize: PAGE });
@@ -164,26 +166,9 @@ describe('keyword search', () => {
 });
 
 describe('group keyword search', () => {
-  /** The substring match on the group posts' name, text and place, newest first. */
-  async function groupLike(keyword: string): Promise<string[]> {
-    const pattern = likePattern(keyword.trim());
-    const rows = await s.db.selectFrom('qun_events').select('recommendid')
-      .where((eb) => eb.or([like('title', pattern), like('message', pattern), like('country', pattern)]))
-      .orderBy('datetime', 'desc').orderBy('id', 'desc').execute();
-    return rows.map((r) => r.recommendid);
-  }
-
-  async function groupFeed(keyword: string): Promise<string[]> {
-    const all: string[] = [];
-    for (let offset = 0; ; offset += PAGE) {
-      const res = offset === 0
-        ? await s.post('search_qun_with_keyword', { keyword })
-        : await s.post('search_qun_with_keyword2', { keyword, offset });
-      expect(res.status).toBe(200);
-      all.push(...res.body.map((r: { recommendid: string }) => r.recommendid));
-      if (res.body.length < PAGE) return all;
-    }
-  }
+  /** The group posts' name, text and place. */
+  const groupLike = (keyword: string) => substringMatch('qun_events', ['title', 'message', 'country'], keyword);
+  const groupFeed = (keyword: string) => allPages('search_qun_with_keyword', 'search_qun_with_keyword2', keyword);
 
   beforeAll(async () => {
     const { uid } = await seedMember(s.db);
