@@ -63,6 +63,7 @@ describe('the message boxes', () => {
     events.publishSomeData({ id: 'update_notification', index: 6, count: 2 });
     events.publishSomeData({ id: 'update_notification', index: 9, count: 0 });
     events.publishSomeData({ id: 'update_notification', index: 5, count: 4 });
+    // @ts-expect-error no page sends such a message, and a misspelled id does not compile
     events.publishSomeData({ id: 'something_else', index: 6, count: 9 });
     expect([boxes.talk_count, boxes.at_count, boxes.systemVisible, boxes.talkVisible]).toEqual([3, 2, false, true]);
     expect(totals).toEqual([3, 5, 5, 5]);

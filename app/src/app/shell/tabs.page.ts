@@ -58,8 +58,8 @@ export class TabsPage implements OnInit, OnDestroy {
   }
 
   private onMessage(message: BusMessage): void {
-    if (message.id === 'update_main_notification') this.badge.set(message['count']);
-    else if (message.id === 'create_event_finish' && message['kind'] !== 'qun') this.onClick(1);
+    if (message.id === 'update_main_notification') this.badge.set(message.count);
+    else if (message.id === 'create_event_finish' && message.kind !== 'qun') this.onClick(1);
   }
 
   private async start(): Promise<void> {

@@ -14,7 +14,7 @@ import { NavigationService } from '../../core/navigation.service';
 import { isMember } from '../../core/numbers';
 import { FALLBACK, ownPicture } from '../../core/pictures';
 import { SignInService } from '../../core/sign-in.service';
-import { ComposeType, type CreateeventArgs } from '../../listings/compose/compose-args';
+import { ComposeType, type CreateeventArgs } from '../../core/compose-args';
 import { ProfileChangeService } from '../userdata/profile-change';
 
 /** The list a "fans" page shows. */

@@ -9,7 +9,7 @@ import type { EventsService } from '../../core/events.service';
 import type { MemberMenuService } from '../../core/member-menu.service';
 import type { NavigationService } from '../../core/navigation.service';
 import { isMember } from '../../core/numbers';
-import { ComposeType, type CreateeventArgs, type ImageArgs } from '../compose/compose-args';
+import { ComposeType, type CreateeventArgs, type ImageArgs } from '../../core/compose-args';
 import { newEventer, PostDetail, type DetailEndpoints, type DetailParts, type Eventer, type ReviewNote } from './post-detail';
 
 /** What one kind of post page names: its route, its post lookup and the compose mode of its reviews. */

@@ -10,7 +10,7 @@ import type { FollowState } from '../../core/member-menu.service';
 import { notFollowing } from '../../core/member-menu.service';
 import { isMember } from '../../core/numbers';
 import { postPicture } from '../../core/pictures';
-import type { ImageNote } from '../compose/compose-args';
+import type { ImageNote } from '../../core/compose-args';
 
 export interface ReviewNote {
   uid: string;

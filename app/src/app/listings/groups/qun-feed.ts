@@ -67,9 +67,9 @@ export abstract class QunFeed {
 
   /** A group post published shows at the top of a fresh first page; a deleted one leaves the list. */
   protected onMessage(message: BusMessage): void {
-    if (message.id === 'create_event_finish' && message['kind'] === 'qun') void this.retry();
+    if (message.id === 'create_event_finish' && message.kind === 'qun') void this.retry();
     else if (message.id === 'delete_event_finish') {
-      const id = message['recommendid'];
+      const id = message.recommendid;
       this.pager.remove((note) => note.recommendid === id);
     }
   }

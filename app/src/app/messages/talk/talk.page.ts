@@ -59,7 +59,7 @@ export class TalkPage implements OnInit, OnDestroy {
 
   private onMessage(message: BusMessage): void {
     if (message.id !== 'update_talk_notification') return;
-    const row = this.notes.find((n) => n.uid === message['uid']);
+    const row = this.notes.find((n) => n.uid === message.uid);
     if (row) row.readed = 1;
     void this.publishCount();
   }

@@ -11,10 +11,11 @@ import { ChooserService } from '../../../core/chooser.service';
 import { pickedFile, PICTURE_ACCEPT } from '../../../core/crop-upload';
 import { EventsService } from '../../../core/events.service';
 import { START_ROUTE } from '../../../core/history';
+import type { AppRoute } from '../../../core/routes';
 import { NavigationService } from '../../../core/navigation.service';
 import { isMember, toInt } from '../../../core/numbers';
 import { SendService, type SendOutcome } from '../../../core/send.service';
-import { ComposeType, type CreateeventArgs } from '../compose-args';
+import { ComposeType, type CreateeventArgs } from '../../../core/compose-args';
 import {
   composeMode, jobPostProblem, joinRequestText, operatorQuestionText, qunPostProblem, RATINGS_OPTIONS, textCap, titleLength, type GridCell,
 } from './compose-rules';
@@ -32,7 +33,7 @@ export const NOT_SIGNED_IN = '尚未登录，暂时无法发布';
 })
 export class CreateeventPage {
   // Arguments.
-  router: string | undefined;
+  router: AppRoute | undefined;
   type: number = NaN;
   recommendid: string | undefined;
   at: string | undefined;

@@ -9,7 +9,7 @@ import { MemberMenuService } from '../../../core/member-menu.service';
 import { NavigationService } from '../../../core/navigation.service';
 import { toInt } from '../../../core/numbers';
 import { postPicture } from '../../../core/pictures';
-import type { ImageArgs, ImageNote } from '../compose-args';
+import type { ImageArgs, ImageNote } from '../../../core/compose-args';
 import { OriginalSlides, type Slide } from './original-slides';
 
 @Component({

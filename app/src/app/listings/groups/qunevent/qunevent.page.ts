@@ -10,7 +10,7 @@ import { EventsService } from '../../../core/events.service';
 import { MemberMenuService } from '../../../core/member-menu.service';
 import { NavigationService } from '../../../core/navigation.service';
 import { MEMBER } from '../../../core/post-options';
-import { ComposeType } from '../../compose/compose-args';
+import { ComposeType } from '../../../core/compose-args';
 import { PostDetailPage } from '../../detail/post-detail-page';
 import { membersText } from '../qun-note';
 import { fillFromQun, newQunDisplay, type QunDisplay, type QunPostRecord } from './qun-display';

@@ -10,7 +10,7 @@ import { ChooserService } from '../../../core/chooser.service';
 import { EventsService } from '../../../core/events.service';
 import { endGesture } from '../../../core/gestures';
 import { NavigationService } from '../../../core/navigation.service';
-import { ComposeType, type CreateeventArgs } from '../../compose/compose-args';
+import { ComposeType, type CreateeventArgs } from '../../../core/compose-args';
 import { QunFeed } from '../qun-feed';
 import { titleStyles } from '../../title-styles';
 

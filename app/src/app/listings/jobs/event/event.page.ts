@@ -9,7 +9,7 @@ import { EventsService } from '../../../core/events.service';
 import { MemberMenuService } from '../../../core/member-menu.service';
 import { NavigationService } from '../../../core/navigation.service';
 import { MEMBER } from '../../../core/post-options';
-import { ComposeType } from '../../compose/compose-args';
+import { ComposeType } from '../../../core/compose-args';
 import { PostDetailPage } from '../../detail/post-detail-page';
 import { fillFromPost, newDisplay, type EventDisplay, type PostRecord } from './event-display';
 

@@ -1,6 +1,6 @@
 // The personal lists of job and group posts: which ids a list index asks for,
 // how the id reply becomes rows, and how a post record fills its row.
-import type { ImageNote } from '../../compose/compose-args';
+import type { ImageNote } from '../../../core/compose-args';
 
 /** Rows shown per scroll gesture. */
 export const LIST_BATCH = 5;

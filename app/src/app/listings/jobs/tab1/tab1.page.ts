@@ -98,9 +98,9 @@ export class Tab1Page implements OnInit, OnDestroy {
 
   /** A post published shows at the top of a fresh first page; a deleted one leaves the feed. */
   private onMessage(message: BusMessage): void {
-    if (message.id === 'create_event_finish' && message['kind'] !== 'qun') void this.retry();
+    if (message.id === 'create_event_finish' && message.kind !== 'qun') void this.retry();
     else if (message.id === 'delete_event_finish') {
-      const id = message['recommendid'];
+      const id = message.recommendid;
       this.pager.remove((note) => note.recommendid === id);
     }
   }

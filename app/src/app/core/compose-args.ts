@@ -1,5 +1,6 @@
 // What openers hand the compose page and the picture viewer in the navigation
 // state `member` (JSON text of these records).
+import type { AppRoute } from './routes';
 
 /** Compose modes: what " 发布 " writes. */
 export const ComposeType = {
@@ -17,7 +18,7 @@ export const ComposeType = {
 /** The compose page's arguments. */
 export interface CreateeventArgs {
   /** Where the page returns after sending (every mode but the job post). */
-  router?: string;
+  router?: AppRoute;
   /** The compose mode, one of ComposeType. */
   type?: number;
   /** The post a review or join request concerns; the goods item of a question to the operator. */
@@ -39,8 +40,8 @@ export interface ImageNote {
 
 /** The picture viewer's arguments. */
 export interface ImageArgs {
-  /** The opener's route ("event" or "qunevent"). */
-  router?: string;
+  /** The opener's route. */
+  router?: 'event' | 'qunevent';
   /** The post's pictures in display order. */
   images?: ImageNote[];
   /** The post's author, whom the menu reports or blocks. */
