@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('@ionic/angular', () => ({ AlertController: class {}, LoadingController: class {} }));
 vi.mock('./backend.service', () => ({ BackendService: class {}, MEMBER: { member: true } }));

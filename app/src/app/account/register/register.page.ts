@@ -239,7 +239,7 @@ export class RegisterPage {
     this.geolocation.latitude = lat;
     this.geolocation.longitude = lng;
     void this.signIn.update_latlng(this.calculateService.uid, lat, lng);
-    let reply: GeocoderReply | null = null;
+    let reply: GeocoderReply | null;
     try {
       reply = await firstValueFrom(this.geolocation.get_address(lat, lng, 'zh'));
     } catch (err) {
