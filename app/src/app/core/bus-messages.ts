@@ -26,5 +26,3 @@ export type BusMessage =
   | { id: 'create_event_finish'; kind: 'job' | 'qun' }
   /** A post was deleted; the lists drop it. */
   | { id: 'delete_event_finish'; recommendid: string };
-
-export type BusMessageId = BusMessage['id'];
