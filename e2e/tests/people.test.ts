@@ -237,6 +237,7 @@ describe('the personal lists', () => {
     await hooks(s.page, 'open', { url: 'eventlist', index: 1 });
     await expect.poll(() => l.locator('ion-title').textContent()).toBe(' 我的评论 (0) ');
     expect(await l.locator('.row').count()).toBe(0);
+    await expect.poll(() => l.locator('app-list-line').textContent()).toBe('暂无评论');
     await shot(s.page, 'my-reviews-empty');
     await backHome(s.page, 'app-eventlist');
     await hooks(s.page, 'open', { url: 'eventlist', index: 2 });
@@ -286,6 +287,27 @@ describe('the personal lists', () => {
     await expect.poll(() => l.locator('.row').count()).toBe(10);
     await s.page.waitForTimeout(500);
     expect(await l.locator('.row').count()).toBe(10);
+    expect(await l.locator('app-list-line').textContent()).toBe('');
+
+    // Back from the last row shown: the list again from its first row, five rows, and no more without a gesture.
+    await l.locator('ion-content').evaluate(async (el) => { await (el as any).scrollToBottom(0); });
+    await l.locator('.row').nth(9).click();
+    await expect.poll(() => s.page.locator('app-event .text p').first().textContent()).toBe('短帖2');
+    await s.page.locator('app-event .back').click();
+    await expect.poll(() => l.locator('.row .message').allTextContents()).toEqual(['短帖11', '短帖10', '短帖9', '短帖8', '短帖7']);
+    await s.page.waitForTimeout(2500);
+    expect(await l.locator('.row').count()).toBe(5);
+    expect(await l.locator('ion-content').evaluate(async (el) => (await (el as any).getScrollElement()).scrollTop)).toBe(0);
+    await shot(s.page, 'list-after-return');
+
+    // The five rows leave the screen unfilled, yet the list still scrolls: a gesture shows five more.
+    await l.locator('ion-content').evaluate(async (el) => { await (el as any).scrollToBottom(0); });
+    await expect.poll(() => l.locator('.row').count()).toBe(10);
+    await s.page.waitForTimeout(2300);
+    await l.locator('ion-content').evaluate(async (el) => { await (el as any).scrollToBottom(0); });
+    await expect.poll(() => l.locator('.row').count()).toBe(12);
+    await expect.poll(() => l.locator('app-list-line').textContent()).toBe('没有更多了');
+    await shot(s.page, 'list-end');
     expect(s.errors).toEqual([]);
     await s.close();
   });
