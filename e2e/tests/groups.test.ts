@@ -7,7 +7,8 @@ import type { Page } from 'playwright-core';
 import { sha256 } from '@pelorin/server/src/auth.js';
 import { seedDemo } from '@pelorin/server/src/db/demo.js';
 import { now } from '@pelorin/server/src/db/index.js';
-import { seedMember } from '@pelorin/server/src/db/seeds.js';
+import { seedMember, seedPictureFile } from '@pelorin/server/src/db/seeds.js';
+import { gradientPng } from '@pelorin/server/src/db/png.js';
 import { seedQunEvent, seedQunReview } from '@pelorin/server/src/db/seeds/publishing.js';
 import { closeBrowser, eventually, openApp, startBackend, waitForRequest, type AppSession, type Backend } from '../fixture.js';
 
@@ -107,6 +108,8 @@ describe('tab 2 on the demo data', () => {
     const total = await scrollToEnd(s.page);
     const all = Number((await backend.db.selectFrom('qun_events').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
     expect(total).toBe(all);
+    // The last continuation came back empty: the feed says it has reached its end.
+    expect(await s.page.locator('app-tab2 app-list-line').textContent()).toBe('没有更多了');
     const counts = (await shownRows(s.page)).map((r) => (r.members === '' ? 0 : parseInt(r.members, 10)));
     expect(counts.some((c) => c === 0)).toBe(true);
     expect(counts).toEqual([...counts].sort((a, b) => b - a));
@@ -320,13 +323,23 @@ describe('the group-post detail as it reads', () => {
     const author = await seedMember(backend.db, { nickname: '群主' });
     const reader = await seedMember(backend.db, { nickname: '读者' });
     const t = now() - 100;
-    const theirs = await seedQunEvent(backend.db, author.uid, { title: '东京羽毛球群', message: '每周六\n欢迎新手', ratings: 50, country: '日本', datetime: t });
+    const cover = await seedPictureFile(backend.db, backend.settings, 'uploads', author.uid, gradientPng(64, 64, [40, 160, 120], [20, 80, 160], 'dots'));
+    const theirs = await seedQunEvent(backend.db, author.uid, {
+      title: '东京羽毛球群', message: '每周六\n欢迎新手', ratings: 50, country: '日本', datetime: t, image: cover,
+    });
     await seedQunReview(backend.db, theirs, reader.uid, author.uid, { message: '想加入', datetime: t + 10 });
     await seedQunEvent(backend.db, reader.uid, { title: '读者自己的群', message: '自己发的', datetime: t + 20 });
 
     const s = await openApp(backend, { device: reader.device, path: 'tabs/tab2' });
     await waitForRequest(s, 'load_checklist_with_uid');
     await listed(s.page);
+    // A row whose post has no picture at all shows none (no stand-in), a row with a cover shows it.
+    await waitForRequest(s, 'search_event_images');
+    await s.page.waitForTimeout(300);
+    const pictures = {
+      withCover: await rows(s.page).filter({ hasText: '东京羽毛球群' }).locator('img').count(),
+      without: await rows(s.page).filter({ hasText: '读者自己的群' }).locator('img').count(),
+    };
     // The post's reply is held back to look at the placeholders.
     let release!: () => void;
     const held = new Promise<void>((r) => { release = r; });
@@ -345,6 +358,7 @@ describe('the group-post detail as it reads', () => {
     await shot(s.page, 'qunevent-read');
 
     const observed = {
+      pictures,
       headerName: await detail.locator('app-post-header .name').textContent(),
       reviewLine: await detail.locator('.review-text').textContent(),
       reviewsText: await detail.locator('app-post-reviews').evaluate((el) => el.textContent!.includes('评论')),
@@ -362,6 +376,7 @@ describe('the group-post detail as it reads', () => {
 
     const bars = ['60%', '100%', '88%', '70%', '60%'];
     expect(observed).toEqual({
+      pictures: { withCover: 1, without: 0 },
       headerName: ' 群主 ',
       reviewLine: '回复群主: 想加入 ',
       // No heading of its own: the footer counts the reviews.

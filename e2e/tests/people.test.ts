@@ -404,3 +404,47 @@ describe('the member lists', () => {
     await s.close();
   });
 });
+
+describe('lists with nothing to show', () => {
+  let backend: Backend;
+  beforeAll(async () => { backend = await startBackend(); });
+  afterAll(async () => { await backend.close(); });
+
+  it('say so in one line each', async () => {
+    const fresh = await seedMember(backend.db, { nickname: '新来的' });
+    const s = await openSignedIn(backend, fresh.device);
+    const lineOf = async (tag: string) => {
+      const line = s.page.locator(`${tag}:not(.ion-page-hidden) app-list-line .list-line`);
+      await line.waitFor();
+      return line.textContent();
+    };
+    const seen: [string, string | null][] = [['tab1', await lineOf('app-tab1')]];
+    await s.page.locator('ion-tab-button[tab="tab2"]').click();
+    seen.push(['tab2', await lineOf('app-tab2')]);
+    const opened: [string, string, unknown[]][] = [
+      ['my posts', 'app-eventlist', ['open', { url: 'eventlist', index: 0 }]],
+      ['my saved groups', 'app-qunlist', ['open', { url: 'qunlist', index: 4 }]],
+      ['replies', 'app-notification', ['open', { url: 'notification', index: 6 }]],
+      ['system messages', 'app-system', ['open', { url: 'system' }]],
+      ['chats', 'app-talk', ['open', { url: 'talk' }]],
+      ['follows', 'app-fans', ['openWithState', 'fans', { type: 'subscribe' }]],
+    ];
+    for (const [name, tag, [fn, ...args]] of opened) {
+      await hooks(s.page, fn as string, ...args);
+      seen.push([name, await lineOf(tag)]);
+      await shot(s.page, `empty-${tag.slice(4)}`);
+    }
+    expect(seen).toEqual([
+      ['tab1', '暂无兼职信息'],
+      ['tab2', '暂无微信群'],
+      ['my posts', '暂无发布'],
+      ['my saved groups', '暂无收藏'],
+      ['replies', '暂无提示'],
+      ['system messages', '暂无系统消息'],
+      ['chats', '暂无私信'],
+      ['follows', '暂无关注'],
+    ]);
+    expect(s.errors).toEqual([]);
+    await s.close();
+  });
+});
