@@ -35,6 +35,11 @@ export abstract class PersonalList<N extends { recommendid: string }> {
     batch: LIST_BATCH,
   });
 
+  /** The page has been shown before: this showing is a return (from a detail page). */
+  private shownBefore = false;
+  /** A return is rebuilding the list: a scroll event left from before adds no batch. */
+  private rebuilding = false;
+
   get searchNotes(): N[] { return this.pager.searchNotes; }
   get offset(): number { return this.pager.offset; }
   /** Rows remain to be shown: the scroll area keeps the list scrollable, so a gesture can always ask for them. */
@@ -42,10 +47,6 @@ export abstract class PersonalList<N extends { recommendid: string }> {
   /** The id reply is shown: the empty line or the end line may stand. */
   get loaded(): boolean { return this.pager.pageLoad && !this.pager.failed; }
 
-  /** The page has been shown before: this showing is a return (from a detail page). */
-  private shownBefore = false;
-  /** A return is rebuilding the list: a scroll event left from before adds no batch. */
-  private rebuilding = false;
   /** The list could not be loaded with nothing shown: the line with "重试" stands instead. */
   get failed(): boolean { return this.pager.failed; }
 
