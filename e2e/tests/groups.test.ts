@@ -348,7 +348,7 @@ describe('the group-post detail as it reads', () => {
     const detail = s.page.locator('app-qunevent');
     await detail.locator('app-post-skeleton ion-skeleton-text').first().waitFor();
     const placeholders = await detail.locator('app-post-skeleton .block').evaluateAll((blocks) =>
-      blocks.map((b) => [...b.querySelectorAll('ion-skeleton-text')].map((bar) => (bar as HTMLElement).style.width)));
+      blocks.map((b) => Array.from(b.querySelectorAll('ion-skeleton-text'), (bar) => (bar as HTMLElement).style.width)));
     await shot(s.page, 'qunevent-loading');
     release();
     await detail.locator('.qun-title', { hasText: '东京羽毛球群' }).waitFor();
