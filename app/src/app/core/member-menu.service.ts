@@ -39,6 +39,10 @@ export interface MenuOptions {
   items?: MenuItem[];
   /** The post a report concerns; left out on the detail pages, "" where there is none. */
   placeid?: string;
+  /** The sheet's style class. */
+  cssClass?: string;
+  /** Whether the sheet ends with "取消" (true unless given); without it a tap beside the sheet closes it. */
+  cancel?: boolean;
 }
 
 export const REPORTED_MESSAGE = '您已成功举报该名用户，管理员将在24小时内进行处理。';
@@ -101,11 +105,12 @@ export class MemberMenuService {
   async open(x: string, options: MenuOptions = {}): Promise<void> {
     const blocked = this.isBlocked(x);
     const sheet = await this.actionSheets.create({
+      cssClass: options.cssClass,
       buttons: [
         ...(options.items ?? []).map((item) => ({ text: item.text, role: item.role, handler: item.handler })),
         { text: '举报用户', handler: () => { void this.jubao(x, options.placeid); } },
         { text: blocked ? '解除屏蔽' : '屏蔽该用户', handler: () => { void this.presentAlertBlacklist(blocked, x); } },
-        { text: '取消', role: 'cancel' },
+        ...(options.cancel === false ? [] : [{ text: '取消', role: 'cancel' }]),
       ],
     });
     await sheet.present();

@@ -56,3 +56,27 @@ describe('follow toggles', () => {
     expect(refused.sent).toEqual([['delete_subscribe', { uid: 'me', uid2: 'x' }]]);
   });
 });
+
+describe('the sheet', () => {
+  /** Opens the sheet for x with `options` and returns what it was created with. */
+  async function opened(options: Parameters<MemberMenuService['open']>[1], blocked: string[] = []) {
+    let created: { cssClass?: string; buttons: { text: string; role?: string }[] } | null = null;
+    const sheets = { create: async (o: typeof created) => { created = o; return { present: async () => {} }; } };
+    const c = new CalculateService();
+    c.uid = 'me';
+    c.blacklists = blocked.map((uid) => ({ uid }));
+    const m = new MemberMenuService(null as never, c, null as never, sheets as never, null as never);
+    await m.open('x', options);
+    return { cssClass: created!.cssClass, texts: created!.buttons.map((b) => b.text) };
+  }
+  const own = [{ text: '编辑日志', handler: () => {} }, { text: '删除日志', handler: () => {} }];
+
+  it.each<[string, Parameters<MemberMenuService['open']>[1], string[], { cssClass?: string; texts: string[] }]>([
+    ['by default', {}, [], { cssClass: undefined, texts: ['举报用户', '屏蔽该用户', '取消'] }],
+    ['a blocked member', {}, ['x'], { cssClass: undefined, texts: ['举报用户', '解除屏蔽', '取消'] }],
+    ['the page\'s items first, its class, no "取消"', { items: own, cssClass: 'actionSheet', cancel: false }, [],
+      { cssClass: 'actionSheet', texts: ['编辑日志', '删除日志', '举报用户', '屏蔽该用户'] }],
+  ])('holds %s', async (_, options, blocked, expected) => {
+    expect(await opened(options, blocked)).toEqual(expected);
+  });
+});

@@ -6,7 +6,7 @@
 import type { BackendService } from '../../core/backend.service';
 import type { CalculateService } from '../../core/calculate.service';
 import type { EventsService } from '../../core/events.service';
-import type { MemberMenuService } from '../../core/member-menu.service';
+import type { MemberMenuService, MenuOptions } from '../../core/member-menu.service';
 import type { NavigationService } from '../../core/navigation.service';
 import { isMember } from '../../core/numbers';
 import { ComposeType, type CreateeventArgs, type ImageArgs } from '../../core/compose-args';
@@ -17,6 +17,8 @@ export interface DetailKind<D extends DetailParts, R> {
   route: 'event' | 'qunevent';
   endpoints: DetailEndpoints;
   review: typeof ComposeType.eventReview | typeof ComposeType.qunReview;
+  /** How the page's member menus look: their style class and whether they end with "取消". */
+  sheet?: Pick<MenuOptions, 'cssClass' | 'cancel'>;
   /** The post record, or null when the request failed. */
   load(backend: BackendService, recommendid: string): Promise<R[] | null>;
   newDisplay(recommendid?: string): D;
@@ -32,7 +34,6 @@ export abstract class PostDetailPage<D extends DetailParts, R extends { uid: str
   failed = false;
   /** The picture shown in the slides. */
   slideIndex = 0;
-  readonly skeletons = [0, 1, 2, 3, 4];
 
   /** Saves, likes, reviews, pictures, the toggles and the like notice. */
   protected readonly detail: PostDetail;
@@ -157,7 +158,7 @@ export abstract class PostDetailPage<D extends DetailParts, R extends { uid: str
 
   /** A review's menu: "回复", then report and block of the reviewer. */
   actionSheet(review: ReviewNote): void {
-    void this.menu.open(review.uid, { items: [{ text: '回复', handler: () => this.open_review(review) }] });
+    void this.menu.open(review.uid, { ...this.kind.sheet, items: [{ text: '回复', handler: () => this.open_review(review) }] });
   }
 
   /**
@@ -210,9 +211,5 @@ export abstract class PostDetailPage<D extends DetailParts, R extends { uid: str
   protected compose(type: CreateeventArgs['type'], at: string, atname: string, extra: Partial<CreateeventArgs> = {}): void {
     const args: CreateeventArgs = { router: this.kind.route, recommendid: this.display.recommendid, at, atname, type, ...extra };
     void this.nav.openWithState('createevent', args);
-  }
-
-  onSlidesScroll(strip: HTMLElement): void {
-    if (strip.clientWidth > 0) this.slideIndex = Math.round(strip.scrollLeft / strip.clientWidth);
   }
 }

@@ -15,10 +15,13 @@ import { PostDetailPage } from '../../detail/post-detail-page';
 import { membersText } from '../qun-note';
 import { fillFromQun, newQunDisplay, type QunDisplay, type QunPostRecord } from './qun-display';
 
+/** The page's member menus hold their items only (a tap beside the sheet closes it). */
+const GROUP_SHEET = { cssClass: 'actionSheet', cancel: false } as const;
+
 @Component({
   selector: 'app-qunevent',
   templateUrl: 'qunevent.page.html',
-  styleUrls: ['../../jobs/event/event.page.css', 'qunevent.page.css'],
+  styleUrls: ['../../detail/post-body.css', 'qunevent.page.css'],
   standalone: false,
 })
 export class QuneventPage extends PostDetailPage<QunDisplay, QunPostRecord> {
@@ -43,13 +46,17 @@ export class QuneventPage extends PostDetailPage<QunDisplay, QunPostRecord> {
         pagetype: 5,
       },
       review: ComposeType.qunReview,
+      sheet: GROUP_SHEET,
       load: (b, recommendid) => b.post('search_qun_event', { recommendid }, MEMBER),
       newDisplay: newQunDisplay,
       fill: (display, r) => fillFromQun(display, r, calculateService.quntypes, (t) => calculateService.get_date(t)),
     });
   }
 
-  /** The header menu: "编辑日志" and "删除日志" on the member's own post, then report and block of the author. */
+  /**
+   * The header menu, holding only its items: "编辑日志" and "删除日志" on the
+   * member's own post, then report and block of the author.
+   */
   actionSheet2(): void {
     const items = this.own
       ? [
@@ -57,7 +64,7 @@ export class QuneventPage extends PostDetailPage<QunDisplay, QunPostRecord> {
         { text: '删除日志', role: 'destructive' as const, handler: () => { void this.delete_event(); } },
       ]
       : [];
-    void this.menu.open(this.eventer.uid, { items });
+    void this.menu.open(this.eventer.uid, { ...GROUP_SHEET, items });
   }
 
   edit_event(): Promise<void> {

@@ -16,7 +16,7 @@ import { fillFromPost, newDisplay, type EventDisplay, type PostRecord } from './
 @Component({
   selector: 'app-event',
   templateUrl: 'event.page.html',
-  styleUrls: ['event.page.css'],
+  styleUrls: ['../../detail/post-body.css', 'event.page.css'],
   standalone: false,
 })
 export class EventPage extends PostDetailPage<EventDisplay, PostRecord> {

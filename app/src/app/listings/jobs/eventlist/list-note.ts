@@ -16,6 +16,15 @@ export const LIST_TITLES: Record<ListIndex, string> = {
   4: '我的收藏',
 };
 
+/** What a list with no row says. */
+export const LIST_EMPTY: Record<ListIndex, string> = {
+  0: '暂无发布',
+  1: '暂无评论',
+  2: '暂无点赞',
+  3: '暂无发布',
+  4: '暂无收藏',
+};
+
 /** The list index of a history entry, or null when it names no list. */
 export function listIndex(value: unknown): ListIndex | null {
   const n = Number(value);
