@@ -4,8 +4,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { sha256 } from '@pelorin/server/src/auth.js';
-import { seedDemo } from '@pelorin/server/src/db/demo.js';
+import { sha256, seedDemo } from '@pelorin/server/test-face';
 import { closeBrowser, eventually, openApp, startBackend, waitForRequest, type AppSession, type Backend } from '../fixture.js';
 
 afterAll(async () => { await closeBrowser(); });
