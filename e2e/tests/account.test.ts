@@ -5,10 +5,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { sha256 } from '@pelorin/server/src/auth.js';
-import { seedFollow, seedMember, seedPictureFile } from '@pelorin/server/src/db/seeds.js';
-import { rowsNaming, seedFullMember } from '@pelorin/server/src/db/seeds/account.js';
-import { gradientPng } from '@pelorin/server/src/db/png.js';
+import {
+  sha256, seedFollow, seedMember, seedPictureFile, rowsNaming, seedFullMember, gradientPng,
+} from '@pelorin/server/test-face';
 import { closeBrowser, eventually, openApp, startBackend, waitForRequest, type AppSession, type Backend } from '../fixture.js';
 
 let backend: Backend;

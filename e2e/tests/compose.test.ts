@@ -5,8 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { sha256 } from '@pelorin/server/src/auth.js';
-import { seedBlock, seedJobPost, seedMember } from '@pelorin/server/src/db/seeds.js';
+import { sha256, seedBlock, seedJobPost, seedMember } from '@pelorin/server/test-face';
 import { closeBrowser, eventually, openApp, startBackend, waitForRequest, type AppSession, type Backend } from '../fixture.js';
 
 let backend: Backend;

@@ -4,12 +4,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { sha256 } from '@pelorin/server/src/auth.js';
-import { seedDemo } from '@pelorin/server/src/db/demo.js';
-import { now } from '@pelorin/server/src/db/index.js';
-import { seedMember, seedPictureFile } from '@pelorin/server/src/db/seeds.js';
-import { gradientPng } from '@pelorin/server/src/db/png.js';
-import { seedQunEvent, seedQunReview } from '@pelorin/server/src/db/seeds/publishing.js';
+import { gradientPng, now, seedDemo, seedMember, seedPictureFile, seedQunEvent, seedQunReview, sha256 } from '@pelorin/server/test-face';
 import { closeBrowser, eventually, openApp, startBackend, waitForRequest, type AppSession, type Backend } from '../fixture.js';
 
 afterAll(async () => { await closeBrowser(); });

@@ -3,10 +3,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, eventually, openApp, startBackend, waitForRequest, type AppSession, type Backend } from '../fixture.js';
-import { seedBlock, seedJobPost, seedMember, seedNotice } from '@pelorin/server/src/db/seeds.js';
-import { seedSystemMessage, seedTalkSide } from '@pelorin/server/src/db/seeds/shell.js';
-import { seedTalk } from '@pelorin/server/src/db/seeds/messages.js';
-import { now } from '@pelorin/server/src/db/index.js';
+import {
+  seedBlock, seedJobPost, seedMember, seedNotice, seedSystemMessage, seedTalkSide, seedTalk, now,
+} from '@pelorin/server/test-face';
 
 let backend: Backend;
 beforeAll(async () => { backend = await startBackend({ pageSize: 20 }); });

@@ -6,9 +6,9 @@ import os from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, eventually, openApp, startBackend, waitForRequest, type AppSession, type Backend } from '../fixture.js';
-import { seedBlock, seedJobPost, seedLike, seedMember, seedPictureFile, seedReview, seedSave } from '@pelorin/server/src/db/seeds.js';
-import { gradientPng } from '@pelorin/server/src/db/png.js';
-import { now } from '@pelorin/server/src/db/index.js';
+import {
+  seedBlock, seedJobPost, seedLike, seedMember, seedPictureFile, seedReview, seedSave, gradientPng, now,
+} from '@pelorin/server/test-face';
 
 afterAll(async () => { await closeBrowser(); });
 

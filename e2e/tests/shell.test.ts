@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, eventually, openApp, startBackend, waitForRequest, type AppOptions, type AppSession, type Backend } from '../fixture.js';
-import { sha256 } from '@pelorin/server/src/auth.js';
-import { seedMember } from '@pelorin/server/src/db/seeds.js';
-import { seedNotice, seedSystemMessage, seedTalkSide } from '@pelorin/server/src/db/seeds/shell.js';
+import {
+  sha256, seedMember, seedNoticeFor as seedNotice, seedSystemMessage, seedTalkSide,
+} from '@pelorin/server/test-face';
 
 let backend: Backend;
 beforeAll(async () => { backend = await startBackend({ pageSize: 20 }); });

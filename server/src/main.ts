@@ -12,7 +12,7 @@ const demo = process.argv.includes('--demo');
 async function prepareDatabase(s: Settings) {
   const db = await openDatabase(s.dataDir, s.databaseUrl);
   if (demo) {
-    const { seedDemo } = await import('./db/demo.js');
+    const { seedDemo } = await import('./demo/index.js');
     await seedDemo(db, s);
   }
   return db;

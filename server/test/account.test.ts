@@ -4,8 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESCRIPTION_MAX, NICKNAME_MAX } from '@pelorin/contract';
 import { startServer, type TestServer } from './harness.js';
 import { ERASE } from '../src/endpoints/account.js';
-import { memberColumns, rowsNaming, seedFullMember, tableNames } from '../src/db/seeds/account.js';
-import { seedChecklist } from '../src/db/seeds/shell.js';
+import { memberColumns, rowsNaming, seedFullMember, tableNames } from '../src/seeds/account.js';
+import { seedChecklist } from '../src/seeds/shell.js';
 
 let s: TestServer;
 beforeAll(async () => { s = await startServer(); });

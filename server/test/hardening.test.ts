@@ -10,8 +10,8 @@ import { startServer, type TestServer } from './harness.js';
 import { endSessions, startSession } from '../src/auth.js';
 import { registerDevice } from '../src/endpoints/members.js';
 import { now } from '../src/db/index.js';
-import { seedJobPost, seedLike, seedReview } from '../src/db/seeds.js';
-import { seedQunEvent } from '../src/db/seeds/publishing.js';
+import { seedJobPost, seedLike, seedReview } from '../src/seeds/index.js';
+import { seedQunEvent } from '../src/seeds/publishing.js';
 import { REMOVED, UNUSED_PICTURE_SECONDS, removeUnusedPictures } from '../src/uploads.js';
 import { sweepLimits } from '../src/plugins/limits.js';
 

@@ -4,8 +4,8 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SYSTEM_MESSAGE_MAX } from '@pelorin/contract';
 import { startServer, type TestServer } from './harness.js';
-import { seedNotice, seedSystemMessage, seedTalkSide } from '../src/db/seeds/shell.js';
-import { seedTalk } from '../src/db/seeds/messages.js';
+import { seedNotice, seedSystemMessage, seedTalkSide } from '../src/seeds/shell.js';
+import { seedTalk } from '../src/seeds/messages.js';
 import { addSystemMessage } from '../src/db/system-messages.js';
 
 const PAGE = 5;
@@ -260,7 +260,7 @@ describe('demo messages', () => {
   it('give every demo member system messages and some of them conversations, unread ones among them', async () => {
     const demo = await startServer({ pageSize: 20 });
     try {
-      const { seedDemo } = await import('../src/db/demo.js');
+      const { seedDemo } = await import('../src/demo/index.js');
       await seedDemo(demo.db, demo.settings);
       const members = (await demo.db.selectFrom('members').select('uid').execute()).map((m) => m.uid);
       for (const uid of members) {

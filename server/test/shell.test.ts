@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from './harness.js';
-import { seedBlock, seedChecklist, seedNotice, seedSystemMessage, seedTalkSide } from '../src/db/seeds/shell.js';
+import { seedBlock, seedChecklist, seedNotice, seedSystemMessage, seedTalkSide } from '../src/seeds/shell.js';
 
 let s: TestServer;
 beforeAll(async () => { s = await startServer({ pageSize: 20 }); });

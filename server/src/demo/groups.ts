@@ -1,12 +1,12 @@
 // Demo group posts for tab 2: groups across categories, places and member
 // counts, some with pictures, with likes, saves and reviews, rated as the
 // backend rates them.
-import type { Db } from './index.js';
+import type { Db } from '../db/index.js';
 import type { Settings } from '../settings.js';
-import { gradientPng, hsl, PATTERNS } from './png.js';
-import { seedPictureFile, seedPostPicture } from './seeds.js';
-import { seedQunEvent, seedQunReview } from './seeds/publishing.js';
-import { seedQunMark } from './seeds/groups.js';
+import { gradientPng, hsl, PATTERNS } from '../png.js';
+import { seedPictureFile, seedPostPicture } from '../seeds/index.js';
+import { seedQunEvent, seedQunReview } from '../seeds/publishing.js';
+import { seedQunMark } from '../seeds/groups.js';
 import { refreshRating } from '../endpoints/groups.js';
 
 /** [name, category id, place, member count (0: none given), description]. */

@@ -1,5 +1,5 @@
 // A small PNG encoder for generated pictures (the demo's avatars and post
-// pictures): a two-colour gradient with a simple pattern over it.
+// pictures, the tests' uploads): a two-colour gradient with a simple pattern over it.
 import { deflateSync } from 'node:zlib';
 
 const CRC_TABLE = (() => {

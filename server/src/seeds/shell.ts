@@ -1,6 +1,6 @@
 // Seed helpers for what the shell reads at start-up: moderation records,
 // blocks, notices, conversation sides and system messages.
-import { now, type Db } from '../index.js';
+import { now, type Db } from '../db/index.js';
 
 export async function seedChecklist(db: Db, uid: string, flags: { checkstate?: number; sixin?: number; review?: number }): Promise<void> {
   await db.insertInto('checklist').values({ uid, ...flags })

@@ -1,5 +1,5 @@
 // Seed helpers for conversations: a message with both sides, as a send leaves them.
-import { now, type Db } from '../index.js';
+import { now, type Db } from '../db/index.js';
 
 /**
  * A private message from `sender` to `receiver`, with the receiver's side unread

@@ -1,9 +1,9 @@
 // Seed helpers: the demo data and the end-to-end tests fill the database with these.
 import type { Insertable } from 'kysely';
 import { newMemberId, newToken, sha256 } from '../auth.js';
-import { now, type Db } from './index.js';
-import type { MembersTable, PictureFolder } from './tables/members.js';
-import type { EventsTable } from './tables/jobs.js';
+import { now, type Db } from '../db/index.js';
+import type { MembersTable, PictureFolder } from '../db/tables/members.js';
+import type { EventsTable } from '../db/tables/jobs.js';
 import type { Settings } from '../settings.js';
 import { declareFile } from '../uploads.js';
 import { folderPath, writeNewFile } from '../pictures.js';

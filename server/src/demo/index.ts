@@ -2,15 +2,15 @@
 // Members with avatars, job posts with generated pictures, likes, saves,
 // reviews, follows and the notices those likes and reviews would have sent.
 import { randomBytes } from 'node:crypto';
-import type { Db } from './index.js';
-import { now } from './index.js';
+import type { Db } from '../db/index.js';
+import { now } from '../db/index.js';
 import type { Settings } from '../settings.js';
-import { gradientPng, hsl, PATTERNS } from './png.js';
+import { gradientPng, hsl, PATTERNS } from '../png.js';
 import {
   seedFollow, seedJobPost, seedLike, seedMember, seedNotice, seedPictureFile, seedReview, seedSave,
-} from './seeds.js';
-import { seedDemoMessages } from './demo-messages.js';
-import { seedDemoGroups } from './demo-groups.js';
+} from '../seeds/index.js';
+import { seedDemoMessages } from './messages.js';
+import { seedDemoGroups } from './groups.js';
 
 /** A small deterministic random source, so every demo looks the same. */
 function random(seed: number): () => number {

@@ -1,8 +1,8 @@
 // Demo conversations and system messages between the demo members, so that
 // the messages tab has something to show.
-import type { Db } from './index.js';
-import { seedTalk } from './seeds/messages.js';
-import { addSystemMessage } from './system-messages.js';
+import type { Db } from '../db/index.js';
+import { seedTalk } from '../seeds/messages.js';
+import { addSystemMessage } from '../db/system-messages.js';
 
 /** [from, to, text], by index into the demo members; the list runs oldest first. */
 const CONVERSATIONS: [number, number, string][][] = [

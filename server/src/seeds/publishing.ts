@@ -1,7 +1,7 @@
 // Seed helpers for group posts and their reviews.
 import type { Insertable } from 'kysely';
-import { now, type Db } from '../index.js';
-import type { QunEventsTable } from '../tables/publishing.js';
+import { now, type Db } from '../db/index.js';
+import type { QunEventsTable } from '../db/tables/publishing.js';
 
 let seeded = 0;
 const newId = () => `${Date.now()}${String(++seeded).padStart(5, '0')}`;

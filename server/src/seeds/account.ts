@@ -1,14 +1,14 @@
 // Seed helpers for account deletion: a member with a row in every table that
 // can hold one, and a look at which rows still name a member.
 import { sql } from 'kysely';
-import { now, type Db } from '../index.js';
-import { ownTables } from '../dialect.js';
-import type { Settings } from '../../settings.js';
-import { seedBlock, seedFollow, seedJobPost, seedLike, seedNotice, seedPictureFile, seedReview, seedSave, seedId } from '../seeds.js';
+import { now, type Db } from '../db/index.js';
+import { ownTables } from '../db/dialect.js';
+import type { Settings } from '../settings.js';
+import { seedBlock, seedFollow, seedJobPost, seedLike, seedNotice, seedPictureFile, seedReview, seedSave, seedId } from './index.js';
 import { seedQunEvent, seedQunReview } from './publishing.js';
 import { seedChecklist, seedSystemMessage, seedTalkSide } from './shell.js';
 import { gradientPng } from '../png.js';
-import { isIndexTable } from '../keyword-index.js';
+import { isIndexTable } from '../db/keyword-index.js';
 
 /** The column names that hold a member id, in any table. */
 export const MEMBER_COLUMN_NAMES = ['uid', 'uid2', 'member', 'other', 'sender', 'receiver', 'reporter', 'author', 'at'];
