@@ -255,12 +255,22 @@ describe('background', () => {
 });
 
 describe('account deletion', () => {
-  it('"注销" removes every row and file of the member, leaves the others, and registers a fresh member', async () => {
+  it('"注销" removes every row and file of the member, clears its counts at once, and registers a fresh member', async () => {
     const other = await seedMember(backend.db, { nickname: '邻居' });
     const { session, uid } = await openMe('要走的人');
     const seeded = await seedFullMember(backend.db, backend.settings, uid, other.uid);
     const othersBefore = await rowsNaming(backend.db, other.uid);
     const { page } = session;
+
+    // Unread notices, a conversation and a system message show on tab 3 and on the badge.
+    const badge = page.locator('ion-tab-button[tab="tab3"] ion-badge');
+    const boxCounts = page.locator('app-tab3 .box .count');
+    await page.locator('ion-tab-button[tab="tab3"]').click();
+    await eventually(async () => (await boxCounts.count()) >= 3);
+    await badge.waitFor();
+    expect(Number(await badge.textContent())).toBeGreaterThan(2);
+    await page.locator('ion-tab-button[tab="tab4"]').click();
+    await eventually(async () => new URL(page.url()).pathname === '/tabs/tab4');
 
     // "取消" keeps everything.
     await tab4(page).locator('ion-item', { hasText: '删除账户' }).click();
@@ -269,13 +279,32 @@ describe('account deletion', () => {
     await page.locator('ion-alert').waitFor({ state: 'detached' });
     expect(session.requests.filter((r) => r.name === 'logout')).toEqual([]);
 
+    // The new member's registration waits, to see what is cleared before it.
+    let release!: () => void;
+    const held = new Promise<void>((r) => { release = r; });
+    await page.route('**/secondhand/register.php', async (route) => { await held; await route.continue(); });
+    const steps: { name: string; status: number; body: string }[] = [];
+    page.on('response', async (res) => {
+      const m = /\/(logout[2-5])\.php$/.exec(new URL(res.url()).pathname);
+      if (m) steps.push({ name: m[1], status: res.status(), body: await res.text() });
+    });
     await tab4(page).locator('ion-item', { hasText: '删除账户' }).click();
     await page.locator('ion-alert button', { hasText: '注销' }).click();
     await page.locator('ion-toast').getByText('账户已注销').waitFor();
+    await waitForRequest(session, 'register');
+    await badge.waitFor({ state: 'detached' });
+    expect(await tab4(page).locator('.name').textContent()).toBe('');
     expect(session.requests.filter((r) => /^logout[2-5]?$/.test(r.name)).map((r) => r.name))
       .toEqual(['logout', 'logout2', 'logout3', 'logout4', 'logout5']);
+    // The later steps are answered for the session the first one ended.
+    await eventually(() => steps.length === 4);
+    expect(steps.sort((x, y) => x.name.localeCompare(y.name))).toEqual(
+      ['logout2', 'logout3', 'logout4', 'logout5'].map((name) => ({ name, status: 200, body: '[]' })));
+    release();
 
-    expect(await rowsNaming(backend.db, uid)).toEqual({ 'reports.author': 1 });
+    const { 'erased_sessions.uid': ended, ...left } = await rowsNaming(backend.db, uid);
+    expect(left).toEqual({ 'reports.author': 1 });
+    expect(ended).toBeGreaterThan(0);
     for (const f of seeded.files) expect(fs.existsSync(path.join(backend.settings.dataDir, f.folder, f.name))).toBe(false);
     const othersAfter = await rowsNaming(backend.db, other.uid);
     for (const own of ['members.uid', 'events.uid', 'qun_events.uid', 'reports.reporter']) expect(othersAfter[own]).toBe(othersBefore[own]);
@@ -288,6 +317,12 @@ describe('account deletion', () => {
     expect(fresh).toMatchObject({ nickname: '', profile: '', background: '', description: '', aboardcountry: '' });
     await eventually(async () => (await tab4(page).locator('.name').textContent()) === `用户_${fresh.uid.slice(0, 6)}`);
     expect(await tab4(page).locator('.fans').textContent()).toBe('0');
+    await page.locator('ion-tab-button[tab="tab3"]').click();
+    await page.locator('app-tab3:not(.ion-page-hidden)').waitFor();
+    await page.waitForTimeout(500);
+    expect(await boxCounts.count()).toBe(0);
+    expect(await badge.count()).toBe(0);
+    await page.locator('ion-tab-button[tab="tab4"]').click();
     await shot(page, 'account-deleted');
     await session.close();
 
