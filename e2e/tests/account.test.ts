@@ -421,12 +421,14 @@ describe('account deletion', () => {
     await shot(page, 'account-deleted');
     await session.close();
 
-    // The next start signs in as that fresh member.
-    const again = await openApp(backend, { device: session.device, path: 'tabs/tab1' });
-    await goToMe(again);
-    await tab4(again.page).locator('.name').getByText(`用户_${fresh.uid.slice(0, 6)}`).waitFor();
-    expect((await memberOfDevice(session.device))!.uid).toBe(fresh.uid);
-    await again.close();
+    // Every later start signs in as that fresh member, also one that opens on "我的" before the sign-in has answered.
+    for (const start of ['tabs/tab1', 'tabs/tab4']) {
+      const again = await openApp(backend, { device: session.device, path: start });
+      if (start === 'tabs/tab1') await goToMe(again);
+      await tab4(again.page).locator('.name').getByText(`用户_${fresh.uid.slice(0, 6)}`).waitFor();
+      expect((await memberOfDevice(session.device))!.uid).toBe(fresh.uid);
+      await again.close();
+    }
   });
 
   it('a failed deletion says "注销失败" and keeps everything', async () => {

@@ -86,8 +86,13 @@ export class Tab4Page implements OnDestroy {
     this.nav.enter('tabs/tab4');
   }
 
-  /** The reduced sign-in; without a member id the device is registered and the header stays empty. */
+  /**
+   * The reduced sign-in. Created before the start-up sign-in has answered,
+   * the page waits for it and then signs in as usual; without a member id
+   * even then the device is registered and the header stays empty.
+   */
   async login(): Promise<void> {
+    if (!isMember(this.calculateService.uid)) await this.signIn.settled();
     if (!isMember(this.calculateService.uid)) {
       await this.signIn.register();
       return;
