@@ -28,12 +28,18 @@ function setUp() {
 }
 
 describe('waiting for the start-up sign-in', () => {
-  it('resolves only once the sign-in started when the platform got ready has answered', async () => {
+  // The page may be constructed before the shell's ngOnInit registers its start-up.
+  it.each([
+    ['after the shell', false],
+    ['before the shell', true],
+  ])('resolves only once the start-up sign-in has answered, asked %s', async (_, pageFirst) => {
     const t = setUp();
-    // The shell starts its sign-in as soon as the platform is ready; a page created before that asks.
-    void t.platform.ready().then(() => t.signIn.signIn());
     let settled = false;
-    void t.signIn.settled().then(() => { settled = true; });
+    const ask = () => { void t.signIn.settled().then(() => { settled = true; }); };
+    if (pageFirst) ask();
+    // The shell starts its sign-in as soon as the platform is ready.
+    void t.platform.ready().then(() => t.signIn.signIn());
+    if (!pageFirst) ask();
     t.ready();
     await tick();
     expect(settled).toBe(false);

@@ -85,6 +85,10 @@ export class SignInService {
    */
   async settled(): Promise<void> {
     await this.platform.ready();
+    // A tab page may be constructed before the shell's ngOnInit has run, so the
+    // shell's own ready callback may not have started its sign-in yet: one turn
+    // of the event loop lets it begin.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     await this.running?.then(() => undefined, () => undefined);
   }
 
