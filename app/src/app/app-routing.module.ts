@@ -6,7 +6,16 @@ import { testRoutes } from './shell/test-build';
 // paths; which post, member or list they show travels in the history stack or
 // in the navigation state `member`.
 const routes: Routes = [
-  { path: '', loadChildren: () => import('./shell/tabs.module').then((m) => m.TabsPageModule) },
+  {
+    path: '',
+    loadChildren: () => {
+      // The first screen is tab 1: its module starts loading beside the shell's
+      // instead of after it, a round trip less before the first cards.
+      // (A failed fetch is tried again when the tab opens.)
+      import('./listings/jobs/tab1/tab1.module').catch(() => undefined);
+      return import('./shell/tabs.module').then((m) => m.TabsPageModule);
+    },
+  },
   { path: 'event', loadChildren: () => import('./listings/jobs/event/event.module').then((m) => m.EventPageModule) },
   { path: 'eventlist', loadChildren: () => import('./listings/jobs/eventlist/eventlist.module').then((m) => m.EventlistPageModule) },
   { path: 'qunevent', loadChildren: () => import('./listings/groups/qunevent/qunevent.module').then((m) => m.QuneventPageModule) },
