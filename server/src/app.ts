@@ -19,17 +19,23 @@ import { pictureFiles } from './plugins/pictures.js';
 import { appFiles } from './plugins/app-files.js';
 import { housekeeping } from './plugins/housekeeping.js';
 import type { Deps } from './plugins/layer.js';
+import { lazySchemas } from './lazy-schemas.js';
 
 /** Whether a log level prints Fastify's line for every request. */
 const requestLines = (level?: string) => level === 'info' || level === 'debug' || level === 'trace';
 
 export async function buildServer(settings: Settings, db: Db, opts: { logLevel?: string } = {}): Promise<FastifyInstance> {
   const lines = requestLines(opts.logLevel);
+  // Validators and serializers are compiled when first used, the rest once the server listens.
+  const schemas = lazySchemas();
   const app = Fastify({
     logger: lines ? { level: opts.logLevel, redact: ['req.headers.authorization'] } : false,
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, allErrors: false, allowUnionTypes: true } },
+    schemaController: { compilersFactory: schemas.compilersFactory },
   });
+  app.addHook('onListen', (done) => { schemas.warmUp(); done(); });
+  app.addHook('onClose', (instance, done) => { schemas.stop(); done(); });
   // Server errors are logged at any level; through Fastify's logger when it is on, with the request's id.
   const errorLog: ErrorLog | undefined = lines ? undefined : opts.logLevel ? stderrLog : silentLog;
   errors(app, errorLog);
