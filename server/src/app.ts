@@ -2,7 +2,7 @@
 // limits and sessions, then the endpoints, uploads, pictures, the geocoder
 // stand-in, the built app, and the housekeeping that runs beside them.
 import Fastify, { type FastifyInstance } from 'fastify';
-import { silentLog, stderrLog, type ErrorLog } from './log.js';
+import { errorFields, silentLog, stderrLog, type ErrorLog } from './log.js';
 import multipart from '@fastify/multipart';
 import type { Db } from './db/index.js';
 import type { Settings } from './settings.js';
@@ -30,12 +30,14 @@ export async function buildServer(settings: Settings, db: Db, opts: { logLevel?:
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, allErrors: false, allowUnionTypes: true } },
   });
-  // Server errors are logged at any level; through Fastify's logger when it is on, with the request's id.
-  const errorLog: ErrorLog | undefined = lines ? undefined : opts.logLevel ? stderrLog : silentLog;
+  // Server errors are logged at any level; through Fastify's logger when it is on.
+  const errorLog: ErrorLog = lines
+    ? { error: (err, context) => app.log.error({ ...context, err }, errorFields(err).message) }
+    : opts.logLevel ? stderrLog : silentLog;
   errors(app, errorLog);
   security(app, settings);
   const session = sessions(db);
-  const deps: Deps = { settings, db, errorLog: errorLog ?? app.log, sessions: session, limits: await limits(app, settings, session, db) };
+  const deps: Deps = { settings, db, errorLog, sessions: session, limits: await limits(app, settings, session, db) };
   // Cached first pages and compression wrap the routes, so they come before them.
   await app.register(replies, { db });
   endpointRoutes(app, deps);
