@@ -1,6 +1,7 @@
 // Builds the server as layers, each in its own file: errors, security headers,
 // limits and sessions, then the endpoints, uploads, pictures, the geocoder
-// stand-in, the built app, and the housekeeping that runs beside them.
+// stand-in, the health check, the built app, and the housekeeping that runs
+// beside them.
 import Fastify, { type FastifyInstance } from 'fastify';
 import { errorFields, silentLog, stderrLog, type ErrorLog } from './log.js';
 import multipart from '@fastify/multipart';
@@ -18,6 +19,7 @@ import { endpointRoutes } from './plugins/endpoints.js';
 import { pictureFiles } from './plugins/pictures.js';
 import { appFiles } from './plugins/app-files.js';
 import { housekeeping } from './plugins/housekeeping.js';
+import { health } from './plugins/health.js';
 import type { Deps } from './plugins/layer.js';
 
 /** Whether a log level prints Fastify's line for every request. */
@@ -48,6 +50,7 @@ export async function buildServer(settings: Settings, db: Db, opts: { logLevel?:
   });
   pictureFiles(app, deps);
   registerGeo(app);
+  health(app, deps);
   await appFiles(app, deps);
   housekeeping(app, deps);
   return app;

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
+import { stderrLog } from '../log.js';
 import {
   sql, LimitNode, OperationNodeTransformer, PostgresAdapter, PostgresDialect, RawNode, SqliteDialect, ValueNode,
   DEFAULT_MIGRATION_LOCK_TABLE, DEFAULT_MIGRATION_TABLE,
@@ -102,8 +103,11 @@ const pgTypes = {
 
 function postgresEngine(databaseUrl: string): Engine {
   const pool = new pg.Pool({ connectionString: databaseUrl, types: pgTypes as never });
-  // A connection that breaks while idle must not bring the process down; the pool replaces it.
-  pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));
+  // A connection that breaks (the database server stopped or restarted) must not
+  // bring the process down, whether it is idle in the pool or lent to a request
+  // at that moment (its query fails on its own); the pool makes new ones.
+  pool.on('connect', (client) => client.on('error', (err) => stderrLog.error(`database connection lost: ${err.message}`)));
+  pool.on('error', () => { /* logged by the connection's own listener */ });
   return { dialect: new OwnSchemaPostgresDialect({ pool }), plugins: [rewriting(new LikeTransformer())] };
 }
 
