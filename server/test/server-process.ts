@@ -102,3 +102,17 @@ export async function killProcess(server: ServerProcess | undefined): Promise<vo
   server.child.kill('SIGKILL');
   await server.exited;
 }
+
+export interface ToolRun { code: number; stdout: string; stderr: string }
+
+/** Runs an operator's command (`src/tools/<name>.ts`) as the README does, with `env` beside the test's. */
+export function runTool(name: string, args: string[], env: Record<string, string>): Promise<ToolRun> {
+  const child = spawn(process.execPath, ['--import', 'tsx', `src/tools/${name}.ts`, ...args], {
+    cwd: serverDir, env: { ...process.env, INIT_CWD: serverDir, ...env }, stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout!.on('data', (c) => (stdout += c));
+  child.stderr!.on('data', (c) => (stderr += c));
+  return new Promise((resolve) => child.once('exit', (code) => resolve({ code: code ?? 1, stdout, stderr })));
+}

@@ -58,9 +58,12 @@ function preparedOnce(file: SQLite.Database): SqliteDatabase {
   };
 }
 
+/** The SQLite database file of a data folder. */
+export const sqliteFile = (dataDir: string): string => path.join(dataDir, 'pelorin.sqlite');
+
 function sqliteEngine(dataDir: string): Engine {
   fs.mkdirSync(dataDir, { recursive: true });
-  const file = new SQLite(path.join(dataDir, 'pelorin.sqlite'));
+  const file = new SQLite(sqliteFile(dataDir));
   file.pragma('busy_timeout = 10000');
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
