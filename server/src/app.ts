@@ -4,6 +4,7 @@
 // beside them.
 import Fastify, { type FastifyInstance } from 'fastify';
 import { errorFields, silentLog, stderrLog, type ErrorLog } from './log.js';
+import { RequestLog } from './request-log.js';
 import multipart from '@fastify/multipart';
 import type { Db } from './db/index.js';
 import type { Settings } from './settings.js';
@@ -28,7 +29,9 @@ const requestLines = (level?: string) => level === 'info' || level === 'debug' |
 export async function buildServer(settings: Settings, db: Db, opts: { logLevel?: string } = {}): Promise<FastifyInstance> {
   const lines = requestLines(opts.logLevel);
   const app = Fastify({
-    logger: lines ? { level: opts.logLevel, redact: ['req.headers.authorization'] } : false,
+    // Every log line goes to stderr; stdout has only the start banner.
+    logger: lines ? { level: opts.logLevel, redact: ['req.headers.authorization'], stream: process.stderr } : false,
+    logController: new RequestLog(),
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, allErrors: false, allowUnionTypes: true } },
   });
