@@ -36,7 +36,8 @@ const loadSharp = () => (imaging ??= import('sharp').then(({ default: sharp }) =
 export async function withoutMetadata(bytes: Buffer, type: 'image/jpeg' | 'image/png'): Promise<Buffer | null> {
   const sharp = await loadSharp();
   try {
-    const image = sharp(bytes, { autoOrient: true });
+    // Read top to bottom in one pass where the turn allows: less memory, a little faster.
+    const image = sharp(bytes, { autoOrient: true, sequentialRead: true });
     return await (type === 'image/jpeg' ? image.jpeg({ quality: 90 }) : image.png()).toBuffer();
   } catch {
     return null;
