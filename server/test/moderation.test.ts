@@ -17,6 +17,9 @@ let s: TestServer;
 beforeAll(async () => { s = await startServer(); });
 afterAll(async () => { await s.close(); });
 
+/** Each command is a process of its own (a second or more on a busy machine). */
+const SLOW = { timeout: 90_000 };
+
 const moderate = (...args: string[]) => runTool('moderate', args, { DATA_DIR: s.settings.dataDir, DATABASE_URL: s.settings.databaseUrl });
 
 /** The log lines a command wrote. */
@@ -34,7 +37,7 @@ const report = (by: { uid: string; token: string }, body: Record<string, unknown
 /** The ids of the open reports that `reports` lists, in its order. */
 const listed = (stdout: string) => [...stdout.matchAll(/^#(\d+) /gm)].map((m) => Number(m[1]));
 
-describe('moderate reports', () => {
+describe('moderate reports', SLOW, () => {
   it('lists the open reports oldest first: reporter, reported member, the post or the chat line, the time', async () => {
     const [reporter, reported, other] = [await member('举报人'), await member('被举报人'), await member('旁人')];
     const job = await seedJobPost(s.db, { uid: reported.uid, message: '高薪兼职 加微信 spam-job-text' });
@@ -64,7 +67,7 @@ describe('moderate reports', () => {
   });
 });
 
-describe('moderate flag', () => {
+describe('moderate flag', SLOW, () => {
   it('sets each flag the app reads, keeping the others', async () => {
     const m = await s.signUp();
     const flags = async () => (await s.post('load_checklist_with_uid', { uid: m.uid }, m.token)).body;
@@ -94,7 +97,7 @@ describe('moderate flag', () => {
   });
 });
 
-describe('moderate remove', () => {
+describe('moderate remove', SLOW, () => {
   it.each(['job', 'group'] as const)('removes a %s post with its pictures and marks; the server stops showing it at once', async (kind) => {
     const author = await s.signUp();
     const fan = await s.signUp();
@@ -129,7 +132,7 @@ describe('moderate remove', () => {
   });
 });
 
-describe('moderate done', () => {
+describe('moderate done', SLOW, () => {
   it('closes a report: it leaves the list, and cannot be closed twice', async () => {
     const [a, b] = [await s.signUp(), await s.signUp()];
     await report(a, { author: b.uid });
