@@ -1,6 +1,7 @@
 // SIGTERM while an upload is still arriving: the upload is answered 200, every
 // process (the primary and its workers) exits 0 within the deadline, and
 // nothing listens on the port afterwards.
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -8,7 +9,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { freshDatabase, type TestDatabase } from './harness.js';
-import { alive, childrenOf, killProcess, listening, startProcess, workersOf, type ServerProcess } from './server-process.js';
+import { alive, childrenOf, freePort, killProcess, LIMITS_ENV, listening, serverDir, startProcess, workersOf, type ServerProcess } from './server-process.js';
 
 const SHUTDOWN_S = 10;
 /** How long the upload keeps the stopping server waiting for the rest of its body. */
@@ -116,3 +117,38 @@ it('cuts a request still running at the deadline and exits 1', async () => {
   expect(server.output()).toContain('were cut');
   expect(fs.existsSync(path.join(dataDir, 'profiles', name))).toBe(false);
 });
+
+it('through npm (`npm run start -w server`, the last step of `npm start`): SIGTERM to npm stops the server, no process is left', async () => {
+  execFileSync('npm', ['run', 'build', '-w', 'server'], { cwd: path.join(serverDir, '..'), stdio: 'ignore' });
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-shutdown-'));
+  dirs.push(dataDir);
+  const port = await freePort();
+  const npm = spawn('npm', ['run', 'start', '-w', 'server'], {
+    cwd: path.join(serverDir, '..'),
+    env: { ...process.env, ...LIMITS_ENV, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: database.url, APP_DIR: '', LOG: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  npm.stdout!.on('data', (c) => (output += c));
+  npm.stderr!.on('data', (c) => (output += c));
+  const exited = new Promise<number | null>((resolve) => npm.once('exit', (code) => resolve(code)));
+  for (const until = Date.now() + 30_000; !output.includes('Pelorin is running');) {
+    if (Date.now() > until || npm.exitCode !== null) throw new Error(`the server did not start:\n${output}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  const descendants = (pid: number): number[] => childrenOf(pid).flatMap((c) => [c, ...descendants(c)]);
+  const below = descendants(npm.pid!);
+  expect(below.length).toBeGreaterThan(0);
+  try {
+    npm.kill('SIGTERM');
+    expect(await exited).toBe(0);
+    // npm waits for its child; the server has gone with it.
+    for (const until = Date.now() + 5000; below.some(alive) && Date.now() < until;) await new Promise((r) => setTimeout(r, 50));
+    expect(below.filter(alive)).toEqual([]);
+    expect(await listening(port)).toBe(false);
+    expect(output).toContain('SIGTERM: stopping');
+  } finally {
+    // An orphaned server must not outlive the test.
+    for (const pid of [npm.pid!, ...below].filter(alive)) process.kill(pid, 'SIGKILL');
+  }
+}, 90_000);
