@@ -11,7 +11,7 @@ import { backup } from '../src/backup.js';
 import { startTestServer, type RunningServer } from './test-server.js';
 import { poster } from './harness.js';
 import { jpeg } from './pictures-fixture.js';
-import { runTool } from './server-process.js';
+import { PROCESS_TIMEOUT, runTool } from './server-process.js';
 import { PG_BIN, postgresMissing, startCluster } from './throwaway-postgres.js';
 
 const dirs: string[] = [];
@@ -112,7 +112,7 @@ describe('a backup on SQLite', () => {
     } finally {
       await s.close();
     }
-  }, 60_000);
+  }, PROCESS_TIMEOUT);
 
   it('refuses a folder that is not empty, and says how it is used', async () => {
     const folder = tempDir('pelorin-backup-full-');
@@ -120,7 +120,7 @@ describe('a backup on SQLite', () => {
     const full = await runTool('backup', [folder], { DATA_DIR: tempDir('pelorin-backup-data-'), DATABASE_URL: '' });
     expect(full).toMatchObject({ code: 1, stderr: expect.stringContaining('is not empty') });
     expect(await runTool('backup', [], {})).toMatchObject({ code: 2, stderr: expect.stringContaining('usage: backup <folder>') });
-  });
+  }, PROCESS_TIMEOUT);
 });
 
 const hasPgDump = (() => {
@@ -161,5 +161,5 @@ describe.skipIf(missing !== null)('a backup on PostgreSQL', () => {
     } finally {
       cluster.remove();
     }
-  }, 90_000);
+  }, PROCESS_TIMEOUT);
 });

@@ -8,6 +8,7 @@ import { buildServer } from '../src/app.js';
 import { openDatabase } from '../src/db/index.js';
 import { readSettings } from '../src/settings.js';
 import { TEST_LIMITS } from './test-server.js';
+import { PROCESS_TIMEOUT } from './server-process.js';
 import { postgresMissing, startCluster } from './throwaway-postgres.js';
 
 const dirs: string[] = [];
@@ -67,5 +68,5 @@ describe.skipIf(missing !== null)('GET /healthz on PostgreSQL', () => {
       await db.destroy();
       cluster.remove();
     }
-  }, 60_000);
+  }, PROCESS_TIMEOUT);
 });

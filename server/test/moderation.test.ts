@@ -11,14 +11,14 @@ import { seedQunEvent } from '../src/db/seeds/publishing.js';
 import { seedQunMark } from '../src/db/seeds/groups.js';
 import { startServer, type TestServer } from './harness.js';
 import { jpeg } from './pictures-fixture.js';
-import { runTool } from './server-process.js';
+import { PROCESS_TIMEOUT, runTool } from './server-process.js';
 
 let s: TestServer;
 beforeAll(async () => { s = await startServer(); });
 afterAll(async () => { await s.close(); });
 
-/** Each command is a process of its own (a second or more on a busy machine). */
-const SLOW = { timeout: 90_000 };
+/** Each command is a process of its own. */
+const SLOW = { timeout: PROCESS_TIMEOUT };
 
 const moderate = (...args: string[]) => runTool('moderate', args, { DATA_DIR: s.settings.dataDir, DATABASE_URL: s.settings.databaseUrl });
 

@@ -10,6 +10,9 @@ import { TEST_LIMITS } from './test-server.js';
 
 export const serverDir = path.resolve(import.meta.dirname, '..');
 
+/** For a test that starts processes: each start takes seconds, many on a busy machine. */
+export const PROCESS_TIMEOUT = 120_000;
+
 /** Limits no test run reaches. */
 export const LIMITS_ENV = {
   RATE_SIGN_IN: String(TEST_LIMITS.rateSignIn), RATE_WRITE: String(TEST_LIMITS.rateWrite),
@@ -82,7 +85,7 @@ export async function startProcess(env: Record<string, string>, port?: number): 
   let output = '';
   const exited = new Promise<number | NodeJS.Signals>((resolve) => child.once('exit', (code, signal) => resolve(signal ?? code ?? 0)));
   await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000);
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), PROCESS_TIMEOUT / 2);
     const read = (chunk: Buffer) => {
       output += chunk.toString();
       if (output.includes('Pelorin is running')) { clearTimeout(timer); resolve(); }

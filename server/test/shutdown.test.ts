@@ -9,7 +9,9 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { freshDatabase, type TestDatabase } from './harness.js';
-import { alive, childrenOf, freePort, killProcess, LIMITS_ENV, listening, serverDir, startProcess, workersOf, type ServerProcess } from './server-process.js';
+import {
+  alive, childrenOf, freePort, killProcess, LIMITS_ENV, listening, PROCESS_TIMEOUT, serverDir, startProcess, workersOf, type ServerProcess,
+} from './server-process.js';
 
 const SHUTDOWN_S = 10;
 /** How long the upload keeps the stopping server waiting for the rest of its body. */
@@ -60,7 +62,7 @@ function slowUpload(port: number, token: string, name: string) {
 
 /** Waits until the server has the upload's request (its request line is out). */
 async function arrived(running: ServerProcess): Promise<void> {
-  for (const until = Date.now() + 10_000; !running.output().includes('"url":"/secondhand/upload_profile.php"');) {
+  for (const until = Date.now() + 30_000; !running.output().includes('"url":"/secondhand/upload_profile.php"');) {
     if (Date.now() > until) throw new Error(`the upload did not arrive:\n${running.output()}`);
     await new Promise((r) => setTimeout(r, 20));
   }
@@ -96,7 +98,7 @@ describe.each([1, 2])('SIGTERM with WORKERS=%i', (workers) => {
     expect(server.output()).not.toMatch(/ERR_IPC|"level":50/);
     expect(fs.existsSync(path.join(dataDir, 'profiles', name))).toBe(true);
     console.log(`WORKERS=${workers}: all ${pids.length} processes (${workers === 1 ? 'no' : workers} workers) exited ${took} ms after SIGTERM (the upload held the stop ${HELD_MS} ms)`);
-  }, 40_000);
+  }, PROCESS_TIMEOUT);
 });
 
 it('cuts a request still running at the deadline and exits 1', async () => {
@@ -116,7 +118,7 @@ it('cuts a request still running at the deadline and exits 1', async () => {
   expect(Date.now() - signalled).toBeLessThan(5000);
   expect(server.output()).toContain('were cut');
   expect(fs.existsSync(path.join(dataDir, 'profiles', name))).toBe(false);
-});
+}, PROCESS_TIMEOUT);
 
 it('through npm (`npm run start -w server`, the last step of `npm start`): SIGTERM to npm stops the server, no process is left', async () => {
   execFileSync('npm', ['run', 'build', '-w', 'server'], { cwd: path.join(serverDir, '..'), stdio: 'ignore' });
@@ -132,7 +134,7 @@ it('through npm (`npm run start -w server`, the last step of `npm start`): SIGTE
   npm.stdout!.on('data', (c) => (output += c));
   npm.stderr!.on('data', (c) => (output += c));
   const exited = new Promise<number | null>((resolve) => npm.once('exit', (code) => resolve(code)));
-  for (const until = Date.now() + 30_000; !output.includes('Pelorin is running');) {
+  for (const until = Date.now() + PROCESS_TIMEOUT / 2; !output.includes('Pelorin is running');) {
     if (Date.now() > until || npm.exitCode !== null) throw new Error(`the server did not start:\n${output}`);
     await new Promise((r) => setTimeout(r, 50));
   }
@@ -151,4 +153,4 @@ it('through npm (`npm run start -w server`, the last step of `npm start`): SIGTE
     // An orphaned server must not outlive the test.
     for (const pid of [npm.pid!, ...below].filter(alive)) process.kill(pid, 'SIGKILL');
   }
-}, 90_000);
+}, PROCESS_TIMEOUT);
