@@ -84,8 +84,14 @@ export async function startProcess(env: Record<string, string>, port?: number): 
   });
   let output = '';
   const exited = new Promise<number | NodeJS.Signals>((resolve) => child.once('exit', (code, signal) => resolve(signal ?? code ?? 0)));
+  const url = `http://127.0.0.1:${port}/`;
+  const server: ServerProcess = { port, url, child, post: poster(url), output: () => output, exited };
   await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), PROCESS_TIMEOUT / 2);
+    const timer = setTimeout(() => {
+      // A server that starts too late must not outlive the test.
+      void killProcess(server);
+      reject(new Error(`server did not start:\n${output}`));
+    }, PROCESS_TIMEOUT / 2);
     const read = (chunk: Buffer) => {
       output += chunk.toString();
       if (output.includes('Pelorin is running')) { clearTimeout(timer); resolve(); }
@@ -94,8 +100,7 @@ export async function startProcess(env: Record<string, string>, port?: number): 
     child.stderr!.on('data', read);
     void exited.then((code) => { clearTimeout(timer); reject(new Error(`server ended (${code}):\n${output}`)); });
   });
-  const url = `http://127.0.0.1:${port}/`;
-  return { port, url, child, post: poster(url), output: () => output, exited };
+  return server;
 }
 
 /** Ends a server process that a test left running, and its workers. */

@@ -134,14 +134,15 @@ it('through npm (`npm run start -w server`, the last step of `npm start`): SIGTE
   npm.stdout!.on('data', (c) => (output += c));
   npm.stderr!.on('data', (c) => (output += c));
   const exited = new Promise<number | null>((resolve) => npm.once('exit', (code) => resolve(code)));
-  for (const until = Date.now() + PROCESS_TIMEOUT / 2; !output.includes('Pelorin is running');) {
-    if (Date.now() > until || npm.exitCode !== null) throw new Error(`the server did not start:\n${output}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
   const descendants = (pid: number): number[] => childrenOf(pid).flatMap((c) => [c, ...descendants(c)]);
-  const below = descendants(npm.pid!);
-  expect(below.length).toBeGreaterThan(0);
+  let below: number[] = [];
   try {
+    for (const until = Date.now() + PROCESS_TIMEOUT / 2; !output.includes('Pelorin is running');) {
+      if (Date.now() > until || npm.exitCode !== null) throw new Error(`the server did not start:\n${output}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    below = descendants(npm.pid!);
+    expect(below.length).toBeGreaterThan(0);
     npm.kill('SIGTERM');
     expect(await exited).toBe(0);
     // npm waits for its child; the server has gone with it.
@@ -151,6 +152,6 @@ it('through npm (`npm run start -w server`, the last step of `npm start`): SIGTE
     expect(output).toContain('SIGTERM: stopping');
   } finally {
     // An orphaned server must not outlive the test.
-    for (const pid of [npm.pid!, ...below].filter(alive)) process.kill(pid, 'SIGKILL');
+    for (const pid of [npm.pid!, ...below, ...descendants(npm.pid!)].filter(alive)) process.kill(pid, 'SIGKILL');
   }
 }, PROCESS_TIMEOUT);
