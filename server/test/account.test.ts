@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESCRIPTION_MAX, NICKNAME_MAX } from '@pelorin/contract';
 import { startServer, type TestServer } from './harness.js';
+import { png, shape } from './pictures-fixture.js';
 import { ERASE } from '../src/endpoints/account.js';
 import { memberColumns, rowsNaming, seedFullMember, tableNames } from '../src/seeds/account.js';
 import { seedChecklist } from '../src/seeds/shell.js';
@@ -13,7 +14,6 @@ let s: TestServer;
 beforeAll(async () => { s = await startServer(); });
 afterAll(async () => { await s.close(); });
 
-const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 2)]);
 let names = 0;
 const pictureName = () => `${Date.now()}${String(++names).padStart(4, '0')}.jpg`;
 
@@ -143,7 +143,7 @@ describe.each([
     expect((await s.post(save, { uid: a.uid, [field]: second }, a.token)).body).toEqual([{ ok: 1 }]);
     expect((await upload(endpoint, second, png, a.token)).body).toEqual({ success: true });
     expect((await record(a.uid))[field]).toBe(second);
-    expect(fs.readFileSync(path.join(s.settings.dataDir, folder, second))).toEqual(png);
+    expect(await shape(fs.readFileSync(path.join(s.settings.dataDir, folder, second)))).toEqual(await shape(png));
   });
 
   it('refuses a name that is not an upload name, or that another member declared', async () => {

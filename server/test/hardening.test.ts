@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from './harness.js';
+import { jpeg } from './pictures-fixture.js';
 import { endSessions, startSession } from '../src/auth.js';
 import { registerDevice } from '../src/endpoints/members.js';
 import { now } from '../src/db/index.js';
@@ -22,7 +23,6 @@ afterAll(async () => { await s.close(); });
 let ids = 0;
 const newId = () => `${1710000000000 + ++ids}${20000 + ids}`;
 const pictureName = () => `${newId()}.jpg`;
-const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
 
 function uploadReply(server: TestServer, name: string, token: string) {
   const form = new FormData();

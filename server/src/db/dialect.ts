@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import type pg from 'pg';
+import { stderrLog } from '../log.js';
 import {
   sql, LimitNode, OperationNodeTransformer, PostgresAdapter, PostgresDialect, RawNode, SqliteDialect, ValueNode,
   DEFAULT_MIGRATION_LOCK_TABLE, DEFAULT_MIGRATION_TABLE,
@@ -58,9 +59,12 @@ function preparedOnce(file: SQLite.Database): SqliteDatabase {
   };
 }
 
+/** The SQLite database file of a data folder. */
+export const sqliteFile = (dataDir: string): string => path.join(dataDir, 'pelorin.sqlite');
+
 function sqliteEngine(dataDir: string): Engine {
   fs.mkdirSync(dataDir, { recursive: true });
-  const file = new SQLite(path.join(dataDir, 'pelorin.sqlite'));
+  const file = new SQLite(sqliteFile(dataDir));
   file.pragma('busy_timeout = 10000');
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
@@ -103,8 +107,11 @@ const pgTypes = (driver: typeof pg) => ({
 
 function postgresEngine(driver: typeof pg, databaseUrl: string): Engine {
   const pool = new driver.Pool({ connectionString: databaseUrl, types: pgTypes(driver) as never });
-  // A connection that breaks while idle must not bring the process down; the pool replaces it.
-  pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));
+  // A connection that breaks (the database server stopped or restarted) must not
+  // bring the process down, whether it is idle in the pool or lent to a request
+  // at that moment (its query fails on its own); the pool makes new ones.
+  pool.on('connect', (client) => client.on('error', (err) => stderrLog.error(`database connection lost: ${err.message}`)));
+  pool.on('error', () => { /* logged by the connection's own listener */ });
   return { dialect: new OwnSchemaPostgresDialect({ pool }), plugins: [rewriting(new LikeTransformer())] };
 }
 

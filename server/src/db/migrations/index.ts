@@ -19,6 +19,7 @@ import * as m016 from './016_talk_hidden_other.js';
 import * as m017 from './017_qun_keyword_index.js';
 import * as m018 from './018_rate_limits.js';
 import * as m019 from './019_erased_sessions.js';
+import * as m020 from './020_report_done.js';
 
 export const migrations: Record<string, Migration> = {
   '001_members': m001,
@@ -40,4 +41,5 @@ export const migrations: Record<string, Migration> = {
   '017_qun_keyword_index': m017,
   '018_rate_limits': m018,
   '019_erased_sessions': m019,
+  '020_report_done': m020,
 };
