@@ -5,10 +5,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedJobPost, seedLike, seedPictureFile, seedReview } from '../src/db/seeds.js';
-import { seedTalk } from '../src/db/seeds/messages.js';
-import { seedQunEvent } from '../src/db/seeds/publishing.js';
-import { seedQunMark } from '../src/db/seeds/groups.js';
+import { seedJobPost, seedLike, seedPictureFile, seedReview } from '../src/seeds/index.js';
+import { seedTalk } from '../src/seeds/messages.js';
+import { seedQunEvent } from '../src/seeds/publishing.js';
+import { seedQunMark } from '../src/seeds/groups.js';
 import { startServer, type TestServer } from './harness.js';
 import { jpeg } from './pictures-fixture.js';
 import { PROCESS_TIMEOUT, runTool } from './server-process.js';

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../src/app.js';
 import { openDatabase, type Db } from '../src/db/index.js';
-import { seedJobPost } from '../src/db/seeds.js';
+import { seedJobPost } from '../src/seeds/index.js';
 import { readSettings } from '../src/settings.js';
 import { TEST_LIMITS } from './test-server.js';
 
