@@ -51,6 +51,10 @@ export interface Contacts {
 /** What every detail page shows besides the post's own fields. */
 export interface DetailParts extends Contacts {
   recommendid: string;
+  /** The post's text, line by line. */
+  message: string[];
+  /** When it was published. */
+  datetime: string | null;
   images: ImageNote[];
   reviews: ReviewNote[];
   liked: boolean;
@@ -63,7 +67,7 @@ export interface DetailParts extends Contacts {
 /** A detail page's parts before anything has loaded. */
 export function newParts(recommendid: string): DetailParts {
   return {
-    recommendid, images: [], reviews: [], liked: false, likelength: 0, saved: false, savelength: 0, recommended: false,
+    recommendid, message: [], datetime: null, images: [], reviews: [], liked: false, likelength: 0, saved: false, savelength: 0, recommended: false,
     phone: '', phoneHidden: true, weixin: '', weixinHidden: true, qq: '', qqHidden: true, email: '', emailHidden: true,
   };
 }
