@@ -1,6 +1,6 @@
 // The frame of the app: the four tabs, the compose button, the unread badge,
 // and the start-up road (splash screen, status bar, sign-in).
-import { Component, Injector, OnDestroy, OnInit } from '@angular/core';
+import { Component, Injector, OnDestroy, OnInit, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { CalculateService } from '../core/calculate.service';
 import { EventsService, type BusMessage } from '../core/events.service';
@@ -22,6 +22,12 @@ const SPLASH_MS = 3000;
   standalone: false,
 })
 export class TabsPage implements OnInit, OnDestroy {
+  private readonly platform = inject(Platform);
+  private readonly events = inject(EventsService);
+  private readonly calculateService = inject(CalculateService);
+  private readonly signIn = inject(SignInService);
+  private readonly navigation = inject(NavigationService);
+
   private badge = new Badge();
   icon1 = false;
   icon2 = false;
@@ -29,15 +35,8 @@ export class TabsPage implements OnInit, OnDestroy {
   icon4 = false;
   private unsubscribe: (() => void) | null = null;
 
-  constructor(
-    private platform: Platform,
-    private events: EventsService,
-    private calculateService: CalculateService,
-    private signIn: SignInService,
-    private navigation: NavigationService,
-    injector: Injector,
-  ) {
-    exposeTestHooks(injector);
+  constructor() {
+    exposeTestHooks(inject(Injector));
   }
 
   get bridgeCounter(): number {
