@@ -217,7 +217,7 @@ export const accountRows: AreaRows<typeof accountEndpoints> = {
   load_article: {
     public: true,
     async handler({ db, body }) {
-      if (body.articlenumber === null || !Number.isInteger(body.articlenumber)) return [];
+      if (body.articlenumber === null) return [];
       return db.selectFrom('articles').select('message').where('articlenumber', '=', body.articlenumber)
         .orderBy('position').orderBy('id').execute();
     },

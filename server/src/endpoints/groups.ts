@@ -4,12 +4,12 @@ import type { Expression, ExpressionBuilder, Selectable, SqlBool } from 'kysely'
 import type { groupsEndpoints } from '@pelorin/contract';
 import type { Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
-import { badRequest, forbidden } from '../errors.js';
+import { forbidden } from '../errors.js';
 import type { Settings } from '../settings.js';
 import { keywordPage, type KeywordSource } from '../search.js';
 import type { QunEventsTable } from '../db/tables/publishing.js';
 import type { AreaRows } from '../table.js';
-import { idOf, idText } from '../body.js';
+import { idOf, idText, wholeList } from '../body.js';
 import { followedIds } from './jobs.js';
 import { addMark, deleteMark, deletePost, existingPost, marks } from './posts.js';
 
@@ -48,19 +48,7 @@ const keywordFeed = (db: Db, settings: Settings, offset: number, keyword: string
 export interface QunFilter { type_array: string; minratings: number; maxratings: number }
 
 /** The category ids of `type_array`, the JSON text of a list of whole numbers. */
-export function categoryIds(text: string): number[] {
-  let list: unknown;
-  try {
-    list = JSON.parse(text);
-  } catch {
-    throw badRequest('"type_array" must be the JSON text of a list of category ids');
-  }
-  if (!Array.isArray(list) || !list.every((x) => Number.isInteger(x))) {
-    throw badRequest('"type_array" must be the JSON text of a list of category ids');
-  }
-  if (list.length > MAX_TYPES) throw badRequest(`"type_array" holds more than ${MAX_TYPES} ids`);
-  return [...new Set(list as number[])];
-}
+export const categoryIds = (text: string): number[] => wholeList(text, 'type_array', MAX_TYPES);
 
 /**
  * The one definition of the group filter, shared by the filter feed and its

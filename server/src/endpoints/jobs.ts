@@ -8,7 +8,7 @@ import { keywordPage, type KeywordSource } from '../search.js';
 import type { EventsTable } from '../db/tables/jobs.js';
 import type { jobsEndpoints } from '@pelorin/contract';
 import type { AreaRows } from '../table.js';
-import { idOf, idText } from '../body.js';
+import { idList, idOf, idText } from '../body.js';
 import { addMark, deleteMark, deletePost, existingPost, marks } from './posts.js';
 
 /** The columns of a job-post record, as the app reads them. */
@@ -47,19 +47,7 @@ const keywordFeed = (db: Db, settings: Settings, offset: number, keyword: string
   keywordPage<Selectable<EventsTable>>(db, EVENT_KEYWORDS, EVENT_COLUMNS, keyword ?? '', offset, settings.pageSize);
 
 /** The member ids of `uid_array`, the JSON text of a list of ids. */
-export function followedIds(text: string): string[] {
-  let list: unknown;
-  try {
-    list = JSON.parse(text);
-  } catch {
-    throw badRequest('"uid_array" must be the JSON text of a list of member ids');
-  }
-  if (!Array.isArray(list) || !list.every((x) => typeof x === 'string' || typeof x === 'number')) {
-    throw badRequest('"uid_array" must be the JSON text of a list of member ids');
-  }
-  if (list.length > MAX_FOLLOWED) throw badRequest(`"uid_array" holds more than ${MAX_FOLLOWED} ids`);
-  return [...new Set(list.map(String))];
-}
+export const followedIds = (text: string): string[] => idList(text, 'uid_array', MAX_FOLLOWED);
 
 async function followedPage(db: Db, settings: Settings, offset: number, text: string) {
   const ids = followedIds(text);
