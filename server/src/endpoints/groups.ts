@@ -12,6 +12,7 @@ import type { AreaRows } from '../table.js';
 import { idOf, idText, wholeList } from '../body.js';
 import { followedIds } from './jobs.js';
 import { addMark, deleteMark, deletePost, existingPost, marks } from './posts.js';
+import { changeRated } from './rating.js';
 
 /** The columns of a group-post record, as the app reads them. */
 export const QUN_COLUMNS = [
@@ -90,36 +91,14 @@ async function ownPost(db: Db, recommendid: string, member: string | null) {
   return post;
 }
 
-/**
- * A post's rating: a like and a review count one point each, a save two, and
- * every two points give one star, up to 5 (one decimal). Kept in the post row
- * so the rating feed is ordered by an index.
- */
-export async function refreshRating(db: Db, recommendid: string): Promise<void> {
-  const count = (table: 'qun_likes' | 'qun_saves' | 'qun_reviews') =>
-    db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).where('recommendid', '=', recommendid).executeTakeFirstOrThrow();
-  const [likes, saves, reviews] = await Promise.all([count('qun_likes'), count('qun_saves'), count('qun_reviews')]);
-  const points = Number(likes.n) + 2 * Number(saves.n) + Number(reviews.n);
-  await db.updateTable('qun_events').set({ rating: ratingOf(points) }).where('recommendid', '=', recommendid).execute();
-}
-
-/** Stars for a number of points: half a star a point, one decimal, at most 5. */
-export const ratingOf = (points: number): number => Math.min(5, Math.round(points * 5) / 10);
-
 type QunMark = 'qun_likes' | 'qun_saves';
 
-/** A like or save of a group post; the post's rating follows. */
-async function addQunMark(db: Db, table: QunMark, uid: string, recommendid: string) {
-  const reply = await addMark(db, 'qun', table, uid, recommendid);
-  await refreshRating(db, recommendid);
-  return reply;
-}
+/** A like or save of a group post, in one transaction with its rating. */
+const addQunMark = (db: Db, table: QunMark, uid: string, recommendid: string) =>
+  changeRated(db, recommendid, (trx) => addMark(trx, 'qun', table, uid, recommendid));
 
-async function deleteQunMark(db: Db, table: QunMark, uid: string, recommendid: string) {
-  const reply = await deleteMark(db, table, uid, recommendid);
-  await refreshRating(db, recommendid);
-  return reply;
-}
+const deleteQunMark = (db: Db, table: QunMark, uid: string, recommendid: string) =>
+  changeRated(db, recommendid, (trx) => deleteMark(trx, table, uid, recommendid));
 
 const qunMarks = async (db: Db, table: QunMark, recommendid: string) => (recommendid === '' ? [] : marks(db, table, recommendid));
 
