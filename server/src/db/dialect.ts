@@ -11,7 +11,7 @@ import {
   sql, LimitNode, OperationNodeTransformer, PostgresAdapter, PostgresDialect, RawNode, SqliteDialect, ValueNode,
   DEFAULT_MIGRATION_LOCK_TABLE, DEFAULT_MIGRATION_TABLE,
   type ColumnDefinitionBuilder, type DatabaseIntrospector, type DatabaseMetadata, type DatabaseMetadataOptions, type Dialect,
-  type SchemaMetadata, type SelectQueryNode, type TableMetadata, type OperationNode, type Kysely, type KyselyPlugin, type PluginTransformQueryArgs,
+  type Expression, type RawBuilder, type SchemaMetadata, type SelectQueryNode, type TableMetadata, type OperationNode, type Kysely, type KyselyPlugin, type PluginTransformQueryArgs,
   type PluginTransformResultArgs, type QueryResult, type RootOperationNode, type SqliteDatabase, type UnknownRow,
 } from 'kysely';
 
@@ -202,6 +202,15 @@ export async function migrationSchema(db: Kysely<any>): Promise<string | undefin
 export function isUniqueViolation(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
+/**
+ * The smaller and the larger of two texts, each as one expression (SQLite's
+ * two-argument min and max, PostgreSQL's least and greatest): an index on them
+ * serves a pair of members in either order.
+ */
+export function orderedPair(db: Kysely<any>, a: Expression<string>, b: Expression<string>): [RawBuilder<string>, RawBuilder<string>] {
+  return onPostgres(db) ? [sql`least(${a}, ${b})`, sql`greatest(${a}, ${b})`] : [sql`min(${a}, ${b})`, sql`max(${a}, ${b})`];
 }
 
 /** A table's own row id: a whole number the database gives each new row, never reused. */
