@@ -11,7 +11,7 @@ import { FEED_THRESHOLD, endGesture } from '../../../core/gestures';
 import { GeolocationService } from '../../../core/geolocation.service';
 import { labelMember } from '../../../core/member-label';
 import { NavigationService } from '../../../core/navigation.service';
-import { Pager, type Criterion } from '../../../core/paging';
+import { Columns, Pager, type Criterion } from '../../../core/paging';
 import { feedCover } from '../../../core/pictures';
 import { buildNote, distanceText, type EventNote, type FeedRecord } from './event-note';
 import { FollowUps } from './follow-ups';
@@ -41,8 +41,6 @@ export function jobSlides(jobs: JobCategory[]): JobSlide[] {
 })
 export class Tab1Page implements OnInit, OnDestroy {
   state: FeedState = 0;
-  leftNotes: EventNote[] = [];
-  rightNotes: EventNote[] = [];
   keyword: string | undefined = '';
   huati = '';
   country = '附近';
@@ -61,11 +59,10 @@ export class Tab1Page implements OnInit, OnDestroy {
   stripMoved = false;
   readonly threshold = FEED_THRESHOLD;
 
+  readonly columns = new Columns<EventNote>();
   readonly pager = new Pager<FeedRecord, EventNote>({
     build: (record, index) => buildNote(record, index, distanceText(record, this.geolocation, (...a) => this.calculateService.get_distance(...a))),
-    show: (note, n) => this.show(note, n),
-    place: (note, n) => (n % 2 === 0 ? this.leftNotes : this.rightNotes).push(note),
-    clear: () => { this.leftNotes = []; this.rightNotes = []; },
+    ...this.columns.hooks((note) => this.lookUp(note)),
   });
 
   private firstLoad?: ReturnType<typeof setTimeout>;
@@ -86,6 +83,8 @@ export class Tab1Page implements OnInit, OnDestroy {
     this.slides = jobSlides(this.calculateService.jobs);
   }
 
+  get leftNotes(): EventNote[] { return this.columns.left; }
+  get rightNotes(): EventNote[] { return this.columns.right; }
   get searchNotes(): EventNote[] { return this.pager.searchNotes; }
   get offset(): number { return this.pager.offset; }
   get pageLoad(): boolean { return this.pager.pageLoad; }
@@ -185,8 +184,8 @@ export class Tab1Page implements OnInit, OnDestroy {
     return this.pager.more();
   }
 
-  private show(note: EventNote, n: number): void {
-    (n % 2 === 0 ? this.leftNotes : this.rightNotes).push(note);
+  /** The follow-up lookups of a card first shown. */
+  private lookUp(note: EventNote): void {
     this.followUps.push(() => {
       if (note.image === '' || note.image === null) void this.get_image(note);
       void this.get_profile_nickname(note);
