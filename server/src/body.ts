@@ -51,9 +51,9 @@ export const fitsInteger = (x: unknown): x is number => Number.isInteger(x) && (
  * A NUL character (PostgreSQL cannot store one) or half of a surrogate pair
  * (each database would store U+FFFD instead): text no column holds as written.
  */
-const INVALID_TEXT = /[\u0000\p{Cs}]/u;
+const HALF_PAIR = /\p{Cs}/u;
 
-export const isValidText = (text: string): boolean => !INVALID_TEXT.test(text);
+export const isValidText = (text: string): boolean => !text.includes('\u0000') && !HALF_PAIR.test(text);
 
 /** The first key of a body whose text, at any depth, is not valid text; null when all is. */
 export function invalidTextField(body: unknown): string | null {

@@ -24,12 +24,12 @@ const PARTNERS = 25;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const fmt = (x: number, d = 2) => (Number.isFinite(x) ? x.toFixed(d) : 'n/a');
 
-async function post(base: string, name: string, body: unknown, token?: string): Promise<any[]> {
+async function post(base: string, name: string, body: unknown, token?: string): Promise<Record<string, unknown>[]> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (token) headers.authorization = `Bearer ${token}`;
   const res = await fetch(`${base}/secondhand/${name}.php`, { method: 'POST', headers, body: JSON.stringify(body) });
   if (!res.ok) throw new Error(`${name}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as any[];
+  return (await res.json()) as Record<string, unknown>[];
 }
 
 /** A bare Fastify route answering `records`, in a process of its own as the backend is. */
@@ -60,7 +60,7 @@ interface ChatCase { name: string; path: string; body: unknown; token: string; r
 
 /** A member with a conversation of 2 × MESSAGES messages and PARTNERS conversations on one backend. */
 async function chatCases(base: string): Promise<ChatCase[]> {
-  const register = async (device: string) => (await post(base, 'register', { uid: device }))[0] as { uid: string; token: string };
+  const register = async (device: string) => (await post(base, 'register', { uid: device }))[0] as unknown as { uid: string; token: string };
   const me = await register('bench-chat-member');
   const partner = await register('bench-chat-partner');
   const chat = (offset: number) => ({ sender: me.uid, receiver: partner.uid, offset });
@@ -79,9 +79,9 @@ async function chatCases(base: string): Promise<ChatCase[]> {
   const sides = await post(base, 'search_my_talk_member3', list(0), me.token);
   const cases: Omit<ChatCase, 'records'>[] = [
     { name: 'chat page', path: 'search_talk_with_uid3', body: chat(0), token: me.token },
-    { name: 'chat page, continuation', path: 'search_talk_with_uid3', body: chat(first[first.length - 1].id), token: me.token },
+    { name: 'chat page, continuation', path: 'search_talk_with_uid3', body: chat(Number(first[first.length - 1].id)), token: me.token },
     { name: 'chat list', path: 'search_my_talk_member3', body: list(0), token: me.token },
-    { name: 'chat list, continuation', path: 'search_my_talk_member3', body: list(sides[sides.length - 1].datetime), token: me.token },
+    { name: 'chat list, continuation', path: 'search_my_talk_member3', body: list(Number(sides[sides.length - 1].datetime)), token: me.token },
   ];
   return Promise.all(cases.map(async (c) => ({ ...c, records: await post(base, c.path, c.body, c.token) })));
 }

@@ -3,6 +3,7 @@ import type { messagesEndpoints } from '@pelorin/contract';
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { preparedRead, type Db } from '../db/index.js';
 import { orderedPair } from '../db/dialect.js';
+import type { Database } from '../db/schema.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import type { AreaRows } from '../table.js';
 import { fitsInteger, idOf, idText, intOf } from '../body.js';
@@ -26,7 +27,7 @@ async function ownNotice(db: Db, member: string | null, notificationid: string):
 interface TalkRow { id: number; sender: string; receiver: string; message: string; datetime: number }
 interface SideRow { member: string; other: string; message: string; readed: number; datetime: number }
 
-const statement = <R>(q: RawBuilder<R>) => (db: Kysely<any>) => ({ compile: () => q.compile(db) });
+const statement = <R>(q: RawBuilder<R>) => (db: Kysely<Database>) => ({ compile: () => q.compile(db) });
 const TALK = sql`id, sender, receiver, message, datetime`;
 const SIDE = sql`member, other, message, readed, datetime`;
 
@@ -35,7 +36,7 @@ const SIDE = sql`member, other, message, readed, datetime`;
  * of the pair in either order (both directions in one read); messages up to the
  * one `me` hid stay out. `older` narrows a continuation.
  */
-function chatPage(db: Kysely<any>, me: string, other: string, limit: number, older: RawBuilder<unknown>) {
+function chatPage(db: Kysely<Database>, me: string, other: string, limit: number, older: RawBuilder<unknown>) {
   const [low, high] = orderedPair(db, sql.ref('sender'), sql.ref('receiver'));
   const [lowOf, highOf] = orderedPair(db, sql.val(me), sql.val(other));
   // "+id": the hidden messages are left out row by row. As a range on the row id,
