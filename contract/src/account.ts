@@ -7,7 +7,7 @@
 //   upload keeps the old picture.
 // - logout removes the member and everything of the member; logout2 to
 //   logout5 change nothing and answer [].
-import { Type, endpoint, MemberKey, Num, Text, Done } from './wire.js';
+import { Type, endpoint, MemberKey, Num, Text, Done, Whole } from './wire.js';
 import { DESCRIPTION_MAX, NICKNAME_MAX, PLACE_MAX } from './caps.js';
 
 
@@ -22,7 +22,7 @@ const PictureName = Text(40);
 
 export const accountEndpoints = {
   /** The paragraphs of article `articlenumber`, in reading order. */
-  load_article: endpoint({ articlenumber: Num }, ArticleRecord),
+  load_article: endpoint({ articlenumber: Whole }, ArticleRecord),
 
   update_register_nickname: endpoint({ uid: MemberKey, nickname: Text(NICKNAME_MAX) }, Done),
   /** 0 not set, 1 male, 2 female. */

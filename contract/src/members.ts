@@ -1,5 +1,5 @@
 // Sign-in and the member's own record.
-import { Type, endpoint, nullable, MemberKey, Num, Done } from './wire.js';
+import { Type, endpoint, nullable, MemberKey, Num, Done, Whole } from './wire.js';
 
 /** The device identifier: sent only to sign-in and registration. */
 const DeviceId = nullable<string | null>(['string', 'null'], { maxLength: 200 });
@@ -66,5 +66,5 @@ export const memberEndpoints = {
   /** The member's own blocks (the members blocked are `uid2`), newest first. */
   load_blacklist: endpoint({ uid: MemberKey }, BlacklistRecord),
   /** The school with this number; `[]` when there is none. */
-  search_school_with_id: endpoint({ number: Num }, SchoolNameRecord),
+  search_school_with_id: endpoint({ number: Whole }, SchoolNameRecord),
 };

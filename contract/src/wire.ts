@@ -45,10 +45,18 @@ export const Keyword = nullable<string | null>(['string', 'null'], { maxLength: 
 export const NUMBER_LIMIT = 1e15;
 /** A number the app may send as a number, as text or as null (a failed parse). */
 export const Num = nullable<number | null>(['number', 'null'], { minimum: -NUMBER_LIMIT, maximum: NUMBER_LIMIT });
+/** The largest whole number an integer column holds on every database (32 bits on PostgreSQL). */
+export const INTEGER_MAX = 2_147_483_647;
+/**
+ * A whole number the app sends to be compared with an integer column (an
+ * article, a school), or null: beyond that column's range it is refused like
+ * any other value the column cannot hold.
+ */
+export const Whole = nullable<number | null>(['integer', 'null'], { minimum: -INTEGER_MAX - 1, maximum: INTEGER_MAX });
 /** The continuation key of the "2" twins and the paged lists. */
 export const Offset = Type.Integer({ minimum: 0, maximum: 1_000_000 });
 /** A list sent as JSON text, e.g. "[\"a\",\"b\"]"; the server checks its contents. */
-export const ListText = Type.String({ maxLength: 4000 });
+export const ListText = Type.String({ maxLength: 4000, contentMediaType: 'application/json' });
 
 /** The record of a count reply `[n]`. */
 export const Count = Type.Integer();

@@ -12,6 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { dataSet, HIT_KEYWORDS, MISS_PREFIX, postgresDataSet, type DataSet } from './generate.js';
+import { chatBench } from './cases/chat.js';
 
 const here = import.meta.dirname;
 const args = process.argv.slice(2);
@@ -90,7 +91,6 @@ const fmt = (x: number, d = 2) => (Number.isFinite(x) ? x.toFixed(d) : 'n/a');
 /** The measured cases against one backend: a signed-in member (the first generated one) and a post to like. */
 async function casesOf(server: string, big: DataSet): Promise<Case[]> {
   const me = (await post(server, 'register', { uid: 'bench-device-0' })).body[0];
-  const other = big.members[1];
   const newest = (await post(server, 'search_job_with_datetime', {})).body;
   const liked = newest[0].recommendid;
   const auth = { authorization: `Bearer ${me.token}` };
@@ -107,8 +107,6 @@ async function casesOf(server: string, big: DataSet): Promise<Case[]> {
       requests: call('add_event_like', { uid: me.uid, recommendid: liked }).concat(call('delete_event_like', { uid: me.uid, recommendid: liked })),
     },
   ];
-  for (let i = 0; i < 30; i++) await post(server, 'add_talk', { sender: me.uid, receiver: other, message: `你好 ${i}` }, me.token);
-  cases.push({ name: 'chat page', headers: auth, requests: call('search_talk_with_uid3', { sender: me.uid, receiver: other, offset: 0 }) });
   return cases;
 }
 
@@ -200,6 +198,12 @@ async function main() {
     scale.push(many.rps / one.rps);
   }
 
+  console.log('\nThe chat, against a bare route answering the same records');
+  const chatRows = await chatBench({
+    servers: [{ label: 'SQLite', url: server }, ...(pgServer ? [{ label: 'PostgreSQL', url: pgServer }] : [])],
+    runs, duration, threads, connections: CONNECTIONS,
+  });
+
   const table = (t: string[][]) => {
     const widths = t[0].map((_, i) => Math.max(...t.map((row) => row[i].length)));
     for (const row of t) console.log('  ' + row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '));
@@ -208,6 +212,8 @@ async function main() {
   table(rows);
   console.log('\nLatency');
   table(latencyRows);
+  console.log('\nThe chat (browser Accept-Encoding, signed in; ratio to a bare route answering the same records)');
+  table(chatRows);
   console.log(`\nWorkers: WORKERS=${manyWorkers} serves the newest feed at ${fmt(median(scale))}x WORKERS=1 (autocannon -c 200, ${workerThreads} client threads)`);
   process.exit(0);
 }

@@ -1,6 +1,7 @@
 // Reading body values in handlers: ids, texts and numbers as the app sends them.
 // The contract's schemas check types; these add the rules a schema cannot say
 // (an id that must be given, a number within a range once null means 0).
+import { INTEGER_MAX } from '@pelorin/contract';
 import { badRequest } from './errors.js';
 
 type IdValue = string | number | null | undefined;
@@ -37,32 +38,75 @@ export function numberOf(value: number | null | undefined, field: string, min: n
   return n;
 }
 
-/** The JSON text of a list whose every item passes `item`; anything else is refused. */
-export function listOf<T>(text: string, field: string, what: string, item: (x: unknown) => x is T): T[] {
+/**
+ * Whether `x` is a whole number that an integer column holds on either database
+ * (32 bits on PostgreSQL). Stored ids and categories are far smaller, so a
+ * larger number matches nothing.
+ */
+export const fitsInteger = (x: unknown): x is number => Number.isInteger(x) && (x as number) >= -INTEGER_MAX - 1 && (x as number) <= INTEGER_MAX;
+
+// ---- Texts ----------------------------------------------------------------
+
+/**
+ * A NUL character (PostgreSQL cannot store one) or half of a surrogate pair
+ * (each database would store U+FFFD instead): text no column holds as written.
+ */
+const HALF_PAIR = /\p{Cs}/u;
+
+export const isValidText = (text: string): boolean => !text.includes('\u0000') && !HALF_PAIR.test(text);
+
+/** The first key of a body whose text, at any depth, is not valid text; null when all is. */
+export function invalidTextField(body: unknown): string | null {
+  if (body === null || typeof body !== 'object') return null;
+  const holdsInvalid = (v: unknown): boolean =>
+    typeof v === 'string' ? !isValidText(v) : v !== null && typeof v === 'object' && Object.values(v).some(holdsInvalid);
+  return Object.keys(body).find((key) => holdsInvalid((body as Record<string, unknown>)[key])) ?? null;
+}
+
+// ---- Lists sent as JSON text ------------------------------------------------
+// A list field ("uid_array", "type_array", ...) is the JSON text of a list; its
+// items are read here, with the same rules as the body's own values, so that
+// no item reaches SQL that a column cannot be compared with.
+
+/** The items of a list text; anything but a list of at most `max` items is refused. */
+function listItems(text: string, field: string, what: string, max: number): unknown[] {
   let list: unknown;
   try {
     list = JSON.parse(text);
   } catch {
     list = undefined;
   }
-  if (!Array.isArray(list) || !list.every(item)) throw badRequest(`"${field}" must be the JSON text of a list of ${what}`);
+  if (!Array.isArray(list)) throw badRequest(`"${field}" must be the JSON text of a list of ${what}`);
+  if (list.length > max) throw badRequest(`"${field}" holds more than ${max} ${what}`);
   return list;
 }
 
-export const isWholeNumber = (x: unknown): x is number => typeof x === 'number' && Number.isSafeInteger(x);
-export const isText = (x: unknown): x is string => typeof x === 'string';
+function checkItems(list: unknown[], field: string, what: string, item: (x: unknown) => boolean): void {
+  if (!list.every(item)) throw badRequest(`"${field}" must be the JSON text of a list of ${what}`);
+}
+
+const isTextItem = (x: unknown): x is string => typeof x === 'string' && isValidText(x);
+
+/** Ids: texts, or numbers taken as their decimal text; each once, in the order given. */
+export function idList(text: string, field: string, max = Infinity): string[] {
+  const list = listItems(text, field, 'ids', max);
+  checkItems(list, field, 'ids', (x) => isTextItem(x) || (typeof x === 'number' && Number.isFinite(x)));
+  return [...new Set(list.map(String))];
+}
 
 /**
- * Whether `x` is a whole number that an integer column holds on either database
- * (32 bits on PostgreSQL). Stored ids and categories are far smaller, so a
- * larger number matches nothing.
+ * Whole numbers (category ids), each once, in the order given. Those beyond
+ * what an integer column holds name nothing and are left out.
  */
-export const fitsInteger = (x: unknown): x is number => Number.isInteger(x) && Math.abs(x as number) <= 2_147_483_647;
+export function wholeList(text: string, field: string, max = Infinity): number[] {
+  const list = listItems(text, field, 'whole numbers', max);
+  checkItems(list, field, 'whole numbers', (x) => typeof x === 'number' && Number.isSafeInteger(x));
+  return [...new Set((list as number[]).filter(fitsInteger))];
+}
 
-/** The first key of a body whose text holds a NUL character (no database text stores one), or null. */
-export function nulField(body: unknown): string | null {
-  if (body === null || typeof body !== 'object') return null;
-  const holdsNul = (v: unknown): boolean =>
-    typeof v === 'string' ? v.includes('\u0000') : v !== null && typeof v === 'object' && Object.values(v).some(holdsNul);
-  return Object.keys(body).find((key) => holdsNul((body as Record<string, unknown>)[key])) ?? null;
+/** Texts, as given. */
+export function textList(text: string, field: string, max = Infinity): string[] {
+  const list = listItems(text, field, 'texts', max);
+  checkItems(list, field, 'texts', isTextItem);
+  return list as string[];
 }

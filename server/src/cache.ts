@@ -6,16 +6,30 @@
 // it on each hit and never serves a page older than a write it could see.
 // On SQLite a cheaper test comes first: the versions are read again only when
 // some connection has committed since they were last read.
+// A change of group posts' ratings alone (a like, a save, a review) bumps a
+// rating version of its own instead: it drops the rating feed's entry, and an
+// entry of another group feed only when a post on its page changed rating.
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction, onSendHookHandler, preHandlerHookHandler } from 'fastify';
 import { commitTest, preparedRead, type CommitTest, type Db } from './db/index.js';
 
-const feedVersion = preparedRead((db, name: string) => (db as Db).selectFrom('feed_versions').select('version').where('name', '=', name));
+const feedVersion = preparedRead((db, name: string) =>
+  (db as Db).selectFrom('feed_versions').select(['version', 'rating']).where('name', '=', name));
+
+/** The versions of a post table's feeds: of its rows, and of its posts' ratings alone. */
+export interface Versions { posts: number; rating: number }
+
+/**
+ * How a group feed's reply depends on the posts' ratings: `order` (the rating
+ * feed: any change may reorder it) or `values` (each post shows its rating).
+ */
+type RatingUse = 'order' | 'values';
 
 /** A cached feed: the post table it reads and the key of a request's first page. */
 export interface CachedFeed {
   source: string;
   key: (body: Record<string, unknown>) => string;
+  rating?: RatingUse;
 }
 
 /** The body as it came (after validation): every field the feed reads is part of the key. */
@@ -28,16 +42,16 @@ export const CACHED_FEEDS: Record<string, CachedFeed> = {
   search_more_with_tab: { source: 'events', key: fields('hottab') },
   search_job_with_country: { source: 'events', key: fields('country') },
   search_event_all_sell_with_uid: { source: 'events', key: fields('uid_array') },
-  search_qun_job_with_datetime: { source: 'qun_events', key: () => '' },
-  search_qun_with_datetime: { source: 'qun_events', key: () => '' },
-  search_qun_with_keyword: { source: 'qun_events', key: fields('keyword') },
-  search_qun_with_type: { source: 'qun_events', key: fields('type') },
-  search_qun_with_rating: { source: 'qun_events', key: () => '' },
-  search_qun_with_ratings: { source: 'qun_events', key: () => '' },
-  search_qun_with_rankby: { source: 'qun_events', key: fields('type_array', 'minratings', 'maxratings') },
-  search_qun_with_subscribe: { source: 'qun_events', key: fields('uid_array') },
-  search_qun_job_with_country: { source: 'qun_events', key: fields('country') },
-  search_qun_with_country: { source: 'qun_events', key: fields('country') },
+  search_qun_job_with_datetime: { source: 'qun_events', key: () => '', rating: 'values' },
+  search_qun_with_datetime: { source: 'qun_events', key: () => '', rating: 'values' },
+  search_qun_with_keyword: { source: 'qun_events', key: fields('keyword'), rating: 'values' },
+  search_qun_with_type: { source: 'qun_events', key: fields('type'), rating: 'values' },
+  search_qun_with_rating: { source: 'qun_events', key: () => '', rating: 'order' },
+  search_qun_with_ratings: { source: 'qun_events', key: () => '', rating: 'values' },
+  search_qun_with_rankby: { source: 'qun_events', key: fields('type_array', 'minratings', 'maxratings'), rating: 'values' },
+  search_qun_with_subscribe: { source: 'qun_events', key: fields('uid_array'), rating: 'values' },
+  search_qun_job_with_country: { source: 'qun_events', key: fields('country'), rating: 'values' },
+  search_qun_with_country: { source: 'qun_events', key: fields('country'), rating: 'values' },
 };
 
 /**
@@ -55,8 +69,18 @@ export const CACHE_MAX = 500;
 /** Replies larger than this are not kept. */
 const ENTRY_MAX_BYTES = 256 * 1024;
 
-/** The page as UTF-8 bytes (so no hit encodes it again), and compressed once per encoding. */
-interface Entry { version: number; body: Buffer; packed: Partial<Record<Encoding, Buffer>> }
+/**
+ * The page as UTF-8 bytes (so no hit encodes it again), and compressed once per
+ * encoding; the versions it holds at, and for a `values` feed the rating of
+ * each post on it.
+ */
+interface Entry {
+  version: number;
+  rating: number;
+  ratings?: Map<string, number>;
+  body: Buffer;
+  packed: Partial<Record<Encoding, Buffer>>;
+}
 
 /** Encodings a cached page is kept in, best first. */
 const ENCODINGS = ['br', 'gzip'] as const;
@@ -92,7 +116,7 @@ export class FeedCache {
   private entries = new Map<string, Entry>();
   /** On SQLite: whether anything was committed since the last test, and the versions read since. */
   private commits?: CommitTest;
-  private versions = new Map<string, number>();
+  private versions = new Map<string, Versions>();
   /** Grows whenever the versions known are dropped, so a read begun before is not kept. */
   private generation = 0;
 
@@ -114,8 +138,8 @@ export class FeedCache {
     return this.generation;
   }
 
-  /** The current version of a post table's feeds: at once while no commit was seen since it was read. */
-  version(source: string): number | Promise<number> {
+  /** The current versions of a post table's feeds: at once while no commit was seen since they were read. */
+  version(source: string): Versions | Promise<Versions> {
     if (this.commits) {
       const before = this.generation;
       const known = this.commitGeneration() === before ? this.versions.get(source) : undefined;
@@ -124,30 +148,51 @@ export class FeedCache {
     return this.readVersion(source);
   }
 
-  private async readVersion(source: string): Promise<number> {
+  private async readVersion(source: string): Promise<Versions> {
     const generation = this.generation;
     const rows = await feedVersion(this.db, source);
-    const version = rows[0]?.version ?? -1;
-    if (this.commits && generation === this.generation) this.versions.set(source, version);
-    return version;
+    const versions = { posts: rows[0]?.version ?? -1, rating: rows[0]?.rating ?? -1 };
+    if (this.commits && generation === this.generation) this.versions.set(source, versions);
+    return versions;
   }
 
-  get(key: string, version: number): Buffer | undefined {
+  /**
+   * The page kept under `key` if it still holds at these versions. After a
+   * change of ratings alone, a `values` page holds while the posts on it keep
+   * their ratings (one read of them, then it holds at the new rating version).
+   */
+  get(key: string, v: Versions, rating?: RatingUse): Buffer | undefined | Promise<Buffer | undefined> {
     const entry = this.entries.get(key);
     if (!entry) return undefined;
-    if (entry.version !== version) {
+    if (entry.version === v.posts && (entry.rating === v.rating || rating === undefined)) return entry.body;
+    if (entry.version !== v.posts || rating === 'order' || !entry.ratings) {
       this.entries.delete(key);
       return undefined;
     }
-    return entry.body;
+    return this.sameRatings(entry.ratings).then((same) => {
+      if (!same) {
+        if (this.entries.get(key) === entry) this.entries.delete(key);
+        return undefined;
+      }
+      entry.rating = Math.max(entry.rating, v.rating);
+      return entry.body;
+    });
   }
 
-  /** Keeps a page; false when it is too large to keep. */
-  set(key: string, version: number, page: Buffer): boolean {
+  /** Whether every post of a page still has the rating the page shows. */
+  private async sameRatings(ratings: Map<string, number>): Promise<boolean> {
+    if (ratings.size === 0) return true;
+    const rows = await this.db.selectFrom('qun_events').select(['recommendid', 'rating'])
+      .where('recommendid', 'in', [...ratings.keys()]).execute();
+    return rows.length === ratings.size && rows.every((r) => ratings.get(r.recommendid) === r.rating);
+  }
+
+  /** Keeps a page read at these versions; false when it is too large to keep. */
+  set(key: string, v: Versions, page: Buffer, rating?: RatingUse): boolean {
     if (page.length > ENTRY_MAX_BYTES) return false;
     this.entries.delete(key);
     if (this.entries.size >= CACHE_MAX) this.entries.delete(this.entries.keys().next().value!);
-    this.entries.set(key, { version, body: page, packed: {} });
+    this.entries.set(key, { version: v.posts, rating: v.rating, ratings: rating === 'values' ? ratingsOn(page) : undefined, body: page, packed: {} });
     return true;
   }
 
@@ -167,9 +212,24 @@ export class FeedCache {
   }
 }
 
+/** The rating of each post on a page of group posts; undefined when the page is not one. */
+function ratingsOn(page: Buffer): Map<string, number> | undefined {
+  try {
+    const records = JSON.parse(page.toString()) as { recommendid?: unknown; rating?: unknown }[];
+    const ratings = new Map<string, number>();
+    for (const r of records) {
+      if (typeof r.recommendid !== 'string' || typeof r.rating !== 'number') return undefined;
+      ratings.set(r.recommendid, r.rating);
+    }
+    return ratings;
+  } catch {
+    return undefined;
+  }
+}
+
 declare module 'fastify' {
   interface FastifyRequest {
-    feedCacheSlot?: { key: string; version: number };
+    feedCacheSlot?: { key: string; versions: Versions };
   }
 }
 
@@ -185,7 +245,8 @@ export function registerFeedCache(app: FastifyInstance, cache: FeedCache): void 
     const feed = CACHED_FEEDS[name];
     const keyOf = feed?.key ?? (cache.seesCommits ? CACHED_WHILE_UNCHANGED[name] : undefined);
     if (!keyOf) return;
-    const versionOf = feed ? () => cache.version(feed.source) : () => cache.commitGeneration();
+    const rating = feed?.rating;
+    const versionOf = feed ? () => cache.version(feed.source) : () => ({ posts: cache.commitGeneration(), rating: 0 });
     /** The page in the encoding the client accepts: the stored bytes, or packed once. */
     const encoded = (reply: FastifyReply, req: FastifyRequest, key: string, page: Buffer, kept: boolean): Buffer => {
       if (page.length < COMPRESS_THRESHOLD) return page;
@@ -195,29 +256,33 @@ export function registerFeedCache(app: FastifyInstance, cache: FeedCache): void 
       reply.header('content-encoding', encoding);
       return (kept ? cache.packed(key, encoding) : undefined) ?? pack(page, encoding);
     };
-    /** Answers from the entry of this version, or leaves the slot for the reply to fill. */
-    const answer = (req: FastifyRequest, reply: FastifyReply, key: string, version: number, done: HookHandlerDoneFunction) => {
-      const page = cache.get(key, version);
+    /** Answers with the page kept, or leaves the slot for the reply to fill. */
+    const serve = (req: FastifyRequest, reply: FastifyReply, key: string, versions: Versions, page: Buffer | undefined, done: HookHandlerDoneFunction) => {
       if (page === undefined) {
-        req.feedCacheSlot = { key, version };
+        req.feedCacheSlot = { key, versions };
         return done();
       }
       reply.code(200).type('application/json; charset=utf-8').send(encoded(reply, req, key, page, true));
+    };
+    const answer = (req: FastifyRequest, reply: FastifyReply, key: string, versions: Versions, done: HookHandlerDoneFunction) => {
+      const page = cache.get(key, versions, rating);
+      if (page instanceof Promise) return void page.then((p) => serve(req, reply, key, versions, p, done), done);
+      serve(req, reply, key, versions, page, done);
     };
     // Hooks in callback form: a hit on SQLite then answers without waiting for a promise.
     const preHandler: preHandlerHookHandler = (req, reply, done) => {
       const key = `${name}\n${keyOf((req.body ?? {}) as Record<string, unknown>)}`;
       // Read before the handler queries: a write landing in between leaves the entry older-versioned, never stale.
-      const version = versionOf();
-      if (typeof version === 'number') return answer(req, reply, key, version, done);
-      version.then((v) => answer(req, reply, key, v, done), done);
+      const versions = versionOf();
+      if (!(versions instanceof Promise)) return answer(req, reply, key, versions, done);
+      versions.then((v) => answer(req, reply, key, v, done), done);
     };
     const onSend: onSendHookHandler<unknown> = (req, reply, payload, done) => {
       const slot = req.feedCacheSlot;
       // Errors are short and go as they are; a hit's bytes are final already.
       if (!slot || reply.statusCode !== 200 || typeof payload !== 'string') return done(null, payload);
       const page = Buffer.from(payload);
-      done(null, encoded(reply, req, slot.key, page, cache.set(slot.key, slot.version, page)));
+      done(null, encoded(reply, req, slot.key, page, cache.set(slot.key, slot.versions, page, rating)));
     };
     route.compress = false;
     route.preHandler = [...toList(route.preHandler), preHandler] as never;

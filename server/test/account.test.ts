@@ -9,6 +9,7 @@ import { memberColumns, rowsNaming, seedFullMember, tableNames } from '../src/se
 import { seedChecklist } from '../src/seeds/shell.js';
 import { ERASED_SESSION_SECONDS, sweepErasedSessions } from '../src/auth.js';
 import { now } from '../src/db/index.js';
+import { seedQunEvent } from '../src/seeds/publishing.js';
 
 let s: TestServer;
 beforeAll(async () => { s = await startServer(); });
@@ -229,6 +230,27 @@ describe('account deletion', () => {
     expect((await s.post('logout2', { uid: a.uid }, a.token)).status).toBe(403);
     await sweepErasedSessions(s.db);
     expect(await rowsNaming(s.db, a.uid)).toEqual({});
+  });
+
+  it('recomputes the rating of every group post the member liked, saved or reviewed', async () => {
+    const author = await s.signUp();
+    const leaving = await s.signUp();
+    const staying = await s.signUp();
+    const [liked, other] = [await seedQunEvent(s.db, author.uid), await seedQunEvent(s.db, author.uid)];
+    const mark = (who: { uid: string; token: string }, name: string, recommendid: string) =>
+      s.post(name, { uid: who.uid, recommendid }, who.token).then((r) => expect(r.status).toBe(200));
+    await mark(leaving, 'add_qun_like', liked);
+    await mark(leaving, 'add_qun_save', liked);
+    await mark(staying, 'add_qun_like', liked);
+    await mark(leaving, 'add_qun_save', other);
+    const review = await s.post('add_qun_review', { uid: leaving.uid, recommendid: other, reviewid: `leave-${other}`, at: author.uid, message: '你好' }, leaving.token);
+    expect(review.status).toBe(200);
+    const rating = async (recommendid: string) => (await s.post('search_qun_event', { recommendid })).body[0].rating;
+    expect([await rating(liked), await rating(other)]).toEqual([2, 1.5]);
+
+    expect((await s.post('logout', { uid: leaving.uid }, leaving.token)).body).toEqual([{ ok: 1 }]);
+    expect([await rating(liked), await rating(other)]).toEqual([0.5, 0]);
+    expect((await s.post('search_qun_with_rating', {})).body[0].recommendid).toBe(liked);
   });
 
   it('registers the device afresh with an empty profile, and a moderated device stays moderated', async () => {

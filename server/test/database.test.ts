@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshDatabase, startServer, testDatabaseUrl, type TestServer } from './harness.js';
 import { ownTables } from '../src/db/dialect.js';
 import { seedJobPost, seedMember } from '../src/seeds/index.js';
+import { seedQunEvent } from '../src/seeds/publishing.js';
 import { openDatabase } from '../src/db/index.js';
 
 let s: TestServer;
@@ -59,15 +60,18 @@ describe('values as the data layer reads them', () => {
 });
 
 describe('values no column can hold', () => {
+  // A NUL character cannot be stored on PostgreSQL; half of a surrogate pair
+  // would be stored as U+FFFD on either database.
   it.each([
-    ['add_feedback', 'message'],
-    ['search_more_with_keyword', 'keyword'],
-    ['register', 'uid'],
-  ])('%s refuses a NUL character in "%s" with 400 and stores nothing', async (name, field) => {
+    ['add_feedback', 'message', 'a\u0000b'],
+    ['add_feedback', 'message', 'a\ud800b'],
+    ['search_more_with_keyword', 'keyword', 'a\u0000b'],
+    ['register', 'uid', '\udfff'],
+  ])('%s refuses the text in "%s" with 400 and stores nothing (%j)', async (name, field, text) => {
     const m = await s.signUp();
     const before = (await s.db.selectFrom('feedback').select('id').execute()).length;
     const members = (await s.db.selectFrom('members').select('id').execute()).length;
-    const body = name === 'add_feedback' ? { uid: m.uid, message: 'a\u0000b' } : { [field]: 'a\u0000b' };
+    const body = name === 'add_feedback' ? { uid: m.uid, message: text } : { [field]: text };
     const res = await s.post(name, body, m.token);
     expect(res.status).toBe(400);
     expect(res.body.error).toContain(`"${field}"`);
@@ -75,14 +79,37 @@ describe('values no column can hold', () => {
     expect((await s.db.selectFrom('members').select('id').execute()).length).toBe(members);
   });
 
-  it('finds nothing for a number beyond any stored id or category, rather than failing', async () => {
+  it.each([
+    ['search_event_all_sell_with_uid', { uid_array: '["\\u0000"]' }, 'uid_array'],
+    ['search_qun_with_subscribe', { uid_array: '["a", "\\ud800"]' }, 'uid_array'],
+    ['search_haitao_with_rankby_amount', { color_array: '["红\\u0000"]', minprice: 0, maxprice: 1, mindiscount: 0, maxdiscount: 1 }, 'color_array'],
+    ['search_qun_with_rankby', { type_array: '[1e300]', minratings: 0, maxratings: 10 }, 'type_array'],
+  ])('%s refuses a list item no column holds with 400 naming the list', async (name, body, field) => {
+    const res = await s.post(name, body);
+    expect(res.status).toBe(400);
+    expect(res.body.error).toContain(`"${field}"`);
+  });
+
+  it('refuses a whole number past 32 bits in a field an integer column is compared with', async () => {
+    for (const [name, body] of [['load_article', { articlenumber: 2147483648 }], ['search_school_with_id', { number: -2147483649 }]] as const) {
+      const res = await s.post(name, body);
+      expect(res.status, name).toBe(400);
+      expect(res.body.error).toMatch(/articlenumber|number/);
+    }
+    expect((await s.post('load_article', { articlenumber: 2147483647 })).body).toEqual([]);
+  });
+
+  it('finds nothing for a listed number beyond any stored category, and still counts the others', async () => {
     const { uid } = await seedMember(s.db);
     await seedJobPost(s.db, { uid, type1: 11, pricevalue: 1 });
-    expect(await s.post('search_school_with_id', { number: 3_000_000_000 })).toEqual({ status: 200, body: [] });
-    expect(await s.post('search_more_with_rankby_amount', { type_array: '[3000000000]', minprice: 0, maxprice: 10 }))
-      .toEqual({ status: 200, body: [0] });
-    expect(await s.post('search_more_with_rankby_amount', { type_array: '[3000000000, 11]', minprice: 0, maxprice: 10 }))
-      .toEqual({ status: 200, body: [1] });
+    await seedQunEvent(s.db, uid, { type: 11, ratings: 50 });
+    const jobs = (types: string) => s.post('search_more_with_rankby_amount', { type_array: types, minprice: 0, maxprice: 10 });
+    const groups = (types: string) => s.post('search_qun_with_rankby_amount', { type_array: types, minratings: 0, maxratings: 100 });
+    expect(await jobs('[3000000000]')).toEqual({ status: 200, body: [0] });
+    expect(await jobs('[3000000000, 11]')).toEqual({ status: 200, body: [1] });
+    expect(await groups('[2147483648]')).toEqual({ status: 200, body: [0] });
+    expect(await groups('[-2147483649, 11]')).toEqual({ status: 200, body: [1] });
+    expect(await s.post('search_qun_with_rankby', { type_array: '[2147483648]', minratings: 0, maxratings: 100 })).toEqual({ status: 200, body: [] });
   });
 });
 

@@ -40,7 +40,9 @@ const keyOf = (name: EndpointName) => {
 const memberNames = names.filter((n) => !rowOf(n).public);
 const keyed = memberNames.filter((n) => keyOf(n));
 
-interface PropSchema { type?: string | string[]; maxLength?: number; minimum?: number; maximum?: number; anyOf?: PropSchema[] }
+interface PropSchema {
+  type?: string | string[]; maxLength?: number; minimum?: number; maximum?: number; anyOf?: PropSchema[]; contentMediaType?: string;
+}
 const propsOf = (name: EndpointName) => (endpoints[name].body as unknown as { properties: Record<string, PropSchema> }).properties;
 const typesOf = (p: PropSchema): string[] =>
   p.anyOf ? p.anyOf.flatMap(typesOf) : Array.isArray(p.type) ? p.type : p.type ? [p.type] : [];
@@ -113,7 +115,7 @@ const hostileNumber: fc.Arbitrary<unknown> = fc.oneof(
 const anyValue: fc.Arbitrary<unknown> = fc.oneof(
   hostileNumber,
   fc.constantFrom('Infinity', '-Infinity', '1e309', 'NaN', '-0', '0x10', ' 1 ', '', 'null', '[]', '{}', '[1,2]', '["a"]',
-    '../../etc/passwd', "'; drop table members; --", '%_\\', '<script>alert(1)</script>', '\u0000', '😀'.repeat(50),
+    '../../etc/passwd', "'; drop table members; --", '%_\\', '<script>alert(1)</script>', '\u0000', 'a\ud800', '\udfffb', '😀'.repeat(50),
     '12345678901234.jpg', 'https://pictures.pelorin.app/a.jpg', 'x'.repeat(6000)),
   fc.string({ maxLength: 80 }),
   fc.string({ unit: 'grapheme', maxLength: 20 }),
@@ -126,6 +128,23 @@ const anyValue: fc.Arbitrary<unknown> = fc.oneof(
   fc.dictionary(fc.string({ maxLength: 5 }), fc.integer(), { maxKeys: 2 }),
 );
 
+/** Whole numbers just past what an integer column holds on PostgreSQL (32 bits), and far past it. */
+const pastColumn: fc.Arbitrary<number> = fc.constantFrom(2 ** 31, -(2 ** 31) - 1, 2 ** 32, 2 ** 53 - 1, -(2 ** 53) + 1, 1e15);
+
+/**
+ * The JSON text of a list whose items are ordinary, or such that no column can
+ * be compared with them once decoded: numbers past 32 bits, a NUL character, half
+ * of a surrogate pair (escaped in the JSON text, so only the decoded item holds it).
+ */
+const listText: fc.Arbitrary<string> = fc.array(fc.oneof(
+  pastColumn,
+  fc.integer({ min: -3, max: 30 }),
+  fc.constantFrom('\u0000', 'a\u0000b', '\ud800', 'x\udfff', '😀', 'a', '1', ''),
+  fc.string({ maxLength: 10 }),
+  fc.double(),
+  fc.constantFrom(null, true, [1], {}),
+), { maxLength: 4 }).map((items) => JSON.stringify(items));
+
 function bodyArbitrary(name: EndpointName, member: string): fc.Arbitrary<Record<string, unknown>> {
   const props = propsOf(name);
   const key = keyOf(name);
@@ -133,10 +152,13 @@ function bodyArbitrary(name: EndpointName, member: string): fc.Arbitrary<Record<
   for (const [k, p] of Object.entries(props)) {
     // Mostly the member's own key, so the handler itself is reached.
     const numeric = typesOf(p).some((t) => t === 'number' || t === 'integer');
+    const list = p.contentMediaType === 'application/json';
     fields[k] = k === key ? fc.oneof({ weight: 4, arbitrary: fc.constant(member) }, { weight: 1, arbitrary: anyValue })
       : fc.oneof(
         { weight: 1, arbitrary: fc.constant(plainValue(p)) },
         { weight: numeric ? 2 : 0, arbitrary: hostileNumber },
+        { weight: numeric ? 1 : 0, arbitrary: pastColumn },
+        { weight: list ? 4 : 0, arbitrary: listText },
         { weight: 3, arbitrary: anyValue },
       );
   }

@@ -10,6 +10,8 @@ import { startServer, testDatabaseUrl, type TestServer } from './harness.js';
 import { seedJobPost, seedMember } from '../src/seeds/index.js';
 import { commitTest, openDatabase, type Db } from '../src/db/index.js';
 import { acceptedEncoding } from '../src/cache.js';
+import { seedQunEvent } from '../src/seeds/publishing.js';
+import { ownTables } from '../src/db/dialect.js';
 
 let s: TestServer;
 let other: Db; // a second connection to the same file, as another worker process has
@@ -106,6 +108,58 @@ describe('cached first pages', () => {
     const bad = await s.post('search_event_all_sell_with_uid', { uid_array: 'not json' });
     expect(bad.status).toBe(400);
     expect((await s.post('search_event_all_sell_with_uid', { uid_array: 'not json' })).status).toBe(400);
+  });
+});
+
+describe('group feeds and ratings', () => {
+  const qunVersions = () => s.db.selectFrom('feed_versions').select(['version', 'rating']).where('name', '=', 'qun_events').executeTakeFirstOrThrow();
+  const groups = async (n: number) => {
+    const made: string[] = [];
+    for (let i = 0; i < n; i++) made.push(await seedQunEvent(s.db, uid, { title: '评分缓存', datetime: ++time }));
+    return made;
+  };
+  const newest = () => s.post('search_qun_with_datetime', {});
+
+  it('a like leaves the cached newest group feed valid and reorders the rating feed', async () => {
+    const fan = await s.signUp();
+    const [oldest] = await groups(6); // one more than a page
+    const byRating = () => s.post('search_qun_with_rating', {});
+    const first = await newest();
+    expect(ids(first.body)).not.toContain(oldest);
+    expect(ids((await byRating()).body)).not.toContain(oldest);
+    expect((await s.post('add_qun_like', { uid: fan.uid, recommendid: oldest }, fan.token)).status).toBe(200);
+    // A post written behind the version's back shows that the page kept is what is served.
+    const { version } = await qunVersions();
+    await seedQunEvent(other, uid, { title: '评分缓存', datetime: ++time });
+    await sql`update feed_versions set version = ${version} where name = 'qun_events'`.execute(s.db);
+    expect((await newest()).body).toEqual(first.body);
+    expect(ids((await byRating()).body)[0]).toBe(oldest);
+  });
+
+  it('a cached page shows the new rating of a post on it, whoever changed it', async () => {
+    const fan = await s.signUp();
+    const [, shown] = await groups(2);
+    const ratingShown = async () => (await newest()).body.find((r: { recommendid: string }) => r.recommendid === shown).rating;
+    expect(await ratingShown()).toBe(0);
+    expect((await s.post('add_qun_save', { uid: fan.uid, recommendid: shown }, fan.token)).status).toBe(200);
+    expect(await ratingShown()).toBe(1);
+    await other.updateTable('qun_events').set({ rating: 3 }).where('recommendid', '=', shown).execute();
+    expect(await ratingShown()).toBe(3);
+  });
+
+  it('an update of any group-post column but the rating bumps the feeds\' version; of the rating, its own version alone', async () => {
+    const [post] = await groups(1);
+    const { id } = await s.db.selectFrom('qun_events').select('id').where('recommendid', '=', post).executeTakeFirstOrThrow();
+    const columns = (await ownTables(s.db)).find((t) => t.name === 'qun_events')!.columns.filter((c) => c !== 'id');
+    expect(columns).toContain('rating');
+    for (const column of columns) {
+      const before = await qunVersions();
+      const row = await s.db.selectFrom('qun_events').selectAll().where('id', '=', id).executeTakeFirstOrThrow() as Record<string, unknown>;
+      const value = typeof row[column] === 'number' ? (row[column] as number) + 1 : `${String(row[column])}x`;
+      await sql`update qun_events set ${sql.ref(column)} = ${value} where id = ${id}`.execute(s.db);
+      const bumped = column === 'rating' ? { version: before.version, rating: before.rating + 1 } : { version: before.version + 1, rating: before.rating };
+      expect(await qunVersions(), column).toEqual(bumped);
+    }
   });
 });
 

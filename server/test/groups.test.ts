@@ -3,9 +3,30 @@ import { startServer, type TestServer } from './harness.js';
 import { seedMember } from '../src/seeds/index.js';
 import { seedQunEvent, seedQunReview } from '../src/seeds/publishing.js';
 import { seedQunMark } from '../src/seeds/groups.js';
-import { ratingOf } from '../src/endpoints/groups.js';
+import { ratingOf } from '../src/endpoints/rating.js';
+import { sql } from 'kysely';
+import type { Db } from '../src/db/index.js';
+import { onPostgres } from '../src/db/dialect.js';
 
 const PAGE = 20;
+
+/** Makes every write of one group post's rating fail (a trigger), or undoes that. */
+async function refuseRatingOf(db: Db, recommendid: string, refuse: boolean): Promise<void> {
+  const postgres = onPostgres(db);
+  if (!refuse) {
+    await sql.raw(postgres ? 'drop trigger refuse_rating on qun_events' : 'drop trigger refuse_rating').execute(db);
+    return;
+  }
+  if (postgres) {
+    await sql.raw(`create or replace function refuse_rating() returns trigger language plpgsql as $$
+      begin raise exception 'rating refused'; end $$`).execute(db);
+    await sql.raw(`create trigger refuse_rating before update of rating on qun_events for each row
+      when (new.recommendid = '${recommendid}') execute function refuse_rating()`).execute(db);
+  } else {
+    await sql.raw(`create trigger refuse_rating before update of rating on qun_events
+      when new.recommendid = '${recommendid}' begin select raise(abort, 'rating refused'); end`).execute(db);
+  }
+}
 let s: TestServer;
 beforeAll(async () => { s = await startServer({ pageSize: PAGE }); });
 afterAll(async () => { await s.close(); });
@@ -175,20 +196,27 @@ describe('likes, saves and the rating', () => {
     expect(ratingOf(points)).toBe(stars);
   });
 
-  it('like and save toggle once each way, and the rating follows likes, saves and reviews', async () => {
+  it('like and save toggle once each way, and a member\'s like, save and reviews each count once in the rating', async () => {
     const author = await s.signUp();
     const fan = await s.signUp();
     const id = await seedQunEvent(s.db, author.uid, { title: '评分群' });
     const rating = async () => (await s.post('search_qun_event', { recommendid: id })).body[0].rating;
+    const review = (who: { uid: string; token: string }, n: number) =>
+      s.post('add_qun_review', { uid: who.uid, recommendid: id, reviewid: `r${n}${id}`, at: author.uid, message: '想加群' }, who.token);
 
     expect((await s.post('add_qun_like', { uid: fan.uid, recommendid: id }, fan.token)).body).toEqual([{ ok: 1 }]);
     expect((await s.post('add_qun_like', { uid: fan.uid, recommendid: id }, fan.token)).body).toEqual([]);
     expect(await rating()).toBe(0.5);
     expect((await s.post('add_qun_save', { uid: fan.uid, recommendid: id }, fan.token)).body).toEqual([{ ok: 1 }]);
     expect(await rating()).toBe(1.5);
-    const review = await s.post('add_qun_review', { uid: fan.uid, recommendid: id, reviewid: `r${id}`, at: author.uid, message: '想加群' }, fan.token);
-    expect(review.status).toBe(200);
+    expect((await review(fan, 1)).status).toBe(200);
     expect(await rating()).toBe(2);
+    // More reviews by the same member add nothing; another reviewer adds a point.
+    expect((await review(fan, 2)).status).toBe(200);
+    expect((await review(fan, 3)).status).toBe(200);
+    expect(await rating()).toBe(2);
+    expect((await review(author, 4)).status).toBe(200);
+    expect(await rating()).toBe(2.5);
 
     const likes = await s.post('search_qun_like', { recommendid: id });
     expect(likes.body.map((l: { uid: string }) => l.uid)).toEqual([fan.uid]);
@@ -199,8 +227,27 @@ describe('likes, saves and the rating', () => {
     expect((await s.post('delete_qun_like', { uid: fan.uid, recommendid: id }, fan.token)).body).toEqual([{ ok: 1 }]);
     expect((await s.post('delete_qun_like', { uid: fan.uid, recommendid: id }, fan.token)).body).toEqual([]);
     expect((await s.post('delete_qun_save', { uid: fan.uid, recommendid: id }, fan.token)).body).toEqual([{ ok: 1 }]);
-    expect(await rating()).toBe(0.5);
+    expect(await rating()).toBe(1);
     expect((await s.post('search_qun_like', { recommendid: id })).body).toEqual([]);
+  });
+
+  it('stores a like only with its rating: one transaction, and likes at once each count', async () => {
+    const author = await s.signUp();
+    const id = await seedQunEvent(s.db, author.uid, { title: '同时点赞群' });
+    const fans = await Promise.all(Array.from({ length: 9 }, () => s.signUp()));
+    const likes = () => s.db.selectFrom('qun_likes').select('uid').where('recommendid', '=', id).execute();
+    // While the rating of this post cannot be written, neither can its like.
+    await refuseRatingOf(s.db, id, true);
+    try {
+      expect((await s.post('add_qun_like', { uid: fans[0].uid, recommendid: id }, fans[0].token)).status).toBe(500);
+      expect(await likes()).toEqual([]);
+    } finally {
+      await refuseRatingOf(s.db, id, false);
+    }
+    const replies = await Promise.all(fans.map((f) => s.post('add_qun_like', { uid: f.uid, recommendid: id }, f.token)));
+    expect(replies.map((r) => r.status)).toEqual(fans.map(() => 200));
+    expect(await likes()).toHaveLength(9);
+    expect((await s.post('search_qun_event', { recommendid: id })).body[0].rating).toBe(4.5);
   });
 
   it('the rating list orders by the score', async () => {

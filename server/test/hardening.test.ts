@@ -11,7 +11,7 @@ import { jpeg } from './pictures-fixture.js';
 import { endSessions, startSession } from '../src/auth.js';
 import { registerDevice } from '../src/endpoints/members.js';
 import { now } from '../src/db/index.js';
-import { seedJobPost, seedLike, seedReview } from '../src/seeds/index.js';
+import { seedBlock, seedJobPost, seedLike, seedReview } from '../src/seeds/index.js';
 import { seedQunEvent } from '../src/seeds/publishing.js';
 import { REMOVED, UNUSED_PICTURE_SECONDS, removeUnusedPictures } from '../src/uploads.js';
 import { sweepLimits } from '../src/plugins/limits.js';
@@ -189,42 +189,73 @@ describe('notices', () => {
   const notice = (sender: string, receiver: string, type: number, placeid: string, pagetype = 3) =>
     ({ sender, receiver, type, notificationid: newId(), readed: 0, placeid, pagetype });
   const noticesOf = (receiver: string) => s.db.selectFrom('notifications').select(['sender', 'type', 'placeid']).where('receiver', '=', receiver).execute();
+  const send = (from: { uid: string; token: string }, to: string, type: number, placeid: string, pagetype = 3) =>
+    s.post('add_notification', notice(from.uid, to, type, placeid, pagetype), from.token).then((r) => r.status);
 
-  it('takes a like notice only from a member who likes the post now, once per like', async () => {
+  it('takes a like notice only from a member who likes the post now, to its author, once per like', async () => {
     const author = await s.signUp();
     const fan = await s.signUp();
+    const bystander = await s.signUp();
     const { recommendid } = await seedJobPost(s.db, { uid: author.uid, message: '招聘' });
-    expect((await s.post('add_notification', notice(fan.uid, author.uid, 7, recommendid), fan.token)).status).toBe(403);
-    expect((await s.post('add_event_like', { uid: fan.uid, recommendid }, fan.token)).status).toBe(200);
-    expect((await s.post('add_notification', notice(fan.uid, author.uid, 7, recommendid), fan.token)).status).toBe(200);
-    expect((await s.post('add_notification', notice(fan.uid, author.uid, 7, recommendid), fan.token)).status).toBe(403);
+    expect(await send(fan, author.uid, 7, recommendid)).toBe(403);
+    // A like seeded long ago, so that the notice is later than it whatever the clock does.
+    await seedLike(s.db, fan.uid, recommendid, now() - 1000);
+    expect(await send(fan, bystander.uid, 7, recommendid)).toBe(403);
+    expect(await send(fan, author.uid, 7, recommendid)).toBe(200);
+    expect(await send(fan, author.uid, 7, recommendid)).toBe(403);
     // Unliked, the member may not tell of a like any more.
     await s.post('delete_event_like', { uid: fan.uid, recommendid }, fan.token);
-    expect((await s.post('add_notification', notice(fan.uid, author.uid, 7, recommendid), fan.token)).status).toBe(403);
-    // A new like, later, is told once more.
-    await seedLike(s.db, fan.uid, recommendid, now() + 60);
-    expect((await s.post('add_notification', notice(fan.uid, author.uid, 7, recommendid), fan.token)).status).toBe(200);
+    expect(await send(fan, author.uid, 7, recommendid)).toBe(403);
+    // Liked again in the very second of the notice: that notice told it. A second later, it is new.
+    const told = await s.db.selectFrom('notifications').select('datetime').where('receiver', '=', author.uid).executeTakeFirstOrThrow();
+    await seedLike(s.db, fan.uid, recommendid, told.datetime);
+    expect(await send(fan, author.uid, 7, recommendid)).toBe(403);
+    await s.db.updateTable('event_likes').set({ datetime: told.datetime + 1 }).where('uid', '=', fan.uid).where('recommendid', '=', recommendid).execute();
+    expect(await send(fan, author.uid, 7, recommendid)).toBe(200);
     expect(await noticesOf(author.uid)).toEqual([{ sender: fan.uid, type: 7, placeid: recommendid }, { sender: fan.uid, type: 7, placeid: recommendid }]);
+    expect(await noticesOf(bystander.uid)).toEqual([]);
   });
 
   it('takes a like notice about a group post only with a like of that group post', async () => {
     const author = await s.signUp();
     const fan = await s.signUp();
     const qunId = await seedQunEvent(s.db, author.uid);
-    expect((await s.post('add_notification', notice(fan.uid, author.uid, 7, qunId, 5), fan.token)).status).toBe(403);
+    expect(await send(fan, author.uid, 7, qunId, 5)).toBe(403);
     await s.db.insertInto('qun_likes').values({ uid: fan.uid, recommendid: qunId, datetime: now() }).execute();
-    expect((await s.post('add_notification', notice(fan.uid, author.uid, 7, qunId, 5), fan.token)).status).toBe(200);
+    expect(await send(fan, author.uid, 7, qunId, 5)).toBe(200);
   });
 
-  it('takes a reply notice only from a member who has a review of the post', async () => {
+  it('takes a reply notice once per review of the post by its sender, to the member it answers or the author', async () => {
     const author = await s.signUp();
     const other = await s.signUp();
+    const answered = await s.signUp();
+    const bystander = await s.signUp();
     const { recommendid } = await seedJobPost(s.db, { uid: author.uid, message: '招聘' });
-    expect((await s.post('add_notification', notice(other.uid, author.uid, 6, recommendid), other.token)).status).toBe(403);
-    expect(await noticesOf(author.uid)).toEqual([]);
+    expect(await send(other, author.uid, 6, recommendid)).toBe(403);
+    // A reply to `answered`, then a review of the post: each is told once, the reply to `answered` even after the author was told.
+    await seedReview(s.db, { uid: other.uid, recommendid, at: answered.uid, message: '同问' });
     await seedReview(s.db, { uid: other.uid, recommendid, at: author.uid, message: '还招吗' });
-    expect((await s.post('add_notification', notice(other.uid, author.uid, 6, recommendid), other.token)).status).toBe(200);
+    expect(await send(other, bystander.uid, 6, recommendid)).toBe(403);
+    expect(await send(other, author.uid, 6, recommendid)).toBe(200);
+    expect(await send(other, answered.uid, 6, recommendid)).toBe(200);
+    for (const to of [author.uid, answered.uid]) expect(await send(other, to, 6, recommendid)).toBe(403);
     expect(await noticesOf(author.uid)).toEqual([{ sender: other.uid, type: 6, placeid: recommendid }]);
+    expect(await noticesOf(answered.uid)).toEqual([{ sender: other.uid, type: 6, placeid: recommendid }]);
+    expect(await noticesOf(bystander.uid)).toEqual([]);
+  });
+
+  it('refuses like and reply notices to a member who blocked the sender, and stores none', async () => {
+    const author = await s.signUp();
+    const fan = await s.signUp();
+    const { recommendid } = await seedJobPost(s.db, { uid: author.uid, message: '招聘' });
+    await seedLike(s.db, fan.uid, recommendid, now() - 1000);
+    await seedReview(s.db, { uid: fan.uid, recommendid, at: author.uid, message: '还招吗' });
+    await seedBlock(s.db, author.uid, fan.uid);
+    for (const type of [7, 6]) expect(await send(fan, author.uid, type, recommendid), `type ${type}`).toBe(403);
+    expect(await noticesOf(author.uid)).toEqual([]);
+    // Without the block both are true notices.
+    await s.db.deleteFrom('blacklist').where('uid', '=', author.uid).execute();
+    for (const type of [7, 6]) expect(await send(fan, author.uid, type, recommendid), `type ${type}`).toBe(200);
   });
 });
 

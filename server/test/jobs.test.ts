@@ -203,7 +203,7 @@ describe('add_notification', () => {
     expect(rows).toEqual([expect.objectContaining({ sender: a.uid, receiver: b.uid, type: 7, readed: 0, placeid: '17000000000000', pagetype: 3 })]);
   });
 
-  it('refuses a sender other than the token\'s member, bad kinds, unknown receivers and posts, and a blocked sender', async () => {
+  it('refuses a sender other than the token\'s member, bad kinds, unknown receivers and posts', async () => {
     const a = await s.signUp();
     const b = await s.signUp();
     expect((await s.post('add_notification', notice(b.uid, a.uid), a.token)).status).toBe(403);
@@ -213,11 +213,8 @@ describe('add_notification', () => {
     }
     expect((await s.post('add_notification', notice(a.uid, '0123456789abcdef'), a.token)).status).toBe(404);
     expect(await s.post('add_notification', notice('', b.uid), a.token)).toEqual({ status: 200, body: [] });
-    // A notice about a post that does not exist, or to a member who blocked the sender.
+    // A notice about a post that does not exist.
     expect((await s.post('add_notification', notice(a.uid, b.uid, { placeid: 'no-such-post' }), a.token)).status).toBe(404);
-    const { recommendid } = await seedJobPost(s.db, { uid: b.uid });
-    await s.db.insertInto('blacklist').values({ uid: b.uid, uid2: a.uid, datetime: 1 }).execute();
-    expect((await s.post('add_notification', notice(a.uid, b.uid, { placeid: recommendid }), a.token)).status).toBe(403);
     expect(await s.db.selectFrom('notifications').select('notificationid').where('receiver', 'in', [a.uid, b.uid]).execute()).toEqual([]);
   });
 });

@@ -100,12 +100,12 @@ describe('search_school_with_id', () => {
     expect((await s.post('search_school_with_id', { number: String(school.number) })).body).toEqual([school]);
   });
 
-  it.each([[0], [-1], [99999999], [null], [1.5]])('answers [] for the number %j', async (number) => {
+  it.each([[0], [-1], [99999999], [null]])('answers [] for the number %j', async (number) => {
     expect(await s.post('search_school_with_id', { number })).toEqual({ status: 200, body: [] });
   });
 
-  it('refuses a number that is not one', async () => {
-    expect((await s.post('search_school_with_id', { number: 'one' })).status).toBe(400);
+  it.each([['one'], [1.5], [2147483648]])('refuses %j: no school number column holds it', async (number) => {
+    expect((await s.post('search_school_with_id', { number })).status).toBe(400);
   });
 });
 

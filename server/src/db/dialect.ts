@@ -11,7 +11,7 @@ import {
   sql, LimitNode, OperationNodeTransformer, PostgresAdapter, PostgresDialect, RawNode, SqliteDialect, ValueNode,
   DEFAULT_MIGRATION_LOCK_TABLE, DEFAULT_MIGRATION_TABLE,
   type ColumnDefinitionBuilder, type DatabaseIntrospector, type DatabaseMetadata, type DatabaseMetadataOptions, type Dialect,
-  type SchemaMetadata, type TableMetadata, type OperationNode, type Kysely, type KyselyPlugin, type PluginTransformQueryArgs,
+  type Expression, type RawBuilder, type SchemaMetadata, type SelectQueryNode, type TableMetadata, type OperationNode, type Kysely, type KyselyPlugin, type PluginTransformQueryArgs,
   type PluginTransformResultArgs, type QueryResult, type RootOperationNode, type SqliteDatabase, type UnknownRow,
 } from 'kysely';
 
@@ -69,20 +69,31 @@ function sqliteEngine(dataDir: string): Engine {
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('synchronous = NORMAL');
-  return { dialect: new SqliteDialect({ database: preparedOnce(file) }), plugins: [rewriting(new LimitTransformer())], file };
+  return { dialect: new SqliteDialect({ database: preparedOnce(file) }), plugins: [rewriting(new SqliteTransformer())], file };
 }
 
-// SQLite reads the value bound to a LIMIT while planning, so a statement whose
-// LIMIT is a parameter is compiled again on every run (about as slow as the
-// query itself). Our limits are whole numbers the code chooses (page sizes, 1),
-// so SQLite gets them written into the statement, which then stays compiled.
-class LimitTransformer extends OperationNodeTransformer {
+const ROW_LOCKS: readonly string[] = ['ForUpdate', 'ForNoKeyUpdate', 'ForShare', 'ForKeyShare'];
+
+class SqliteTransformer extends OperationNodeTransformer {
+  // SQLite reads the value bound to a LIMIT while planning, so a statement whose
+  // LIMIT is a parameter is compiled again on every run (about as slow as the
+  // query itself). Our limits are whole numbers the code chooses (page sizes, 1),
+  // so SQLite gets them written into the statement, which then stays compiled.
   protected override transformLimit(node: LimitNode): LimitNode {
     const limit = node.limit;
     if (ValueNode.is(limit) && !limit.immediate && Number.isSafeInteger(limit.value)) {
       return LimitNode.create(ValueNode.createImmediate(limit.value));
     }
     return super.transformLimit(node);
+  }
+
+  // SQLite has no row locks and needs none: every transaction takes the write
+  // lock when it begins, so what `for update` asks of PostgreSQL already holds.
+  protected override transformSelectQuery(node: SelectQueryNode): SelectQueryNode {
+    const query = super.transformSelectQuery(node);
+    const modifiers = query.endModifiers;
+    if (!modifiers?.some((m) => ROW_LOCKS.includes(m.modifier ?? ''))) return query;
+    return { ...query, endModifiers: modifiers.filter((m) => !ROW_LOCKS.includes(m.modifier ?? '')) };
   }
 }
 
@@ -191,6 +202,15 @@ export async function migrationSchema(db: Kysely<any>): Promise<string | undefin
 export function isUniqueViolation(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
+/**
+ * The smaller and the larger of two texts, each as one expression (SQLite's
+ * two-argument min and max, PostgreSQL's least and greatest): an index on them
+ * serves a pair of members in either order.
+ */
+export function orderedPair(db: Kysely<any>, a: Expression<string>, b: Expression<string>): [RawBuilder<string>, RawBuilder<string>] {
+  return onPostgres(db) ? [sql`least(${a}, ${b})`, sql`greatest(${a}, ${b})`] : [sql`min(${a}, ${b})`, sql`max(${a}, ${b})`];
 }
 
 /** A table's own row id: a whole number the database gives each new row, never reused. */

@@ -7,7 +7,7 @@ import { gradientPng, hsl, PATTERNS } from '../png.js';
 import { seedPictureFile, seedPostPicture } from '../seeds/index.js';
 import { seedQunEvent, seedQunReview } from '../seeds/publishing.js';
 import { seedQunMark } from '../seeds/groups.js';
-import { refreshRating } from '../endpoints/groups.js';
+import { refreshRating } from '../endpoints/rating.js';
 
 /** [name, category id, place, member count (0: none given), description]. */
 const GROUPS: [string, number, string, number, string][] = [

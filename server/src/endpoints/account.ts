@@ -15,6 +15,7 @@ import { declareFile, type AfterUpload } from '../uploads.js';
 import type { AreaRows, Row } from '../table.js';
 import type { Settings } from '../settings.js';
 import { intOf, textOf } from '../body.js';
+import { lockPosts, refreshRating } from './rating.js';
 
 const done = [{ ok: 1 }];
 
@@ -102,6 +103,12 @@ export async function eraseMember(db: Db, settings: Settings, uid: string): Prom
       .expression(trx.selectFrom('sessions').select(['token_hash', 'uid', sql.lit(now()).as('erased')]).where('uid', '=', uid))
       .onConflict((oc) => oc.column('token_hash').doNothing())
       .execute();
+    // Other members' group posts whose rating counts this member's marks: recomputed once those are gone.
+    const marked = (table: 'qun_likes' | 'qun_saves' | 'qun_reviews') => trx.selectFrom(table).select('recommendid').where('uid', '=', uid);
+    const rated = (await trx.selectFrom('qun_events').select('recommendid').where('uid', '!=', uid)
+      .where((eb) => eb.or([eb('recommendid', 'in', marked('qun_likes')), eb('recommendid', 'in', marked('qun_saves')), eb('recommendid', 'in', marked('qun_reviews'))]))
+      .execute()).map((p) => p.recommendid);
+    await lockPosts(trx, rated);
 
     const postsOf = (of: 'events' | 'qun_events') => trx.selectFrom(of).select('recommendid').where('uid', '=', uid);
     // Rows tied to the member's posts first, while the posts are still there.
@@ -120,6 +127,7 @@ export async function eraseMember(db: Db, settings: Settings, uid: string): Prom
     }
     // A notice about the member's profile names the member as its place.
     await trx.deleteFrom('notifications').where('placeid', '=', uid).execute();
+    for (const recommendid of rated) await refreshRating(trx, recommendid);
     return declared;
   });
   if (files === null) return false;
@@ -217,7 +225,7 @@ export const accountRows: AreaRows<typeof accountEndpoints> = {
   load_article: {
     public: true,
     async handler({ db, body }) {
-      if (body.articlenumber === null || !Number.isInteger(body.articlenumber)) return [];
+      if (body.articlenumber === null) return [];
       return db.selectFrom('articles').select('message').where('articlenumber', '=', body.articlenumber)
         .orderBy('position').orderBy('id').execute();
     },

@@ -1,7 +1,7 @@
 // The counts of the goods-search filter pages. No goods posts exist: the category
 // count counts job posts (they share the category list), the colour count is 0.
 import type { goodsEndpoints } from '@pelorin/contract';
-import { fitsInteger, isText, isWholeNumber, listOf, numberOf } from '../body.js';
+import { numberOf, textList, wholeList } from '../body.js';
 import type { AreaRows } from '../table.js';
 
 const PRICE_MAX = 1e12;
@@ -10,11 +10,9 @@ export const goodsRows: AreaRows<typeof goodsEndpoints> = {
   search_more_with_rankby_amount: {
     public: true,
     async handler({ db, body }) {
-      const types = listOf(body.type_array, 'type_array', 'category ids', isWholeNumber);
+      const known = wholeList(body.type_array, 'type_array');
       const min = numberOf(body.minprice, 'minprice', -PRICE_MAX, PRICE_MAX);
       const max = numberOf(body.maxprice, 'maxprice', -PRICE_MAX, PRICE_MAX);
-      // Ids beyond what a category column holds name no category.
-      const known = [...new Set(types.filter(fitsInteger))];
       if (known.length === 0) return [0];
       const row = await db.selectFrom('events').select((eb) => eb.fn.countAll<number>().as('n'))
         .where('type1', 'in', known)
@@ -26,7 +24,7 @@ export const goodsRows: AreaRows<typeof goodsEndpoints> = {
   search_haitao_with_rankby_amount: {
     public: true,
     async handler({ body }) {
-      listOf(body.color_array, 'color_array', 'colour names', isText);
+      textList(body.color_array, 'color_array');
       for (const key of ['minprice', 'maxprice', 'mindiscount', 'maxdiscount'] as const) numberOf(body[key], key, -PRICE_MAX, PRICE_MAX);
       return [0];
     },

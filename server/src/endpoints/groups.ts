@@ -4,14 +4,15 @@ import type { Expression, ExpressionBuilder, Selectable, SqlBool } from 'kysely'
 import type { groupsEndpoints } from '@pelorin/contract';
 import type { Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
-import { badRequest, forbidden } from '../errors.js';
+import { forbidden } from '../errors.js';
 import type { Settings } from '../settings.js';
 import { keywordPage, type KeywordSource } from '../search.js';
 import type { QunEventsTable } from '../db/tables/publishing.js';
 import type { AreaRows } from '../table.js';
-import { idOf, idText } from '../body.js';
+import { idOf, idText, wholeList } from '../body.js';
 import { followedIds } from './jobs.js';
 import { addMark, deleteMark, deletePost, existingPost, marks } from './posts.js';
+import { changeRated } from './rating.js';
 
 /** The columns of a group-post record, as the app reads them. */
 export const QUN_COLUMNS = [
@@ -48,19 +49,7 @@ const keywordFeed = (db: Db, settings: Settings, offset: number, keyword: string
 export interface QunFilter { type_array: string; minratings: number; maxratings: number }
 
 /** The category ids of `type_array`, the JSON text of a list of whole numbers. */
-export function categoryIds(text: string): number[] {
-  let list: unknown;
-  try {
-    list = JSON.parse(text);
-  } catch {
-    throw badRequest('"type_array" must be the JSON text of a list of category ids');
-  }
-  if (!Array.isArray(list) || !list.every((x) => Number.isInteger(x))) {
-    throw badRequest('"type_array" must be the JSON text of a list of category ids');
-  }
-  if (list.length > MAX_TYPES) throw badRequest(`"type_array" holds more than ${MAX_TYPES} ids`);
-  return [...new Set(list as number[])];
-}
+export const categoryIds = (text: string): number[] => wholeList(text, 'type_array', MAX_TYPES);
 
 /**
  * The one definition of the group filter, shared by the filter feed and its
@@ -102,36 +91,14 @@ async function ownPost(db: Db, recommendid: string, member: string | null) {
   return post;
 }
 
-/**
- * A post's rating: a like and a review count one point each, a save two, and
- * every two points give one star, up to 5 (one decimal). Kept in the post row
- * so the rating feed is ordered by an index.
- */
-export async function refreshRating(db: Db, recommendid: string): Promise<void> {
-  const count = (table: 'qun_likes' | 'qun_saves' | 'qun_reviews') =>
-    db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).where('recommendid', '=', recommendid).executeTakeFirstOrThrow();
-  const [likes, saves, reviews] = await Promise.all([count('qun_likes'), count('qun_saves'), count('qun_reviews')]);
-  const points = Number(likes.n) + 2 * Number(saves.n) + Number(reviews.n);
-  await db.updateTable('qun_events').set({ rating: ratingOf(points) }).where('recommendid', '=', recommendid).execute();
-}
-
-/** Stars for a number of points: half a star a point, one decimal, at most 5. */
-export const ratingOf = (points: number): number => Math.min(5, Math.round(points * 5) / 10);
-
 type QunMark = 'qun_likes' | 'qun_saves';
 
-/** A like or save of a group post; the post's rating follows. */
-async function addQunMark(db: Db, table: QunMark, uid: string, recommendid: string) {
-  const reply = await addMark(db, 'qun', table, uid, recommendid);
-  await refreshRating(db, recommendid);
-  return reply;
-}
+/** A like or save of a group post, in one transaction with its rating. */
+const addQunMark = (db: Db, table: QunMark, uid: string, recommendid: string) =>
+  changeRated(db, recommendid, (trx) => addMark(trx, 'qun', table, uid, recommendid));
 
-async function deleteQunMark(db: Db, table: QunMark, uid: string, recommendid: string) {
-  const reply = await deleteMark(db, table, uid, recommendid);
-  await refreshRating(db, recommendid);
-  return reply;
-}
+const deleteQunMark = (db: Db, table: QunMark, uid: string, recommendid: string) =>
+  changeRated(db, recommendid, (trx) => deleteMark(trx, table, uid, recommendid));
 
 const qunMarks = async (db: Db, table: QunMark, recommendid: string) => (recommendid === '' ? [] : marks(db, table, recommendid));
 

@@ -8,7 +8,7 @@ import { keywordPage, type KeywordSource } from '../search.js';
 import type { EventsTable } from '../db/tables/jobs.js';
 import type { jobsEndpoints } from '@pelorin/contract';
 import type { AreaRows } from '../table.js';
-import { idOf, idText } from '../body.js';
+import { idList, idOf, idText } from '../body.js';
 import { addMark, deleteMark, deletePost, existingPost, marks } from './posts.js';
 
 /** The columns of a job-post record, as the app reads them. */
@@ -47,19 +47,7 @@ const keywordFeed = (db: Db, settings: Settings, offset: number, keyword: string
   keywordPage<Selectable<EventsTable>>(db, EVENT_KEYWORDS, EVENT_COLUMNS, keyword ?? '', offset, settings.pageSize);
 
 /** The member ids of `uid_array`, the JSON text of a list of ids. */
-export function followedIds(text: string): string[] {
-  let list: unknown;
-  try {
-    list = JSON.parse(text);
-  } catch {
-    throw badRequest('"uid_array" must be the JSON text of a list of member ids');
-  }
-  if (!Array.isArray(list) || !list.every((x) => typeof x === 'string' || typeof x === 'number')) {
-    throw badRequest('"uid_array" must be the JSON text of a list of member ids');
-  }
-  if (list.length > MAX_FOLLOWED) throw badRequest(`"uid_array" holds more than ${MAX_FOLLOWED} ids`);
-  return [...new Set(list.map(String))];
-}
+export const followedIds = (text: string): string[] => idList(text, 'uid_array', MAX_FOLLOWED);
 
 async function followedPage(db: Db, settings: Settings, offset: number, text: string) {
   const ids = followedIds(text);
@@ -71,25 +59,39 @@ async function followedPage(db: Db, settings: Settings, offset: number, text: st
 const NOTICE_TYPES = [6, 7];
 const NOTICE_PAGES = [3, 5];
 
+interface NoticeAbout { sender: string; receiver: string; author: string; type: number; pagetype: number; placeid: string }
+
 /**
- * A notice must say something true: a like notice comes from a member who likes
- * the post now, once per like; a reply notice from one who has a review of it.
+ * A notice must say something true, to the member it concerns. A like notice
+ * goes to the post's author from a member who likes the post now, once per
+ * like (a notice at or after the like's time told it). A reply notice tells of
+ * one review of the post by its sender, once per review, to the member the
+ * review answers or to the post's author. Answers the `reviewid` told of.
  */
-async function checkNoticeTrue(db: Db, sender: string, receiver: string, type: number, pagetype: number, placeid: string): Promise<void> {
-  if (type === 7) {
-    const like = await db.selectFrom(pagetype === 3 ? 'event_likes' : 'qun_likes').select('datetime')
-      .where('recommendid', '=', placeid).where('uid', '=', sender).executeTakeFirst();
+async function toldOf(trx: Db, n: NoticeAbout): Promise<string | null> {
+  if (n.type === 7) {
+    if (n.receiver !== n.author) throw forbidden('a like notice goes only to the author of the post');
+    // Locked, so that two notices of one like take turns on PostgreSQL too.
+    const like = await trx.selectFrom(n.pagetype === 3 ? 'event_likes' : 'qun_likes').select('datetime')
+      .where('recommendid', '=', n.placeid).where('uid', '=', n.sender).forUpdate().executeTakeFirst();
     if (!like) throw forbidden('a like notice comes only from a member who likes the post');
-    const told = await db.selectFrom('notifications').select('notificationid')
-      .where('sender', '=', sender).where('receiver', '=', receiver).where('type', '=', 7)
-      .where('pagetype', '=', pagetype).where('placeid', '=', placeid).where('datetime', '>=', like.datetime)
+    const told = await trx.selectFrom('notifications').select('notificationid')
+      .where('sender', '=', n.sender).where('receiver', '=', n.receiver).where('type', '=', 7)
+      .where('pagetype', '=', n.pagetype).where('placeid', '=', n.placeid).where('datetime', '>=', like.datetime)
       .executeTakeFirst();
     if (told) throw forbidden('this like was told already');
-    return;
+    return null;
   }
-  const review = await db.selectFrom(pagetype === 3 ? 'event_reviews' : 'qun_reviews').select('id')
-    .where('recommendid', '=', placeid).where('uid', '=', sender).executeTakeFirst();
-  if (!review) throw forbidden('a reply notice comes only from a member who reviewed the post');
+  const reviews = await trx.selectFrom(n.pagetype === 3 ? 'event_reviews' : 'qun_reviews').select(['reviewid', 'at'])
+    .where('recommendid', '=', n.placeid).where('uid', '=', n.sender).orderBy('id').execute();
+  const told = new Set((await trx.selectFrom('notifications').select('review')
+    .where('sender', '=', n.sender).where('pagetype', '=', n.pagetype).where('placeid', '=', n.placeid).where('review', 'is not', null)
+    .execute()).map((r) => r.review));
+  const untold = reviews.filter((r) => !told.has(r.reviewid));
+  // The review that answers the receiver, else (to the author) any review of the post.
+  const review = untold.find((r) => r.at === n.receiver) ?? (n.receiver === n.author ? untold[0] : undefined);
+  if (!review) throw forbidden('a reply notice tells once of a review of the post by its sender, to the member answered or the author');
+  return review.reviewid;
 }
 
 export const jobsRows: AreaRows<typeof jobsEndpoints> = {
@@ -151,15 +153,15 @@ export const jobsRows: AreaRows<typeof jobsEndpoints> = {
       const known = await db.selectFrom('members').select('uid').where('uid', '=', receiver).executeTakeFirst();
       if (!known) throw notFound('no such member');
       const post = body.pagetype === 3
-        ? await db.selectFrom('events').select('id').where('recommendid', '=', placeid).executeTakeFirst()
-        : await db.selectFrom('qun_events').select('id').where('recommendid', '=', placeid).executeTakeFirst();
+        ? await db.selectFrom('events').select('uid').where('recommendid', '=', placeid).executeTakeFirst()
+        : await db.selectFrom('qun_events').select('uid').where('recommendid', '=', placeid).executeTakeFirst();
       if (!post) throw notFound('no such post');
       const blocked = await db.selectFrom('blacklist').select('id').where('uid', '=', receiver).where('uid2', '=', member!).executeTakeFirst();
       if (blocked) throw forbidden('the receiver has blocked this member');
       await db.transaction().execute(async (trx) => {
-        await checkNoticeTrue(trx, member!, receiver, body.type, body.pagetype, placeid);
+        const review = await toldOf(trx, { sender: member!, receiver, author: post.uid, type: body.type, pagetype: body.pagetype, placeid });
         await trx.insertInto('notifications').values({
-          sender: member!, receiver, type: body.type, readed: 0, placeid, pagetype: body.pagetype, datetime: now(),
+          sender: member!, receiver, type: body.type, readed: 0, placeid, pagetype: body.pagetype, datetime: now(), review,
         }).execute();
       });
       return [{ ok: 1 }];

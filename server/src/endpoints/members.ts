@@ -10,7 +10,6 @@ import type { memberEndpoints } from '@pelorin/contract';
 import type { AreaRows } from '../table.js';
 import { badRequest } from '../errors.js';
 import { restoreModeration } from './account.js';
-import { fitsInteger } from '../body.js';
 
 type Member = Selectable<MembersTable>;
 
@@ -103,7 +102,7 @@ export const memberRows: AreaRows<typeof memberEndpoints> = {
   search_school_with_id: {
     public: true,
     async handler({ db, body }) {
-      if (!fitsInteger(body.number)) return [];
+      if (body.number === null) return [];
       return db.selectFrom('schools').select(['number', 'en', 'cn']).where('number', '=', body.number).execute();
     },
   },

@@ -1,6 +1,9 @@
 // Messaging: notices, system messages, the chat list and the chat.
 import type { messagesEndpoints } from '@pelorin/contract';
-import type { Db } from '../db/index.js';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { preparedRead, type Db } from '../db/index.js';
+import { orderedPair } from '../db/dialect.js';
+import type { Database } from '../db/schema.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import type { AreaRows } from '../table.js';
 import { fitsInteger, idOf, idText, intOf } from '../body.js';
@@ -18,11 +21,53 @@ async function ownNotice(db: Db, member: string | null, notificationid: string):
   return row.notificationid;
 }
 
-/** The newest message id of the pair that `member` has hidden, 0 when none. */
-async function hiddenUpTo(db: Db, member: string, other: string): Promise<number> {
-  const row = await db.selectFrom('talk_hidden').select('talkid').where('member', '=', member).where('other', '=', other).executeTakeFirst();
-  return row?.talkid ?? 0;
+// The chat and the chat list are read on every opening and scroll: each page is
+// one statement, prepared once and run directly (see preparedRead).
+
+interface TalkRow { id: number; sender: string; receiver: string; message: string; datetime: number }
+interface SideRow { member: string; other: string; message: string; readed: number; datetime: number }
+
+const statement = <R>(q: RawBuilder<R>) => (db: Kysely<Database>) => ({ compile: () => q.compile(db) });
+const TALK = sql`id, sender, receiver, message, datetime`;
+const SIDE = sql`member, other, message, readed, datetime`;
+
+/**
+ * One page of a conversation as `me` sees it, newest first, read along the index
+ * of the pair in either order (both directions in one read); messages up to the
+ * one `me` hid stay out. `older` narrows a continuation.
+ */
+function chatPage(db: Kysely<Database>, me: string, other: string, limit: number, older: RawBuilder<unknown>) {
+  const [low, high] = orderedPair(db, sql.ref('sender'), sql.ref('receiver'));
+  const [lowOf, highOf] = orderedPair(db, sql.val(me), sql.val(other));
+  // "+id": the hidden messages are left out row by row. As a range on the row id,
+  // SQLite would read every message to the receiver and sort them instead.
+  return sql<TalkRow>`select ${TALK} from talks
+    where ${low} = ${lowOf} and ${high} = ${highOf} and ${older}
+      and +id > coalesce((select talkid from talk_hidden where member = ${me} and other = ${other}), 0)
+    order by datetime desc, id desc limit ${limit}`;
 }
+const chatFirst = preparedRead((db, me: string, other: string, limit: number) =>
+  statement(chatPage(db, me, other, limit, sql`1 = 1`))(db));
+const chatAfter = preparedRead((db, me: string, other: string, limit: number, datetime: number, id: number) =>
+  statement(chatPage(db, me, other, limit, sql`(datetime, id) < (${datetime}, ${id})`))(db));
+/** The message a continuation starts after, if it is one of this pair's. */
+const pairMessage = preparedRead((db, id: number, me: string, other: string) => statement(sql<{ id: number; datetime: number }>`
+  select id, datetime from talks where id = ${id}
+    and ((sender = ${me} and receiver = ${other}) or (sender = ${other} and receiver = ${me}))`)(db));
+
+const sidesFirst = preparedRead((db, member: string, limit: number) => statement(sql<SideRow>`
+  select ${SIDE} from talk_members where member = ${member} order by datetime desc, id desc limit ${limit}`)(db));
+/**
+ * The sides after the time of the last row shown. Those of that very time come
+ * again: the app keeps those it holds, so a page boundary inside one second
+ * loses none.
+ */
+// (`id` orders the merged rows; the reply's schema leaves it out.)
+const sidesAfter = preparedRead((db, member: string, datetime: number, limit: number) => statement(sql<SideRow>`
+  select ${SIDE}, id from talk_members where member = ${member} and datetime = ${datetime}
+  union all select ${SIDE}, id from (select ${SIDE}, id from talk_members where member = ${member} and datetime < ${datetime}
+    order by datetime desc, id desc limit ${limit}) older
+  order by datetime desc, id desc`)(db));
 
 export const messagesRows: AreaRows<typeof messagesEndpoints> = {
   search_notification_with_type2: {
@@ -69,21 +114,9 @@ export const messagesRows: AreaRows<typeof messagesEndpoints> = {
 
   search_my_talk_member3: {
     key: 'member',
-    async handler({ db, settings, body, member }) {
-      const sides = () => db.selectFrom('talk_members')
-        .select(['member', 'other', 'message', 'readed', 'datetime'])
-        .where('member', '=', member!);
-      if (body.offset === 0) {
-        return sides().orderBy('datetime', 'desc').orderBy('id', 'desc').limit(settings.pageSize).execute();
-      }
-      // Sides of the very time of the last row shown come again: the app keeps
-      // those it holds, so a page boundary inside one second loses none.
-      const [same, older] = await Promise.all([
-        sides().where('datetime', '=', body.offset).orderBy('id', 'desc').execute(),
-        sides().where('datetime', '<', body.offset).orderBy('datetime', 'desc').orderBy('id', 'desc').limit(settings.pageSize).execute(),
-      ]);
-      return [...same, ...older];
-    },
+    handler: ({ db, settings, body, member }) => (body.offset === 0
+      ? sidesFirst(db, member!, settings.pageSize)
+      : sidesAfter(db, member!, body.offset, settings.pageSize)),
   },
 
   search_talk_with_uid3: {
@@ -92,32 +125,10 @@ export const messagesRows: AreaRows<typeof messagesEndpoints> = {
       const me = member!;
       const other = idText(body.receiver);
       if (other === '') return [];
-      const hidden = await hiddenUpTo(db, me, other);
-      let before: { datetime: number; id: number } | null = null;
-      if (body.offset !== 0) {
-        if (!fitsInteger(body.offset)) throw badRequest('"offset" names no message of this conversation');
-        const last = await db.selectFrom('talks').select(['id', 'datetime', 'sender', 'receiver'])
-          .where('id', '=', body.offset).executeTakeFirst();
-        const ofPair = last && ((last.sender === me && last.receiver === other) || (last.sender === other && last.receiver === me));
-        if (!ofPair) throw badRequest('"offset" names no message of this conversation');
-        before = last;
-      }
-      // One page of each direction, each read along its own index, merged newest first.
-      const direction = (sender: string, receiver: string) => {
-        let query = db.selectFrom('talks')
-          .select(['id', 'sender', 'receiver', 'message', 'datetime'])
-          .where('sender', '=', sender).where('receiver', '=', receiver)
-          .where('id', '>', hidden);
-        if (before) {
-          const { datetime, id } = before;
-          query = query.where((eb) => eb.or([eb('datetime', '<', datetime), eb.and([eb('datetime', '=', datetime), eb('id', '<', id)])]));
-        }
-        return query.orderBy('datetime', 'desc').orderBy('id', 'desc').limit(settings.pageSize).execute();
-      };
-      const [mine, theirs] = await Promise.all([direction(me, other), direction(other, me)]);
-      return [...mine, ...theirs]
-        .sort((x, y) => y.datetime - x.datetime || y.id - x.id)
-        .slice(0, settings.pageSize);
+      if (body.offset === 0) return chatFirst(db, me, other, settings.pageSize);
+      const [last] = fitsInteger(body.offset) ? await pairMessage(db, body.offset, me, other) : [];
+      if (!last) throw badRequest('"offset" names no message of this conversation');
+      return chatAfter(db, me, other, settings.pageSize, last.datetime, last.id);
     },
   },
 

@@ -8,7 +8,7 @@ import type { Settings } from '../settings.js';
 import type { publishingEndpoints } from '@pelorin/contract';
 import type { AreaRows } from '../table.js';
 import { idOf, idText, intOf, numberOf, textOf } from '../body.js';
-import { refreshRating } from './groups.js';
+import { changeRated } from './rating.js';
 
 
 const done = [{ ok: 1 }];
@@ -314,11 +314,8 @@ export const publishingRows: AreaRows<typeof publishingEndpoints> = {
 
   add_qun_review: {
     key: 'uid',
-    handler: async ({ db, body, member }) => {
-      const reply = await addReview(db, 'qun_reviews', 'qun_events', member!, body);
-      await refreshRating(db, idText(body.recommendid));
-      return reply;
-    },
+    handler: ({ db, body, member }) =>
+      changeRated(db, idOf(body.recommendid, 'recommendid'), (trx) => addReview(trx, 'qun_reviews', 'qun_events', member!, body)),
   },
 
   add_talk: {

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { endpoints, NUMBER_LIMIT, type EndpointName } from '@pelorin/contract';
 import { badRequest, forbidden } from '../errors.js';
-import { nulField } from '../body.js';
+import { invalidTextField } from '../body.js';
 import { table } from '../endpoints/index.js';
 import type { Row } from '../table.js';
 import { READ_NAME } from './limits.js';
@@ -54,9 +54,9 @@ export function endpointRoutes(app: FastifyInstance, { db, settings, sessions, l
       preHandler: SIGN_IN.includes(name) ? limits.signIn : isWrite ? limits.write : [],
     }, async (req) => {
       const body = req.body as Record<string, unknown>;
-      // PostgreSQL cannot store a NUL character: refuse it on every database alike.
-      const nul = nulField(body);
-      if (nul !== null) throw badRequest(`"${nul}" holds a NUL character`);
+      // Text no column holds as written is refused on every database alike.
+      const invalid = invalidTextField(body);
+      if (invalid !== null) throw badRequest(`"${invalid}" holds a NUL character or half of a surrogate pair`);
       const unbounded = unboundedNumber(body);
       if (unbounded !== null) throw badRequest(`"${unbounded}" must be a finite number within ±${NUMBER_LIMIT}`);
       let member = await sessions.memberOf(req);

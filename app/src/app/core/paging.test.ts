@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Pager, type Criterion } from './paging';
+import { Columns, Pager, type Criterion } from './paging';
 
 interface Row { id: number; index: number }
 
@@ -23,21 +23,22 @@ function server(total: number, pageSize: number) {
   return { asked, criterion };
 }
 
+/** A two-column feed as tab 1 lays it out (the app's own columns), recording the cards whose lookups were sent. */
 function twoColumns() {
-  const left: Row[] = [];
-  const right: Row[] = [];
+  const columns = new Columns<Row>();
+  const looked: number[] = [];
   const pager = new Pager<{ id: number }, Row>({
     build: (r, index) => ({ id: r.id, index }),
-    show: (note, n) => (n % 2 === 0 ? left : right).push(note),
-    clear: () => { left.length = 0; right.length = 0; },
+    ...columns.hooks((note) => looked.push(note.id)),
   });
-  return { pager, left, right, shown: () => [...left, ...right].map((r) => r.id).sort((a, b) => a - b) };
+  const idsOf = (rows: Row[]) => rows.map((r) => r.id);
+  return { pager, columns, looked, idsOf, shown: () => [...columns.left, ...columns.right].map((r) => r.id).sort((a, b) => a - b) };
 }
 
 describe('paging', () => {
   it('shows 15, then the rest of the page without a request, then continues at the records received', async () => {
     const { asked, criterion } = server(40, 20);
-    const { pager, left, right, shown } = twoColumns();
+    const { pager, columns, shown } = twoColumns();
     await pager.start(criterion);
     expect(pager.pageLoad).toBe(true);
     expect(shown()).toEqual(ids(0, 15).map((r) => r.id));
@@ -51,19 +52,20 @@ describe('paging', () => {
     expect(asked).toEqual([0, 20]);
     expect(shown()).toHaveLength(35);
     expect(new Set(shown()).size).toBe(35);
-    expect(left.every((r) => r.index % 2 === 0)).toBe(true);
-    expect(right.every((r) => r.index % 2 === 1)).toBe(true);
+    expect(columns.left.every((r) => r.index % 2 === 0)).toBe(true);
+    expect(columns.right.every((r) => r.index % 2 === 1)).toBe(true);
   });
 
-  it('puts a card in the column of its buffer position, not the shorter column', async () => {
+  it('puts each card of tab 1 in the column of its buffer position, even when the other column is shorter', async () => {
     const { criterion } = server(10, 7);
-    const { pager, left, right } = twoColumns();
+    const { pager, columns, idsOf } = twoColumns();
     await pager.start(criterion);
-    expect(left.map((r) => r.index)).toEqual([0, 2, 4, 6]);
-    expect(right.map((r) => r.index)).toEqual([1, 3, 5]);
+    expect(idsOf(columns.left)).toEqual([0, 2, 4, 6]);
+    expect(idsOf(columns.right)).toEqual([1, 3, 5]);
+    // The right column is the shorter one now; card 7 still goes right, and 8 left.
     await pager.more();
-    expect(right.map((r) => r.index)).toEqual([1, 3, 5, 7, 9]);
-    expect(left.map((r) => r.index)).toEqual([0, 2, 4, 6, 8]);
+    expect(idsOf(columns.right)).toEqual([1, 3, 5, 7, 9]);
+    expect(idsOf(columns.left)).toEqual([0, 2, 4, 6, 8]);
   });
 
   it('sends one continuation however often the end is reached before its reply', async () => {
@@ -198,29 +200,29 @@ describe('paging', () => {
     expect(pager.searchNotes.map((n) => n.id)).toEqual([10, 11, 12]);
   });
 
-  it('removes a row and lays the rest out again without new lookups', async () => {
+  it('lays tab 1\'s cards out again by their new buffer positions after a removal, with no new lookups', async () => {
+    // Buffer 0, 1, 2, 3 without 1: positions 0, 1, 2 hold 0, 2, 3, so 3 moves left although it was shown right.
+    const { pager, columns, looked, idsOf } = twoColumns();
+    await pager.start({ first: async () => ids(0, 4) });
+    pager.remove((n) => n.id === 1);
+    expect([idsOf(columns.left), idsOf(columns.right)]).toEqual([[0, 3], [2]]);
+    expect(looked).toEqual([0, 1, 2, 3]);
+
+    // A longer feed: only the cards shown are laid out again; the next batch follows at their positions.
     const { criterion } = server(20, 20);
-    let shows = 0;
-    const left: number[] = [];
-    const right: number[] = [];
-    const pager = new Pager<{ id: number }, { id: number }>({
-      build: (r) => r,
-      show: (note, n) => { shows++; (n % 2 === 0 ? left : right).push(note.id); },
-      place: (note, n) => (n % 2 === 0 ? left : right).push(note.id),
-      clear: () => { left.length = 0; right.length = 0; },
-    });
-    await pager.start(criterion);
-    expect(shows).toBe(15);
-    pager.remove((n) => n.id === 2);
-    expect(left).toEqual([0, 3, 5, 7, 9, 11, 13]);
-    expect(right).toEqual([1, 4, 6, 8, 10, 12, 14]);
-    expect(shows).toBe(15);
-    expect(pager.offset).toBe(14);
-    await pager.more();
-    expect(pager.searchNotes).toHaveLength(19);
-    expect([...left, ...right].sort((x, y) => x - y)).toEqual(ids(0, 20).map((r) => r.id).filter((id) => id !== 2));
-    pager.remove((n) => n.id === 999);
-    expect(pager.searchNotes).toHaveLength(19);
+    const feed = twoColumns();
+    await feed.pager.start(criterion);
+    feed.pager.remove((n) => n.id === 2);
+    expect(feed.idsOf(feed.columns.left)).toEqual([0, 3, 5, 7, 9, 11, 13]);
+    expect(feed.idsOf(feed.columns.right)).toEqual([1, 4, 6, 8, 10, 12, 14]);
+    expect(feed.looked).toHaveLength(15);
+    expect(feed.pager.offset).toBe(14);
+    await feed.pager.more();
+    expect(feed.pager.searchNotes).toHaveLength(19);
+    expect(feed.idsOf(feed.columns.left)).toEqual([0, 3, 5, 7, 9, 11, 13, 15, 17, 19]);
+    expect(feed.shown()).toEqual(ids(0, 20).map((r) => r.id).filter((id) => id !== 2));
+    feed.pager.remove((n) => n.id === 999);
+    expect(feed.pager.searchNotes).toHaveLength(19);
   });
 
   it('marks an empty first page as read and a later scroll asks for offset 0 again', async () => {

@@ -185,3 +185,36 @@ export class Pager<R, N> {
     }
   }
 }
+
+/**
+ * The two columns of a card feed. A card goes into the column of its position
+ * in the buffer (even left, odd right), not the shorter one, and again so when
+ * the cards are laid out anew after a removal: the columns alternate as the
+ * buffer does, whatever position a card had when it was first shown.
+ */
+export class Columns<N> {
+  left: N[] = [];
+  right: N[] = [];
+
+  /**
+   * The pager hooks that fill the columns; `lookUp` sends the follow-up lookups
+   * of a card when it is first shown, and not again when it is laid out anew.
+   */
+  hooks(lookUp: (note: N) => void): Pick<PagerHooks<unknown, N>, 'show' | 'place' | 'clear'> {
+    return {
+      show: (note, position) => {
+        this.put(note, position);
+        lookUp(note);
+      },
+      place: (note, position) => this.put(note, position),
+      clear: () => {
+        this.left = [];
+        this.right = [];
+      },
+    };
+  }
+
+  private put(note: N, position: number): void {
+    (position % 2 === 0 ? this.left : this.right).push(note);
+  }
+}

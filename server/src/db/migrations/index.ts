@@ -20,6 +20,9 @@ import * as m017 from './017_qun_keyword_index.js';
 import * as m018 from './018_rate_limits.js';
 import * as m019 from './019_erased_sessions.js';
 import * as m020 from './020_report_done.js';
+import * as m021 from './021_rating_version.js';
+import * as m022 from './022_reply_notice_review.js';
+import * as m023 from './023_talk_pair_index.js';
 
 export const migrations: Record<string, Migration> = {
   '001_members': m001,
@@ -42,4 +45,7 @@ export const migrations: Record<string, Migration> = {
   '018_rate_limits': m018,
   '019_erased_sessions': m019,
   '020_report_done': m020,
+  '021_rating_version': m021,
+  '022_reply_notice_review': m022,
+  '023_talk_pair_index': m023,
 };

@@ -39,6 +39,8 @@ export interface NotificationsTable {
   placeid: string;
   pagetype: number;
   datetime: number;
+  /** A reply notice: the `reviewid` of the review it tells of (once per review); null for a like. */
+  review: string | null;
 }
 
 /** One side of a conversation: what `member` sees of the talk with `other`. */

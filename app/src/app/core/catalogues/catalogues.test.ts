@@ -16,7 +16,7 @@ import {
   sales,
   schoolcountrys,
   secondfenleis,
-  type Category,
+  subCategoryAt,
   type SubCategory,
 } from './index';
 
@@ -27,13 +27,6 @@ const allPurchaseItems = daigoutypes.flatMap((group) => group.items);
 
 function duplicates(values: readonly unknown[]): unknown[] {
   return values.filter((value, index) => values.indexOf(value) !== index);
-}
-
-// How the job-post detail page names a post's sub-category.
-function subCategoryOf(type1: number, type2: number): SubCategory | undefined {
-  if (type1 < 1 || type1 > 30 || type2 <= 0) return undefined;
-  const category: Category = secondfenleis[type1 - 1];
-  return type2 <= category.items.length ? category.items[type2 - 1] : undefined;
 }
 
 describe('list sizes', () => {
@@ -351,18 +344,25 @@ describe('secondfenleis', () => {
     [28, 5, 'ppt制作', 26, 5],
     [28, 12, '程序设计', 29, 1],
     [30, 6, '病假证明', 30, 6],
-  ])('category %i sub-category %i is %s with old pair %i/%i', (type1, type2, name, oldtype1, oldtype2) => {
-    expect(subCategoryOf(type1, type2)).toMatchObject({ id: type2, name, oldtype1, oldtype2 });
+  ])('subCategoryAt finds category %i, sub-category %i: %s with old pair %i/%i', (type1, type2, name, oldtype1, oldtype2) => {
+    expect(subCategoryAt(secondfenleis, type1, type2)).toMatchObject({ id: type2, name, oldtype1, oldtype2 });
   });
 
-  it.each([
+  it('subCategoryAt reads positions sent as number texts, as post records may carry them', () => {
+    expect(subCategoryAt(secondfenleis, '19', '11')?.name).toBe('实习招聘');
+  });
+
+  it.each<[unknown, unknown]>([
     [19, 14],
     [19, 0],
     [0, 1],
     [31, 1],
     [18, 5],
-  ])('type1 %i with type2 %i names no sub-category', (type1, type2) => {
-    expect(subCategoryOf(type1, type2)).toBeUndefined();
+    [19, 999],
+    [null, null],
+    ['x', 1],
+  ])('subCategoryAt finds no sub-category for type1 %j with type2 %j', (type1, type2) => {
+    expect(subCategoryAt(secondfenleis, type1, type2)).toBeUndefined();
   });
 
   it('"美甲" is the only sub-category name used twice: in 美妆个护 and 丽人美业', () => {

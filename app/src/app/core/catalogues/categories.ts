@@ -1,4 +1,5 @@
 import type { PictureRecord } from './common';
+import { toInt } from '../numbers';
 
 /**
  * A sub-category of a goods or service category. `oldtype1`/`oldtype2` place it in the older
@@ -35,6 +36,19 @@ function category(id: number, name: string, folder: string, rows: SubCategoryRow
       image: CATEGORY_FOLDER + folder + '/' + subId + '.png',
     })),
   };
+}
+
+/**
+ * The sub-category a post names by its positions (from 1) in a category
+ * catalogue, `type1` the category and `type2` the sub-category, as numbers or
+ * number texts; undefined when they name none.
+ */
+export function subCategoryAt(categories: readonly Category[], type1: unknown, type2: unknown): SubCategory | undefined {
+  const t1 = toInt(type1);
+  const t2 = toInt(type2);
+  if (!(t1 > 0) || t1 > categories.length) return undefined;
+  const items = categories[t1 - 1].items;
+  return t2 > 0 && t2 <= items.length ? items[t2 - 1] : undefined;
 }
 
 // Names and ids are sent to the backend: keep them character for character.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { secondfenleis } from '../../../core/catalogues';
-import { fillFromPost, newDisplay, subCategoryName, type PostRecord } from './event-display';
+import { fillFromPost, newDisplay, type PostRecord } from './event-display';
 
 const post = (fields: Partial<PostRecord>): PostRecord => ({
   recommendid: '1', uid: 'u1', message: '招聘厨师', country: '东京', lat: 0, lng: 0, datetime: 100, type1: 19, type2: 11,
@@ -8,20 +8,6 @@ const post = (fields: Partial<PostRecord>): PostRecord => ({
   qq: '', email: '', image: '', ...fields,
 });
 const time = (t: number) => `t${t}`;
-
-describe('post category', () => {
-  it.each<[unknown, unknown, string]>([
-    [19, 11, '实习招聘'],
-    ['19', '11', '实习招聘'],
-    [19, 999, ''],
-    [0, 1, ''],
-    [19, 0, ''],
-    [31, 1, ''],
-    [null, null, ''],
-  ])('type1 %j, type2 %j names %j', (t1, t2, name) => {
-    expect(subCategoryName(t1, t2, secondfenleis)).toBe(name);
-  });
-});
 
 describe('filling the detail from a post', () => {
   it('splits the text at every line break, empty lines included', () => {

@@ -1,9 +1,8 @@
 // What the job-post detail page shows, and the pure rules that fill it from
 // the post record.
 import type { ReplyOf } from '@pelorin/contract';
-import type { Category } from '../../../core/catalogues';
+import { subCategoryAt, type Category } from '../../../core/catalogues';
 import { newParts, showGiven, type DetailParts } from '../../detail/post-detail';
-import { toInt } from '../../../core/numbers';
 import { parsePrice } from './price';
 
 export type PostRecord = ReplyOf<'search_event3'>;
@@ -42,16 +41,6 @@ export function newDisplay(recommendid = ''): EventDisplay {
   };
 }
 
-/** The sub-category named by its positions (from 1) in the category catalogue; "" when there is none. */
-export function subCategoryName(type1: unknown, type2: unknown, categories: Category[]): string {
-  const t1 = toInt(type1);
-  const t2 = toInt(type2);
-  if (!(t1 > 0) || t1 > categories.length) return '';
-  const items = categories[t1 - 1].items;
-  if (!(t2 > 0) || t2 > items.length) return '';
-  return items[t2 - 1].name;
-}
-
 const given = (v: string | null | undefined): v is string => v !== '' && v !== null && v !== undefined;
 
 /**
@@ -65,7 +54,7 @@ export function fillFromPost(display: EventDisplay, r: PostRecord, categories: C
   display.country = r.country;
   display.datetime = time(r.datetime);
 
-  display.fenlei2_str = subCategoryName(r.type1, r.type2, categories);
+  display.fenlei2_str = subCategoryAt(categories, r.type1, r.type2)?.name ?? '';
   display.fenlei2Hidden = display.fenlei2_str === '';
 
   if (given(r.price)) {

@@ -5,7 +5,7 @@ import { Component, NgZone, inject } from '@angular/core';
 import { MEMBER } from '../../../core/backend.service';
 import { GeolocationService } from '../../../core/geolocation.service';
 import { labelMember } from '../../../core/member-label';
-import { Pager } from '../../../core/paging';
+import { Columns, Pager } from '../../../core/paging';
 import { FeedPage } from '../../feed/feed-page';
 import { buildNote, distanceText, type EventNote, type FeedRecord } from './event-note';
 import { FollowUps } from './follow-ups';
@@ -21,8 +21,6 @@ export type FeedState = 0 | 1 | 2 | 3 | 4;
 })
 export class Tab1Page extends FeedPage<FeedRecord, EventNote, FeedState> {
   state: FeedState = 0;
-  leftNotes: EventNote[] = [];
-  rightNotes: EventNote[] = [];
   huati = '';
   country = '附近';
   readonly jobs = this.calculateService.jobs;
@@ -33,12 +31,14 @@ export class Tab1Page extends FeedPage<FeedRecord, EventNote, FeedState> {
   /** The channel's tasks run outside Angular's zone; the lookups must run inside it. */
   private readonly followUps = new FollowUps((run) => this.zone.run(run));
 
+  readonly columns = new Columns<EventNote>();
   readonly pager = new Pager<FeedRecord, EventNote>({
     build: (record, index) => buildNote(record, index, distanceText(record, this.geolocation, (...a) => this.calculateService.get_distance(...a))),
-    show: (note, n) => this.show(note, n),
-    place: (note, n) => (n % 2 === 0 ? this.leftNotes : this.rightNotes).push(note),
-    clear: () => { this.leftNotes = []; this.rightNotes = []; },
+    ...this.columns.hooks((note) => this.lookUp(note)),
   });
+
+  get leftNotes(): EventNote[] { return this.columns.left; }
+  get rightNotes(): EventNote[] { return this.columns.right; }
 
   ionViewWillEnter(): void {
     this.nav.enter('tabs/tab1');
@@ -97,8 +97,8 @@ export class Tab1Page extends FeedPage<FeedRecord, EventNote, FeedState> {
     });
   }
 
-  private show(note: EventNote, n: number): void {
-    (n % 2 === 0 ? this.leftNotes : this.rightNotes).push(note);
+  /** The follow-up lookups of a card first shown. */
+  private lookUp(note: EventNote): void {
     this.followUps.push(() => {
       if (note.image === '' || note.image === null) void this.get_image(note);
       void this.get_profile_nickname(note);
