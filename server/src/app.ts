@@ -27,6 +27,8 @@ export async function buildServer(settings: Settings, db: Db, opts: { logLevel?:
   const lines = requestLines(opts.logLevel);
   const app = Fastify({
     logger: lines ? { level: opts.logLevel, redact: ['req.headers.authorization'] } : false,
+    // Behind the trusted proxies a request's address (and so every limit's key) is the client's they forward.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, allErrors: false, allowUnionTypes: true } },
   });
@@ -45,7 +47,7 @@ export async function buildServer(settings: Settings, db: Db, opts: { logLevel?:
     registerUploads(uploads, db, settings, session.memberOf, afterUpload, deps.limits.write);
   });
   pictureFiles(app, deps);
-  registerGeo(app);
+  registerGeo(app, deps.limits.geo);
   await appFiles(app, deps);
   housekeeping(app, deps);
   return app;

@@ -19,20 +19,17 @@ export function bearerToken(header: string | undefined): string | null {
 
 /**
  * Opens a session for `uid` and returns its token. Expired sessions of the
- * member go, and beyond `max` live sessions the oldest end.
+ * member go, and beyond `max` live sessions the oldest end: the order is that
+ * of sign-in (the row id), however many sign-ins fall in one second.
  */
 export async function startSession(db: Db, uid: string, max: number): Promise<string> {
   const token = newToken();
   const time = now();
-  const hash = sha256(token);
   await db.transaction().execute(async (trx) => {
     await trx.deleteFrom('sessions').where('uid', '=', uid).where('created', '<', time - SESSION_SECONDS).execute();
-    await trx.insertInto('sessions').values({ token_hash: hash, uid, created: time }).execute();
-    // The new session stays; of the others, the newest max - 1 do.
-    const kept = trx.selectFrom('sessions').select('token_hash').where('uid', '=', uid).where('token_hash', '!=', hash)
-      .orderBy('created', 'desc').orderBy('token_hash', 'desc').limit(Math.max(0, max - 1));
-    await trx.deleteFrom('sessions').where('uid', '=', uid).where('token_hash', '!=', hash)
-      .where('token_hash', 'not in', kept).execute();
+    await trx.insertInto('sessions').values({ token_hash: sha256(token), uid, created: time }).execute();
+    const kept = trx.selectFrom('sessions').select('id').where('uid', '=', uid).orderBy('id', 'desc').limit(max);
+    await trx.deleteFrom('sessions').where('uid', '=', uid).where('id', 'not in', kept).execute();
   });
   return token;
 }

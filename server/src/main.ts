@@ -5,6 +5,7 @@ import cluster from 'node:cluster';
 import { readSettings, type Settings } from './settings.js';
 import { openDatabase } from './db/index.js';
 import { buildServer } from './app.js';
+import { countForWorkers } from './limit-store.js';
 
 const settings = readSettings();
 const demo = process.argv.includes('--demo');
@@ -58,6 +59,7 @@ if (settings.workers <= 1) {
   };
   process.once('SIGTERM', stop);
   process.once('SIGINT', stop);
+  countForWorkers();
   for (let i = 0; i < settings.workers; i++) cluster.fork();
 } else {
   await serve(false);
