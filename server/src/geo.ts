@@ -121,6 +121,8 @@ export function registerGeo(app: FastifyInstance, limit: onRequestAsyncHookHandl
     placesIndex().catch(() => undefined);
   });
   app.get('/geo/reverse', {
+    // JSON for the app: the headers of data, not of documents.
+    config: { api: true },
     onRequest: limit,
     schema: {
       querystring: Type.Object({

@@ -13,6 +13,7 @@ import { now } from '../src/db/index.js';
 import { seedJobPost, seedLike, seedReview } from '../src/db/seeds.js';
 import { seedQunEvent } from '../src/db/seeds/publishing.js';
 import { REMOVED, UNUSED_PICTURE_SECONDS, removeUnusedPictures } from '../src/uploads.js';
+import { REFUSAL_PAUSE_MS } from '../src/plugins/limits.js';
 
 let s: TestServer;
 beforeAll(async () => { s = await startServer(); });
@@ -135,8 +136,14 @@ describe('rate limits', () => {
     const few = await startServer({ rateGeo: 2, rateSignIn: 0 });
     try {
       const statuses = [];
-      for (let i = 0; i < 3; i++) statuses.push((await fetch(`${few.url}geo/reverse?lat=35.68&lon=139.76`)).status);
+      const started: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        started.push(Date.now());
+        statuses.push((await fetch(`${few.url}geo/reverse?lat=35.68&lon=139.76`)).status);
+      }
       expect(statuses).toEqual([200, 200, 429]);
+      // A refusal comes after a pause, so a client asking over its limit costs little.
+      expect(Date.now() - started[2]).toBeGreaterThanOrEqual(REFUSAL_PAUSE_MS - 5);
       for (let i = 0; i < 40; i++) expect((await few.post('register', { uid: `unlimited-${newId()}` })).status).toBe(200);
     } finally {
       await few.close();

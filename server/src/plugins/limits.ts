@@ -1,13 +1,13 @@
 // Abuse limits: sign-ins and geocoder lookups per client address, writes per
-// member and per address. A client over a limit gets 429 until its minute has
-// passed. Every process and machine of one deployment counts together (see
+// member and per address. A client over a limit gets 429, after a pause, until
+// its minute has passed. Every process and machine of one deployment counts together (see
 // limit-store.ts); behind trusted proxies the client address is the one they
 // forward (TRUST_PROXY, Fastify's `trustProxy`).
 import cluster from 'node:cluster';
-import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler, preHandlerAsyncHookHandler } from 'fastify';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler, preHandlerAsyncHookHandler } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import type { Db } from '../db/index.js';
-import { HttpError } from '../errors.js';
 import { memoryStore, primaryStore, tableStore, type LimitStore } from '../limit-store.js';
 import type { Settings } from '../settings.js';
 import type { Sessions } from './sessions.js';
@@ -24,6 +24,8 @@ export interface Limits {
 }
 
 const MINUTE = 60_000;
+/** How long a refused request waits for its 429. */
+export const REFUSAL_PAUSE_MS = 500;
 
 /** Endpoints named as reads; every other member endpoint, and every upload, is a write. */
 export const READ_NAME = /^(search|load|get|check)_/;
@@ -52,28 +54,43 @@ function pluginStore(store: LimitStore) {
 export async function limits(app: FastifyInstance, settings: Settings, sessions: Sessions, db: Db): Promise<Limits> {
   const store = limitStore(settings, db);
   await app.register(rateLimit, { global: false, store: pluginStore(store) });
-  /** One count per key and minute; `max` 0 counts nothing. */
+  /** One count per key and minute; `max` 0 counts nothing. Resolves with the refusal's text when over the limit. */
   const counter = (max: number, keyOf: (req: FastifyRequest) => string | Promise<string>) => {
     if (max === 0) return null;
     const check = app.createRateLimit({ max, timeWindow: MINUTE, keyGenerator: keyOf });
-    return async (req: FastifyRequest) => {
+    return async (req: FastifyRequest): Promise<string | null> => {
       const state = await check(req);
-      if (!state.isAllowed && state.isExceeded) throw new HttpError(429, `too many requests, retry in ${Math.max(1, state.ttlInSeconds)} s`);
+      return !state.isAllowed && state.isExceeded ? `too many requests, retry in ${Math.max(1, state.ttlInSeconds)} s` : null;
     };
+  };
+  /**
+   * A refusal is answered after a pause, without the error path: a client that
+   * keeps asking over its limit then costs the server a timer per connection
+   * and pause, not a request's work as fast as it can send them.
+   */
+  const refuse = async (reply: FastifyReply, error: string) => {
+    await sleep(REFUSAL_PAUSE_MS);
+    return reply.code(429).type('application/json; charset=utf-8').send(JSON.stringify({ error }));
+  };
+  const hook = (count: NonNullable<ReturnType<typeof counter>>): preHandlerAsyncHookHandler => async (req, reply) => {
+    const refused = await count(req);
+    if (refused) return refuse(reply, refused);
   };
   const signIn = counter(settings.rateSignIn, (req) => `sign-in ${req.ip}`);
   const geo = counter(settings.rateGeo, (req) => `geo ${req.ip}`);
   const byAddress = counter(settings.rateWriteAddress, (req) => `write ${req.ip}`);
   const byMember = counter(settings.rateWrite, async (req) => `member ${(await sessions.memberOf(req)) ?? req.ip}`);
-  const write: preHandlerAsyncHookHandler = async (req) => {
+  const write: preHandlerAsyncHookHandler = async (req, reply) => {
     // The member first, then both counts at once: one message or statement for the two.
     if (byMember) await sessions.memberOf(req);
-    await Promise.all([byAddress?.(req), byMember?.(req)]);
+    const refused = await Promise.all([byAddress?.(req), byMember?.(req)]);
+    const error = refused.find((r) => r);
+    if (error) return refuse(reply, error);
   };
   return {
-    signIn: signIn ? [signIn] : [],
+    signIn: signIn ? [hook(signIn)] : [],
     write: byAddress || byMember ? [write] : [],
-    geo: geo ? [geo] : [],
+    geo: geo ? [hook(geo) as onRequestAsyncHookHandler] : [],
     sweep: (at) => store.sweep(MINUTE, at),
   };
 }
