@@ -1,7 +1,7 @@
 // Identity: the device identifier is a secret that only sign-in sees; members are
 // known by a random public id, and requests carry a random session token.
 import { createHash, randomBytes } from 'node:crypto';
-import { now, type Db } from './db/index.js';
+import { now, preparedRead, type Db } from './db/index.js';
 
 /** How long a session token stays valid. */
 export const SESSION_SECONDS = 30 * 86400;
@@ -39,14 +39,17 @@ export async function endSessions(db: Db, uid: string): Promise<void> {
   await db.deleteFrom('sessions').where('uid', '=', uid).execute();
 }
 
+/** Run on every member request: prepared once. */
+const liveSession = preparedRead((db, hash: string, since: number) => (db as Db)
+  .selectFrom('sessions')
+  .innerJoin('members', 'members.uid', 'sessions.uid')
+  .select('sessions.uid')
+  .where('sessions.token_hash', '=', hash)
+  .where('sessions.created', '>=', since)
+  .limit(1));
+
 /** The member a session token names: a live session of a member that still exists. */
 export async function sessionMember(db: Db, token: string): Promise<string | null> {
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('members', 'members.uid', 'sessions.uid')
-    .select('sessions.uid')
-    .where('sessions.token_hash', '=', sha256(token))
-    .where('sessions.created', '>=', now() - SESSION_SECONDS)
-    .executeTakeFirst();
+  const [row] = await liveSession(db, sha256(token), now() - SESSION_SECONDS);
   return row?.uid ?? null;
 }

@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshDatabase, startServer, testDatabaseUrl, type TestDatabase, type TestServer } from './harness.js';
 import { call, startBackend, stopBackend, type Backend } from './backend-process.js';
@@ -26,6 +27,12 @@ describe.skipIf(testDatabaseUrl === '')('counts in the database', () => {
   let s: TestServer;
   beforeAll(async () => { s = await startServer(); });
   afterAll(async () => { await s.close(); });
+
+  it('keeps them in a table without write-ahead log', async () => {
+    const { rows } = await sql<{ persistence: string }>`select relpersistence as persistence from pg_class
+      where relname = 'rate_limits' and relnamespace = current_schema()::regnamespace`.execute(s.db);
+    expect(rows).toEqual([{ persistence: 'u' }]);
+  });
 
   it('gives the requests of one batch their own places in their keys', async () => {
     const store = tableStore(s.db);
