@@ -70,27 +70,30 @@ export async function limitsBench(ctx: LimitsBenchContext): Promise<string[][]> 
   const rows: string[][] = [['case', 'ratio', 'req/s', 'reference req/s', 'errors']];
 
   for (const { label, set } of ctx.sets) {
-    // Likes with limits against likes without, on the same data.
-    const on = await ctx.backend(set, 1, LIMITS_ON);
-    const off = await ctx.backend(set, 1, LIMITS_OFF);
-    const likesOn = await likeCase(on, 'bench-limits-on');
-    const likesOff = await likeCase(off, 'bench-limits-off');
-    await run(on, likesOn.requests, likesOn.headers, ctx.connections, 1);
-    await run(off, likesOff.requests, likesOff.headers, ctx.connections, 1);
-    const ratios: number[] = [];
-    const own: number[] = [];
-    const ref: number[] = [];
-    let bad = 0;
-    for (let r = 0; r < ctx.runs; r++) {
-      const b = await run(off, likesOff.requests, likesOff.headers);
-      const m = await run(on, likesOn.requests, likesOn.headers);
-      ratios.push(m.rps / b.rps);
-      own.push(m.rps);
-      ref.push(b.rps);
-      bad += m.bad + b.bad;
+    // Likes with limits against likes without, on the same data: one process, and
+    // on SQLite also four workers, which count through their primary.
+    for (const workers of set.databaseUrl ? [1] : [1, 4]) {
+      const on = await ctx.backend(set, workers, LIMITS_ON);
+      const off = await ctx.backend(set, workers, LIMITS_OFF);
+      const likesOn = await likeCase(on, `bench-limits-on-${workers}`);
+      const likesOff = await likeCase(off, `bench-limits-off-${workers}`);
+      await run(on, likesOn.requests, likesOn.headers, ctx.connections, 1);
+      await run(off, likesOff.requests, likesOff.headers, ctx.connections, 1);
+      const ratios: number[] = [];
+      const own: number[] = [];
+      const ref: number[] = [];
+      let bad = 0;
+      for (let r = 0; r < ctx.runs; r++) {
+        const b = await run(off, likesOff.requests, likesOff.headers);
+        const m = await run(on, likesOn.requests, likesOn.headers);
+        ratios.push(m.rps / b.rps);
+        own.push(m.rps);
+        ref.push(b.rps);
+        bad += m.bad + b.bad;
+      }
+      rows.push([`${label}${workers > 1 ? `, WORKERS=${workers}` : ''}: like toggle, limits on / off`, fmt(median(ratios)), fmt(median(own), 0), fmt(median(ref), 0), String(bad)]);
+      console.log(`  ${rows.at(-1)!.join(' ')}`);
     }
-    rows.push([`${label}: like toggle, limits on / off`, fmt(median(ratios)), fmt(median(own), 0), fmt(median(ref), 0), String(bad)]);
-    console.log(`  ${rows.at(-1)!.join(' ')}`);
 
     // The newest feed alone, and while 20 connections ask the geocoder (as deployed: limited per address; and unlimited).
     for (const [what, env] of [['limited', {}], ['unlimited', { RATE_GEO: '0' }]] as const) {
