@@ -9,7 +9,7 @@
 // A window starts at a key's first request and lasts `window` ms; the first
 // request after it starts the next one.
 import cluster, { type Worker } from 'node:cluster';
-import { sql } from 'kysely';
+import { CompiledQuery } from 'kysely';
 import type { Db } from './db/index.js';
 
 export interface Count { current: number; ttl: number }
@@ -57,22 +57,28 @@ export function memoryStore(counts = new MemoryCounts()): LimitStore {
 }
 
 /**
- * Collects the counts asked for while the event loop handles one round of
- * input and sends them as one batch, so that many requests at once cost one
- * message or statement.
+ * Sends the counts asked for as batches, one batch in flight at a time: the
+ * counts asked for meanwhile (and in the same round of the event loop) go
+ * together in the next, so that a busy server sends one message or statement
+ * for many requests, and an idle one sends each at once.
  */
 function batching(send: (batch: { name: string; window: number }[]) => Promise<Count[]>): LimitStore['count'] {
   let queue: { name: string; window: number; resolve(c: Count): void; reject(e: unknown): void }[] = [];
+  let sending = false;
   const flush = () => {
     const batch = queue;
     queue = [];
+    sending = true;
     send(batch).then(
       (counts) => batch.forEach((b, i) => b.resolve(counts[i])),
       (err) => batch.forEach((b) => b.reject(err)),
-    );
+    ).finally(() => {
+      sending = false;
+      if (queue.length > 0) flush();
+    });
   };
   return (name, window) => new Promise<Count>((resolve, reject) => {
-    if (queue.length === 0) setImmediate(flush);
+    if (queue.length === 0 && !sending) setImmediate(flush);
     queue.push({ name, window, resolve, reject });
   });
 }
@@ -118,41 +124,44 @@ export function primaryStore(): LimitStore {
   };
 }
 
+/**
+ * One statement for any batch, its text always the same (so nothing is built
+ * per batch): the keys and their numbers of requests as two arrays. Rows go in
+ * name order, so that two machines' batches lock them in one order.
+ */
+const COUNT = `insert into rate_limits as r (name, started, hits)
+  select name, $3, hits from unnest($1::text[], $2::integer[]) as t(name, hits) order by name
+  on conflict (name) do update set
+    hits = case when r.started + $4 <= $3 then excluded.hits else r.hits + excluded.hits end,
+    started = case when r.started + $4 <= $3 then $3 else r.started end
+  returning name, hits, started`;
+
 /** On PostgreSQL: the `rate_limits` table (unlogged) of the database every machine uses. */
 export function tableStore(db: Db): LimitStore {
   return {
     count: batching(async (batch) => {
       const at = Date.now();
-      // Requests of one key in a batch raise its row once, by their number. The
-      // rows go in name order, so two machines' batches lock them in one order.
-      const byKey = new Map<string, { name: string; window: number; hits: number }>();
+      // Requests of one key in a batch raise its row once, by their number;
+      // each of them gets its own place in the key's count.
+      const counts = new Map<string, Count>();
+      const windows = new Map<number, Map<string, number>>();
       for (const { name, window } of batch) {
-        const key = `${window} ${name}`;
-        const k = byKey.get(key);
-        if (k) k.hits += 1;
-        else byKey.set(key, { name, window, hits: 1 });
+        let keys = windows.get(window);
+        if (!keys) windows.set(window, (keys = new Map()));
+        keys.set(name, (keys.get(name) ?? 0) + 1);
       }
-      const rows = new Map<string, { hits: number; started: number }>();
-      for (const window of new Set(batch.map((b) => b.window))) {
-        const keys = [...byKey.values()].filter((k) => k.window === window).sort((a, b) => (a.name < b.name ? -1 : 1));
-        const passed = sql<boolean>`rate_limits.started + ${window} <= ${at}`;
-        const counted = await db.insertInto('rate_limits')
-          .values(keys.map((k) => ({ name: k.name, started: at, hits: k.hits })))
-          .onConflict((oc) => oc.column('name').doUpdateSet({
-            hits: sql`case when ${passed} then excluded.hits else rate_limits.hits + excluded.hits end`,
-            started: sql`case when ${passed} then ${at} else rate_limits.started end`,
-          }))
-          .returning(['name', 'hits', 'started']).execute();
-        for (const r of counted) rows.set(`${window} ${r.name}`, { hits: Number(r.hits), started: Number(r.started) });
+      for (const [window, keys] of windows) {
+        const names = [...keys.keys()];
+        const { rows } = await db.executeQuery<{ name: string; hits: number; started: number }>(
+          CompiledQuery.raw(COUNT, [names, names.map((n) => keys.get(n)!), at, window]),
+        );
+        // The batch's own requests are the last of the row's count.
+        for (const r of rows) counts.set(`${window} ${r.name}`, { current: Number(r.hits) - keys.get(r.name)!, ttl: Number(r.started) + window - at });
       }
-      // Each request of a key gets its own place in the key's count.
-      const seen = new Map<string, number>();
       return batch.map(({ name, window }) => {
-        const key = `${window} ${name}`;
-        const row = rows.get(key)!;
-        const before = seen.get(key) ?? 0;
-        seen.set(key, before + 1);
-        return { current: row.hits - byKey.get(key)!.hits + before + 1, ttl: row.started + window - at };
+        const c = counts.get(`${window} ${name}`)!;
+        c.current += 1;
+        return { current: c.current, ttl: c.ttl };
       });
     }),
     async sweep(longest, at = Date.now()) {
