@@ -4,9 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
-import type { Db } from '@pelorin/server/src/db/index.js';
-import type { Settings } from '@pelorin/server/src/settings.js';
-import { startTestServer } from '@pelorin/server/test/test-server.js';
+import { startTestServer, type Db, type Settings } from '@pelorin/server/test-face';
 
 // The app's end-to-end build (npm run build:e2e -w app, which holds the test
 // hooks); E2E_APP_DIR points at another build.

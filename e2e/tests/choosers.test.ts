@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, eventually, openApp, startBackend, waitForRequest, type AppSession, type Backend } from '../fixture.js';
-import { sha256 } from '@pelorin/server/src/auth.js';
+import { sha256 } from '@pelorin/server/test-face';
 
 let backend: Backend;
 beforeAll(async () => { backend = await startBackend(); });

@@ -8,9 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { KEYWORD_MAX, REVIEW_MAX } from '@pelorin/contract';
-import { sha256 } from '@pelorin/server/src/auth.js';
-import { now } from '@pelorin/server/src/db/index.js';
-import { seedJobPost, seedMember } from '@pelorin/server/src/db/seeds.js';
+import { sha256, now, seedJobPost, seedMember } from '@pelorin/server/test-face';
 import { closeBrowser, eventually, openApp, startBackend, waitForRequest, type AppSession, type Backend } from '../fixture.js';
 
 const TOAST = '网络连接失败，请稍后重试';

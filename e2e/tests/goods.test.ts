@@ -2,7 +2,7 @@
 // from the test harness route, as the other choosers are.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { seedJobPost, seedMember } from '@pelorin/server/src/db/seeds.js';
+import { seedJobPost, seedMember } from '@pelorin/server/test-face';
 import { closeBrowser, eventually, openApp, startBackend, waitForRequest, type AppSession, type Backend } from '../fixture.js';
 
 let backend: Backend;

@@ -4,8 +4,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { sha256 } from '@pelorin/server/src/auth.js';
-import { seedDemo } from '@pelorin/server/src/db/demo.js';
+import { gradientPng, now, seedDemo, seedMember, seedPictureFile, seedQunEvent, seedQunReview, sha256 } from '@pelorin/server/test-face';
 import { closeBrowser, eventually, openApp, startBackend, waitForRequest, type AppSession, type Backend } from '../fixture.js';
 
 afterAll(async () => { await closeBrowser(); });
@@ -43,6 +42,22 @@ async function scrollToEnd(page: Page): Promise<number> {
     count = now;
   }
   return count;
+}
+
+/**
+ * Opens an action sheet by `opener`, reads its buttons and its style class,
+ * and closes it by a tap beside it (the group pages' sheets have no "取消").
+ */
+async function sheetButtons(page: Page, opener: ReturnType<Page['locator']>): Promise<string[]> {
+  await opener.click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.locator('button').first().waitFor();
+  await page.waitForTimeout(400); // the sheet has slid in
+  const texts = await sheet.locator('button').allTextContents();
+  const classes = (await sheet.getAttribute('class')) ?? '';
+  await sheet.locator('ion-backdrop').click({ position: { x: 20, y: 20 } });
+  await sheet.waitFor({ state: 'detached' });
+  return classes.split(/\s+/).includes('actionSheet') ? texts : ['(no class actionSheet)', ...texts];
 }
 
 /** Waits for the rows of a new list: the skeletons go and at least one row shows. */
@@ -88,6 +103,8 @@ describe('tab 2 on the demo data', () => {
     const total = await scrollToEnd(s.page);
     const all = Number((await backend.db.selectFrom('qun_events').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
     expect(total).toBe(all);
+    // The last continuation came back empty: the feed says it has reached its end.
+    expect(await s.page.locator('app-tab2 app-list-line').textContent()).toBe('没有更多了');
     const counts = (await shownRows(s.page)).map((r) => (r.members === '' ? 0 : parseInt(r.members, 10)));
     expect(counts.some((c) => c === 0)).toBe(true);
     expect(counts).toEqual([...counts].sort((a, b) => b - a));
@@ -223,7 +240,7 @@ describe('a group from publishing to deletion', () => {
     await expect.poll(() => detail.locator('.row.members .value').textContent()).toBe(' 200人 ');
     await expect.poll(() => detail.locator('.text p').allTextContents()).toEqual(['每周六下午打球', '欢迎新手']);
     await expect.poll(() => detail.locator('.gallery img.slide').count()).toBe(1);
-    await expect.poll(() => detail.locator('.bar .name').textContent()).toBe('群主B');
+    await expect.poll(() => detail.locator('.bar .name').textContent()).toBe(' 群主B ');
     await shot(pageA, 'qunevent');
 
     // Like and save, each both ways; the like notifies the author with page type 5.
@@ -255,9 +272,7 @@ describe('a group from publishing to deletion', () => {
     expect(side.readed).toBe(0);
     // Back on the detail page, which loads the post again; A's menu has no owner items.
     await pageA.locator('app-qunevent .qun-title', { hasText: '东京羽毛球群' }).waitFor();
-    await pageA.locator('app-qunevent .more').click();
-    await expect.poll(() => pageA.locator('ion-action-sheet button').allTextContents()).toEqual(['举报用户', '屏蔽该用户', '取消']);
-    await pageA.locator('ion-action-sheet button', { hasText: '取消' }).click();
+    expect(await sheetButtons(pageA, pageA.locator('app-qunevent .more'))).toEqual(['举报用户', '屏蔽该用户']);
     expect(a.session.errors).toEqual([]);
 
     // B recategorises it to "财经商业": the page goes back, and the detail then shows it.
@@ -266,7 +281,7 @@ describe('a group from publishing to deletion', () => {
     await openFromTab2(pageB, '东京羽毛球群');
     const own = pageB.locator('app-qunevent');
     await own.locator('.more').click();
-    await expect.poll(() => pageB.locator('ion-action-sheet button').allTextContents()).toEqual(['编辑日志', '删除日志', '举报用户', '屏蔽该用户', '取消']);
+    await expect.poll(() => pageB.locator('ion-action-sheet button').allTextContents()).toEqual(['编辑日志', '删除日志', '举报用户', '屏蔽该用户']);
     await pageB.locator('ion-action-sheet button', { hasText: '编辑日志' }).click();
     const chooser = pageB.locator('ion-modal.show-modal app-qunfenlei');
     await chooser.locator('.cell', { hasText: '财经商业' }).click();
@@ -291,5 +306,83 @@ describe('a group from publishing to deletion', () => {
     expect(b.session.errors).toEqual([]);
     await a.session.close();
     await b.session.close();
+  });
+});
+
+describe('the group-post detail as it reads', () => {
+  let backend: Backend;
+  beforeAll(async () => { backend = await startBackend({ pageSize: 20 }); });
+  afterAll(async () => { await backend.close(); });
+
+  it('has the header name, the review line, the placeholders and the menus of its description', async () => {
+    const author = await seedMember(backend.db, { nickname: '群主' });
+    const reader = await seedMember(backend.db, { nickname: '读者' });
+    const t = now() - 100;
+    const cover = await seedPictureFile(backend.db, backend.settings, 'uploads', author.uid, gradientPng(64, 64, [40, 160, 120], [20, 80, 160], 'dots'));
+    const theirs = await seedQunEvent(backend.db, author.uid, {
+      title: '东京羽毛球群', message: '每周六\n欢迎新手', ratings: 50, country: '日本', datetime: t, image: cover,
+    });
+    await seedQunReview(backend.db, theirs, reader.uid, author.uid, { message: '想加入', datetime: t + 10 });
+    await seedQunEvent(backend.db, reader.uid, { title: '读者自己的群', message: '自己发的', datetime: t + 20 });
+
+    const s = await openApp(backend, { device: reader.device, path: 'tabs/tab2' });
+    await waitForRequest(s, 'load_checklist_with_uid');
+    await listed(s.page);
+    // A row whose post has no picture at all shows none (no stand-in), a row with a cover shows it.
+    await waitForRequest(s, 'search_event_images');
+    await s.page.waitForTimeout(300);
+    const pictures = {
+      withCover: await rows(s.page).filter({ hasText: '东京羽毛球群' }).locator('img').count(),
+      without: await rows(s.page).filter({ hasText: '读者自己的群' }).locator('img').count(),
+    };
+    // The post's reply is held back to look at the placeholders.
+    let release!: () => void;
+    const held = new Promise<void>((r) => { release = r; });
+    await s.page.route('**/secondhand/search_qun_event.php', async (route) => { await held; await route.continue(); });
+    await rows(s.page).filter({ hasText: '东京羽毛球群' }).click();
+    const detail = s.page.locator('app-qunevent');
+    await detail.locator('app-post-skeleton ion-skeleton-text').first().waitFor();
+    const placeholders = await detail.locator('app-post-skeleton .block').evaluateAll((blocks) =>
+      blocks.map((b) => Array.from(b.querySelectorAll('ion-skeleton-text'), (bar) => (bar as HTMLElement).style.width)));
+    await shot(s.page, 'qunevent-loading');
+    release();
+    await detail.locator('.qun-title', { hasText: '东京羽毛球群' }).waitFor();
+    await expect.poll(() => detail.locator('.review .name').textContent()).toBe('读者');
+    await expect.poll(() => detail.locator('.review-text .at').textContent()).toBe('群主:');
+    await expect.poll(() => detail.locator('app-post-header .name').textContent()).toBe(' 群主 ');
+    await shot(s.page, 'qunevent-read');
+
+    const observed = {
+      pictures,
+      headerName: await detail.locator('app-post-header .name').textContent(),
+      reviewLine: await detail.locator('.review-text').textContent(),
+      reviewsText: await detail.locator('app-post-reviews').evaluate((el) => el.textContent!.includes('评论')),
+      reviewCount: await detail.locator('.count.review-count span').textContent(),
+      placeholders,
+      postMenu: await sheetButtons(s.page, detail.locator('app-post-header .more')),
+      reviewMenu: await sheetButtons(s.page, detail.locator('.review-more')),
+      ownPostMenu: [] as string[],
+    };
+    await detail.locator('app-post-header .back').click();
+    await rows(s.page).filter({ hasText: '读者自己的群' }).click();
+    await detail.locator('.qun-title', { hasText: '读者自己的群' }).waitFor();
+    await expect.poll(() => detail.locator('app-post-header .name').textContent()).toBe(' 读者 ');
+    observed.ownPostMenu = await sheetButtons(s.page, detail.locator('app-post-header .more'));
+
+    const bars = ['60%', '100%', '88%', '70%', '60%'];
+    expect(observed).toEqual({
+      pictures: { withCover: 1, without: 0 },
+      headerName: ' 群主 ',
+      reviewLine: '回复群主: 想加入 ',
+      // No heading of its own: the footer counts the reviews.
+      reviewsText: false,
+      reviewCount: '1',
+      placeholders: [bars, bars, bars, bars, bars],
+      postMenu: ['举报用户', '屏蔽该用户'],
+      reviewMenu: ['回复', '举报用户', '屏蔽该用户'],
+      ownPostMenu: ['编辑日志', '删除日志', '举报用户', '屏蔽该用户'],
+    });
+    expect(s.errors).toEqual([]);
+    await s.close();
   });
 });

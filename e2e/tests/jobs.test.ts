@@ -3,8 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, eventually, openApp, startBackend, waitForRequest, type AppSession, type Backend } from '../fixture.js';
-import { seedFollow, seedJobPost, seedMember } from '@pelorin/server/src/db/seeds.js';
-import { now } from '@pelorin/server/src/db/index.js';
+import { seedFollow, seedJobPost, seedMember, now } from '@pelorin/server/test-face';
 
 afterAll(async () => { await closeBrowser(); });
 

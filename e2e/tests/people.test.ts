@@ -6,9 +6,9 @@ import os from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, eventually, openApp, startBackend, waitForRequest, type AppSession, type Backend } from '../fixture.js';
-import { seedBlock, seedJobPost, seedLike, seedMember, seedPictureFile, seedReview, seedSave } from '@pelorin/server/src/db/seeds.js';
-import { gradientPng } from '@pelorin/server/src/db/png.js';
-import { now } from '@pelorin/server/src/db/index.js';
+import {
+  seedBlock, seedJobPost, seedLike, seedMember, seedPictureFile, seedReview, seedSave, gradientPng, now,
+} from '@pelorin/server/test-face';
 
 afterAll(async () => { await closeBrowser(); });
 
@@ -237,6 +237,7 @@ describe('the personal lists', () => {
     await hooks(s.page, 'open', { url: 'eventlist', index: 1 });
     await expect.poll(() => l.locator('ion-title').textContent()).toBe(' 我的评论 (0) ');
     expect(await l.locator('.row').count()).toBe(0);
+    await expect.poll(() => l.locator('app-list-line').textContent()).toBe('暂无评论');
     await shot(s.page, 'my-reviews-empty');
     await backHome(s.page, 'app-eventlist');
     await hooks(s.page, 'open', { url: 'eventlist', index: 2 });
@@ -286,6 +287,27 @@ describe('the personal lists', () => {
     await expect.poll(() => l.locator('.row').count()).toBe(10);
     await s.page.waitForTimeout(500);
     expect(await l.locator('.row').count()).toBe(10);
+    expect(await l.locator('app-list-line').textContent()).toBe('');
+
+    // Back from the last row shown: the list again from its first row, five rows, and no more without a gesture.
+    await l.locator('ion-content').evaluate(async (el) => { await (el as any).scrollToBottom(0); });
+    await l.locator('.row').nth(9).click();
+    await expect.poll(() => s.page.locator('app-event .text p').first().textContent()).toBe('短帖2');
+    await s.page.locator('app-event .back').click();
+    await expect.poll(() => l.locator('.row .message').allTextContents()).toEqual(['短帖11', '短帖10', '短帖9', '短帖8', '短帖7']);
+    await s.page.waitForTimeout(2500);
+    expect(await l.locator('.row').count()).toBe(5);
+    expect(await l.locator('ion-content').evaluate(async (el) => (await (el as any).getScrollElement()).scrollTop)).toBe(0);
+    await shot(s.page, 'list-after-return');
+
+    // The five rows leave the screen unfilled, yet the list still scrolls: a gesture shows five more.
+    await l.locator('ion-content').evaluate(async (el) => { await (el as any).scrollToBottom(0); });
+    await expect.poll(() => l.locator('.row').count()).toBe(10);
+    await s.page.waitForTimeout(2300);
+    await l.locator('ion-content').evaluate(async (el) => { await (el as any).scrollToBottom(0); });
+    await expect.poll(() => l.locator('.row').count()).toBe(12);
+    await expect.poll(() => l.locator('app-list-line').textContent()).toBe('没有更多了');
+    await shot(s.page, 'list-end');
     expect(s.errors).toEqual([]);
     await s.close();
   });
@@ -379,6 +401,50 @@ describe('the member lists', () => {
     expect(await toggle.textContent()).toBe('已关注');
     // Tab 4 asks for the member's avatar and background, which this member does not have.
     expect(s.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+    await s.close();
+  });
+});
+
+describe('lists with nothing to show', () => {
+  let backend: Backend;
+  beforeAll(async () => { backend = await startBackend(); });
+  afterAll(async () => { await backend.close(); });
+
+  it('say so in one line each', async () => {
+    const fresh = await seedMember(backend.db, { nickname: '新来的' });
+    const s = await openSignedIn(backend, fresh.device);
+    const lineOf = async (tag: string) => {
+      const line = s.page.locator(`${tag}:not(.ion-page-hidden) app-list-line .list-line`);
+      await line.waitFor();
+      return line.textContent();
+    };
+    const seen: [string, string | null][] = [['tab1', await lineOf('app-tab1')]];
+    await s.page.locator('ion-tab-button[tab="tab2"]').click();
+    seen.push(['tab2', await lineOf('app-tab2')]);
+    const opened: [string, string, unknown[]][] = [
+      ['my posts', 'app-eventlist', ['open', { url: 'eventlist', index: 0 }]],
+      ['my saved groups', 'app-qunlist', ['open', { url: 'qunlist', index: 4 }]],
+      ['replies', 'app-notification', ['open', { url: 'notification', index: 6 }]],
+      ['system messages', 'app-system', ['open', { url: 'system' }]],
+      ['chats', 'app-talk', ['open', { url: 'talk' }]],
+      ['follows', 'app-fans', ['openWithState', 'fans', { type: 'subscribe' }]],
+    ];
+    for (const [name, tag, [fn, ...args]] of opened) {
+      await hooks(s.page, fn as string, ...args);
+      seen.push([name, await lineOf(tag)]);
+      await shot(s.page, `empty-${tag.slice(4)}`);
+    }
+    expect(seen).toEqual([
+      ['tab1', '暂无兼职信息'],
+      ['tab2', '暂无微信群'],
+      ['my posts', '暂无发布'],
+      ['my saved groups', '暂无收藏'],
+      ['replies', '暂无提示'],
+      ['system messages', '暂无系统消息'],
+      ['chats', '暂无私信'],
+      ['follows', '暂无关注'],
+    ]);
+    expect(s.errors).toEqual([]);
     await s.close();
   });
 });

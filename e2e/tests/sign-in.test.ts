@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { closeBrowser, eventually, openApp, startBackend, type Backend } from '../fixture.js';
-import { sha256 } from '@pelorin/server/src/auth.js';
+import { sha256 } from '@pelorin/server/test-face';
 
 let backend: Backend;
 beforeAll(async () => { backend = await startBackend(); });

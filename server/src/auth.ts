@@ -39,6 +39,12 @@ export async function endSessions(db: Db, uid: string): Promise<void> {
   await db.deleteFrom('sessions').where('uid', '=', uid).execute();
 }
 
+/**
+ * How long the session of an erased member still reaches the later steps of
+ * the deletion: the app sends them right after logout.php.
+ */
+export const ERASED_SESSION_SECONDS = 600;
+
 /** Run on every member request: prepared once. */
 const liveSession = preparedRead((db, hash: string, since: number) => (db as Db)
   .selectFrom('sessions')
@@ -52,4 +58,21 @@ const liveSession = preparedRead((db, hash: string, since: number) => (db as Db)
 export async function sessionMember(db: Db, token: string): Promise<string | null> {
   const [row] = await liveSession(db, sha256(token), now() - SESSION_SECONDS);
   return row?.uid ?? null;
+}
+
+/**
+ * The erased member a session token named, while the deletion is recent; null
+ * otherwise. Only the later steps of the deletion ask this.
+ */
+export async function erasedSessionMember(db: Db, token: string): Promise<string | null> {
+  const row = await db.selectFrom('erased_sessions').select('uid')
+    .where('token_hash', '=', sha256(token))
+    .where('erased', '>=', now() - ERASED_SESSION_SECONDS)
+    .executeTakeFirst();
+  return row?.uid ?? null;
+}
+
+/** Removes the sessions of erased members once the deletion is no longer recent. */
+export async function sweepErasedSessions(db: Db, at = now()): Promise<void> {
+  await db.deleteFrom('erased_sessions').where('erased', '<', at - ERASED_SESSION_SECONDS).execute();
 }

@@ -114,10 +114,10 @@ const Address = Type.Object({
   }),
 });
 
-/** The route, limited per client address by `limit`; the index starts loading when the server is ready. */
+/** The route, limited per client address by `limit`; the index starts loading once the server listens. */
 export function registerGeo(app: FastifyInstance, limit: onRequestAsyncHookHandler[]): void {
-  app.addHook('onReady', async () => {
-    // Loading in the background: a lookup that comes first waits for it.
+  app.addHook('onListen', async () => {
+    // In the background, after the start's own work: a lookup that comes first waits for it.
     placesIndex().catch(() => undefined);
   });
   app.get('/geo/reverse', {

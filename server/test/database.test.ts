@@ -8,7 +8,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshDatabase, startServer, testDatabaseUrl, type TestServer } from './harness.js';
 import { ownTables } from '../src/db/dialect.js';
-import { seedJobPost, seedMember } from '../src/db/seeds.js';
+import { seedJobPost, seedMember } from '../src/seeds/index.js';
 import { openDatabase } from '../src/db/index.js';
 
 let s: TestServer;

@@ -7,7 +7,7 @@ import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { startServer, testDatabaseUrl, type TestServer } from './harness.js';
-import { seedJobPost, seedMember } from '../src/db/seeds.js';
+import { seedJobPost, seedMember } from '../src/seeds/index.js';
 import { commitTest, openDatabase, type Db } from '../src/db/index.js';
 import { acceptedEncoding } from '../src/cache.js';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedJobPost, seedMember } from '../src/db/seeds.js';
+import { seedJobPost, seedMember } from '../src/seeds/index.js';
 import { startServer, type TestServer } from './harness.js';
 
 let s: TestServer;

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from './harness.js';
-import { seedMember } from '../src/db/seeds.js';
-import { seedQunEvent, seedQunReview } from '../src/db/seeds/publishing.js';
-import { seedQunMark } from '../src/db/seeds/groups.js';
+import { seedMember } from '../src/seeds/index.js';
+import { seedQunEvent, seedQunReview } from '../src/seeds/publishing.js';
+import { seedQunMark } from '../src/seeds/groups.js';
 import { ratingOf } from '../src/endpoints/groups.js';
 
 const PAGE = 20;
@@ -273,7 +273,7 @@ describe('recategorising and deleting', () => {
 
 describe('demo group posts', () => {
   it('fill tab 2 with rated groups across categories, places and member counts', async () => {
-    const { seedDemo } = await import('../src/db/demo.js');
+    const { seedDemo } = await import('../src/demo/index.js');
     const d = await startServer({ pageSize: 100 });
     try {
       await seedDemo(d.db, d.settings);

@@ -3,9 +3,9 @@ import path from 'node:path';
 import { inflateSync, crc32 } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from './harness.js';
-import { seedDemo } from '../src/db/demo.js';
-import { seedMember } from '../src/db/seeds.js';
-import { encodePng, gradientPng } from '../src/db/png.js';
+import { seedDemo } from '../src/demo/index.js';
+import { seedMember } from '../src/seeds/index.js';
+import { encodePng, gradientPng } from '../src/png.js';
 import { pictureType } from '../src/pictures.js';
 
 // The app's catalogues, loaded at run time (they are app sources, outside this package).

@@ -4,8 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from './harness.js';
 import {
   seedJobPost, seedLike, seedMember, seedPictureFile, seedReview, seedSave, type SeedJobPostFields,
-} from '../src/db/seeds.js';
-import { gradientPng } from '../src/db/png.js';
+} from '../src/seeds/index.js';
+import { gradientPng } from '../src/png.js';
 
 const PAGE = 20;
 let s: TestServer;

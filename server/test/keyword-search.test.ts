@@ -3,8 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CompiledQuery, sql } from 'kysely';
 import { startServer, testDatabaseUrl, type TestServer } from './harness.js';
-import { seedJobPost, seedMember } from '../src/db/seeds.js';
-import { seedQunEvent } from '../src/db/seeds/publishing.js';
+import { seedJobPost, seedMember } from '../src/seeds/index.js';
+import { seedQunEvent } from '../src/seeds/publishing.js';
 import { like, likePattern } from '../src/sql.js';
 import { FEW } from '../src/search.js';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from './harness.js';
-import { seedId, seedJobPost, seedLike, seedMember, seedReview, seedSave } from '../src/db/seeds.js';
+import { seedId, seedJobPost, seedLike, seedMember, seedReview, seedSave } from '../src/seeds/index.js';
 import { now } from '../src/db/index.js';
 
 let s: TestServer;

@@ -4,8 +4,8 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SYSTEM_MESSAGE_MAX } from '@pelorin/contract';
 import { startServer, type TestServer } from './harness.js';
-import { seedNotice, seedSystemMessage, seedTalkSide } from '../src/db/seeds/shell.js';
-import { seedTalk } from '../src/db/seeds/messages.js';
+import { seedNotice, seedSystemMessage, seedTalkSide } from '../src/seeds/shell.js';
+import { seedTalk } from '../src/seeds/messages.js';
 import { addSystemMessage } from '../src/db/system-messages.js';
 
 const PAGE = 5;
@@ -137,6 +137,7 @@ describe('system messages', () => {
     const bin = (await import('node:fs')).existsSync(tsx) ? tsx : path.resolve(server, '../node_modules/.bin/tsx');
     const out = await run(bin, ['src/tools/system-message.ts', '--to', a.uid, '系统维护通知'], { cwd: server, env });
     expect(out.stdout).toMatch(/for 1 member/);
+    expect(out.stderr).toContain(`"action":"system-message","to":"${a.uid}","members":1`);
     const rows = (await s.post('search_my_system2', { uid: a.uid }, a.token)).body;
     expect(rows.map((m: { message: string }) => m.message)).toEqual(['系统维护通知']);
     await expect(run(bin, ['src/tools/system-message.ts', '--to'], { cwd: server, env })).rejects.toMatchObject({ code: 2 });
@@ -260,7 +261,7 @@ describe('demo messages', () => {
   it('give every demo member system messages and some of them conversations, unread ones among them', async () => {
     const demo = await startServer({ pageSize: 20 });
     try {
-      const { seedDemo } = await import('../src/db/demo.js');
+      const { seedDemo } = await import('../src/demo/index.js');
       await seedDemo(demo.db, demo.settings);
       const members = (await demo.db.selectFrom('members').select('uid').execute()).map((m) => m.uid);
       for (const uid of members) {

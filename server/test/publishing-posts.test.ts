@@ -1,6 +1,6 @@
 // New job and group posts: what is stored, moderation, bad input and access.
 import { describe, expect, it } from 'vitest';
-import { seedChecklist } from '../src/db/seeds/shell.js';
+import { seedChecklist } from '../src/seeds/shell.js';
 import { s, useServer, newId, pictureName, jobBody, qunBody, job, qun, attachPicture } from './publishing-fixture.js';
 
 useServer();

@@ -1,7 +1,7 @@
 // Reviews of job and group posts, and feedback.
 import { describe, expect, it } from 'vitest';
-import { seedBlock, seedChecklist } from '../src/db/seeds/shell.js';
-import { seedQunEvent } from '../src/db/seeds/publishing.js';
+import { seedBlock, seedChecklist } from '../src/seeds/shell.js';
+import { seedQunEvent } from '../src/seeds/publishing.js';
 import { s, useServer, newId, jobBody } from './publishing-fixture.js';
 
 useServer();

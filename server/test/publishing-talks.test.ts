@@ -1,6 +1,6 @@
 // Private messages and both sides of a conversation.
 import { describe, expect, it } from 'vitest';
-import { seedBlock, seedChecklist } from '../src/db/seeds/shell.js';
+import { seedBlock, seedChecklist } from '../src/seeds/shell.js';
 import { s, useServer, side, talksBetween } from './publishing-fixture.js';
 
 useServer();

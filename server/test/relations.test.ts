@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from './harness.js';
-import { seedBlock, seedFollow, seedMember } from '../src/db/seeds.js';
+import { seedBlock, seedFollow, seedMember } from '../src/seeds/index.js';
 
 let s: TestServer;
 beforeAll(async () => { s = await startServer({ pageSize: 20 }); });

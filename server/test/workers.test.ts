@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db/index.js';
-import { seedJobPost, seedMember } from '../src/db/seeds.js';
+import { seedJobPost, seedMember } from '../src/seeds/index.js';
 import { freshDatabase, TEST_LIMITS, type TestDatabase } from './test-server.js';
 import { call, startBackend, stopBackend, type Backend } from './backend-process.js';
 

@@ -530,12 +530,20 @@ function composeButtonSvg() {
 // ---------------------------------------------------------------------------
 // Single pictures at the top of assets/.
 
-/** assets/icon.png: stands in for an avatar or a post picture that is missing. */
+/**
+ * assets/icon.png: stands in for a member's missing avatar (and a post picture
+ * that is missing): a member's silhouette, head and shoulders, on a soft tint,
+ * centred so that the round crop of the avatars keeps it whole.
+ */
 function placeholderSvg() {
   const s = 256;
-  const g = 112;
-  const body = `<rect width="${s}" height="${s}" fill="${PLACEHOLDER_BG}"/>` + placeGlyph('image', (s - g) / 2, (s - g) / 2, g, PLACEHOLDER_FG);
-  return svgDoc(s, s, body);
+  const defs = diagonalGradient('pbg', '#EEF1F6', '#DDE3EB');
+  const body =
+    `<rect width="${s}" height="${s}" fill="url(#pbg)"/>` +
+    `<circle cx="128" cy="102" r="46" fill="#FFFFFF"/>` +
+    // Shoulders: a wide arch whose foot the bottom edge cuts off.
+    `<path d="M 40 256 C 40 196 80 162 128 162 C 176 162 216 196 216 256 Z" fill="#FFFFFF"/>`;
+  return svgDoc(s, s, body, defs);
 }
 
 /** assets/photo.png: the picture block of a loading (skeleton) card. */

@@ -5,6 +5,8 @@ import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { CHOOSERS } from './chooser-registry';
+import { CHOOSER_REGISTRY } from './core/chooser.service';
 
 @NgModule({
   declarations: [AppComponent],
@@ -15,6 +17,7 @@ import { AppRoutingModule } from './app-routing.module';
     provideZoneChangeDetection(),
     provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: CHOOSER_REGISTRY, useValue: CHOOSERS },
   ],
   bootstrap: [AppComponent],
 })

@@ -1,88 +1,37 @@
 // The one way a page opens a chooser or the report modal: the chooser's module
-// is loaded on first use, a fresh modal is created with the input values, and
-// the promise resolves when it has closed. A close that carries no record (the
-// platform's back step, a tap outside, a programmatic dismiss) counts as
-// nothing chosen.
-import { Injectable, Injector, Type, createNgModule, inject } from '@angular/core';
+// (named in the registry the root module provides) is loaded on first use, a
+// fresh modal is created with the input values, and the promise resolves when
+// it has closed. A close that carries no record (the platform's back step, a
+// tap outside, a programmatic dismiss) counts as nothing chosen.
+import { Injectable, InjectionToken, Injector, Type, createNgModule, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { type ChooserName, type Choosers, readResult } from './chooser-result';
 
 export * from './chooser-result';
 
-interface Loaded {
-  module: Type<unknown>;
-  component: Type<unknown>;
+/** How the opener finds a chooser: its route and its module and page, each loaded on first use. */
+export interface ChooserEntry {
+  /** The route that shows the chooser on its own page. */
+  path: string;
+  module: () => Promise<Type<unknown>>;
+  page: () => Promise<Type<unknown>>;
 }
+
+/** Every chooser by name. The table names pages of the feature areas, so it lives above core and comes in by this token. */
+export type ChooserRegistry = Readonly<Record<ChooserName, ChooserEntry>>;
+
+export const CHOOSER_REGISTRY = new InjectionToken<ChooserRegistry>('ChooserRegistry');
 
 interface Ready {
   component: Type<unknown>;
   injector: Injector;
 }
 
-const LOADERS: Record<ChooserName, () => Promise<Loaded>> = {
-  country: async () => ({
-    module: (await import('../choosers/country/country.module')).CountryPageModule,
-    component: (await import('../choosers/country/country.page')).CountryPage,
-  }),
-  hobby: async () => ({
-    module: (await import('../choosers/hobby/hobby.module')).HobbyPageModule,
-    component: (await import('../choosers/hobby/hobby.page')).HobbyPage,
-  }),
-  huatifenlei: async () => ({
-    module: (await import('../choosers/huatifenlei/huatifenlei.module')).HuatifenleiPageModule,
-    component: (await import('../choosers/huatifenlei/huatifenlei.page')).HuatifenleiPage,
-  }),
-  qunfenlei: async () => ({
-    module: (await import('../choosers/qunfenlei/qunfenlei.module')).QunfenleiPageModule,
-    component: (await import('../choosers/qunfenlei/qunfenlei.page')).QunfenleiPage,
-  }),
-  hottab: async () => ({
-    module: (await import('../choosers/hottab/hottab.module')).HottabPageModule,
-    component: (await import('../choosers/hottab/hottab.page')).HottabPage,
-  }),
-  price: async () => ({
-    module: (await import('../choosers/price/price.module')).PricePageModule,
-    component: (await import('../choosers/price/price.page')).PricePage,
-  }),
-  school: async () => ({
-    module: (await import('../choosers/school/school.module')).SchoolPageModule,
-    component: (await import('../choosers/school/school.page')).SchoolPage,
-  }),
-  search: async () => ({
-    module: (await import('../choosers/search/search.module')).SearchPageModule,
-    component: (await import('../choosers/search/search.page')).SearchPage,
-  }),
-  qunfilter: async () => ({
-    module: (await import('../choosers/qunfilter/qunfilter.module')).QunfilterPageModule,
-    component: (await import('../choosers/qunfilter/qunfilter.page')).QunfilterPage,
-  }),
-  // The goods-search pages: no page opens them, but they close like the choosers.
-  classify: async () => ({
-    module: (await import('../listings/goods/classify/classify.module')).ClassifyPageModule,
-    component: (await import('../listings/goods/classify/classify.page')).ClassifyPage,
-  }),
-  rankby: async () => ({
-    module: (await import('../listings/goods/rankby/rankby.module')).RankbyPageModule,
-    component: (await import('../listings/goods/rankby/rankby.page')).RankbyPage,
-  }),
-  filter: async () => ({
-    module: (await import('../listings/goods/filter/filter.module')).FilterPageModule,
-    component: (await import('../listings/goods/filter/filter.page')).FilterPage,
-  }),
-  jubao: async () => ({
-    module: (await import('../choosers/jubao/jubao.module')).JubaoPageModule,
-    component: (await import('../choosers/jubao/jubao.page')).JubaoPage,
-  }),
-  article: async () => ({
-    module: (await import('../account/article/article.module')).ArticlePageModule,
-    component: (await import('../account/article/article.page')).ArticlePage,
-  }),
-};
-
 @Injectable({ providedIn: 'root' })
 export class ChooserService {
   private modals = inject(ModalController);
   private injector = inject(Injector);
+  private registry = inject(CHOOSER_REGISTRY);
   private ready = new Map<ChooserName, Promise<Ready>>();
 
   /**
@@ -101,7 +50,8 @@ export class ChooserService {
   private load(name: ChooserName): Promise<Ready> {
     let ready = this.ready.get(name);
     if (!ready) {
-      ready = LOADERS[name]().then(({ module, component }) => ({
+      const entry = this.registry[name];
+      ready = Promise.all([entry.module(), entry.page()]).then(([module, component]) => ({
         component,
         injector: createNgModule(module, this.injector).injector,
       }));

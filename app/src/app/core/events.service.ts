@@ -2,12 +2,9 @@
 // synchronous, in subscription order, with no replay of earlier messages.
 import { Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
+import type { BusMessage } from './bus-messages';
 
-/** A message: its `id` and its values as further keys. */
-export interface BusMessage {
-  id: string;
-  [key: string]: unknown;
-}
+export type { BusMessage } from './bus-messages';
 
 export type BusHandler = (message: BusMessage) => void;
 

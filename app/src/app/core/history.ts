@@ -1,7 +1,8 @@
 // One entry of the navigation history: the route and what the page shows.
+import type { AppRoute } from './routes';
+
 export interface HistoryEntry {
-  /** Route path without a leading slash ("event", "tabs/tab1"). */
-  url: string;
+  url: AppRoute;
   /** A post. */
   recommendid?: string;
   /** A member. */
@@ -15,4 +16,4 @@ export interface HistoryEntry {
 }
 
 /** Where a back control lands when the history holds nothing more. */
-export const START_ROUTE = 'tabs/tab1';
+export const START_ROUTE: AppRoute = 'tabs/tab1';

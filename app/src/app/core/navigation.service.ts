@@ -1,19 +1,19 @@
 // How pages open one another: by the history stack of CalculateService or by
 // the navigation state `member`, and how their back controls return.
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { CalculateService } from './calculate.service';
 import { START_ROUTE, type HistoryEntry } from './history';
 import { memberState, readMemberState } from './nav-state';
+import type { AppRoute } from './routes';
 
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
-  constructor(
-    private calculateService: CalculateService,
-    private nav: NavController,
-    private router: Router,
-  ) {}
+  private readonly calculateService = inject(CalculateService);
+  private readonly nav = inject(NavController);
+
+  private readonly router = inject(Router);
 
   /** Pushes the entry and opens its route; the page reads its arguments from the top entry. */
   open(entry: HistoryEntry): Promise<boolean> {
@@ -40,24 +40,24 @@ export class NavigationService {
    * step returns to may have been closed in between: it must never close the
    * pages below, above all the tab shell.
    */
-  backTo(url: string): Promise<boolean> {
+  backTo(url: AppRoute): Promise<boolean> {
     return this.nav.navigateForward(path(url), { animationDirection: 'back' });
   }
 
   /** Empties the history and pushes the entry of the page being shown (tab pages, member lists). */
-  enter(url: string): void {
+  enter(url: AppRoute): void {
     this.calculateService.clear_history();
     this.calculateService.insert_history({ url });
   }
 
   /** Empties the history, pushes `url` and goes there (the member lists' back). */
-  reset(url: string): Promise<boolean> {
+  reset(url: AppRoute): Promise<boolean> {
     this.enter(url);
     return this.backTo(url);
   }
 
   /** Opens a page with the navigation state `member` = JSON text of `args`; no entry is pushed. */
-  openWithState(url: string, args: object): Promise<boolean> {
+  openWithState(url: AppRoute, args: object): Promise<boolean> {
     return this.nav.navigateForward(path(url), { state: memberState(args) });
   }
 
@@ -70,7 +70,7 @@ export class NavigationService {
   }
 }
 
-/** Route paths are written without a leading slash and resolve from the root. */
-function path(url: string): string {
-  return url.startsWith('/') ? url : `/${url}`;
+/** Routes are written without a leading slash and resolve from the root. */
+function path(url: AppRoute): string {
+  return `/${url}`;
 }

@@ -245,4 +245,34 @@ describe('paging', () => {
     await pager.more();
     expect(rows).toEqual(ids(0, 12).map((r) => r.id));
   });
+  it('tells when the list has shown its end: a whole list once all is shown, a paged one after an empty continuation', async () => {
+    const rows: number[] = [];
+    const whole = new Pager<{ id: number }, { id: number }>({
+      build: (r) => r, show: (n) => rows.push(n.id), clear: () => { rows.length = 0; }, batch: 5,
+    });
+    expect(whole.ended).toBe(false);
+    await whole.start({ first: async () => ids(0, 7) });
+    expect(whole.ended).toBe(false);
+    await whole.more();
+    expect(whole.ended).toBe(true);
+    await whole.start({ first: async () => [] });
+    expect(whole.ended).toBe(true);
+
+    const replies: ({ id: number }[] | null)[] = [null, [], ids(3, 1), []];
+    const { pager } = twoColumns();
+    await pager.start({ first: async () => ids(0, 3), next: async () => replies.shift()! });
+    const seen: boolean[] = [pager.ended];
+    for (let n = 0; n < 4; n++) {
+      await pager.more();
+      seen.push(pager.ended);
+    }
+    // Failed: not known; empty: the end; a record came after all: not the end; empty again.
+    expect(seen).toEqual([false, false, true, false, true]);
+    // A new criterion starts over, and a failed first page with nothing shown is no end either.
+    await pager.start({ first: async () => ids(0, 1), next: async () => [] });
+    expect(pager.ended).toBe(false);
+    const { pager: failing } = twoColumns();
+    await failing.start({ first: async () => null });
+    expect(failing.ended).toBe(false);
+  });
 });

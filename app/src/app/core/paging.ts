@@ -13,6 +13,11 @@
 // switch that fails keeps the cards (and their criterion). A first page that
 // fails with nothing on screen ends the placeholders and sets `failed`, for
 // the page's one-line message; `retry()` asks for that first page again.
+//
+// `ended` tells the page that the list has shown its last row: a list fetched
+// whole once every row is shown, a paged one once its last continuation came
+// back empty. An empty continuation is still asked again at the next gesture
+// (the backend may have more by then); the first record that comes clears it.
 
 /** Cards shown per batch on the feeds. */
 export const FEED_BATCH = 15;
@@ -60,11 +65,23 @@ export class Pager<R, N> {
   private wanted: Criterion<R> | null = null;
   /** The generation whose request is in flight, if any. */
   private inFlight: number | null = null;
+  /** The last continuation of the current criterion came back empty. */
+  private exhausted = false;
 
   constructor(private hooks: PagerHooks<R, N>) {}
 
   get batch(): number {
     return this.hooks.batch ?? FEED_BATCH;
+  }
+
+  /**
+   * Every row of the current criterion is shown and there is nothing more to
+   * ask for: the list is fetched whole, or its last continuation was empty.
+   */
+  get ended(): boolean {
+    const criterion = this.criterion;
+    if (!criterion || !this.pageLoad || this.failed || this.offset < this.searchNotes.length) return false;
+    return !criterion.next || this.exhausted;
   }
 
   /** Whether a request of the current criterion is awaited. */
@@ -97,6 +114,7 @@ export class Pager<R, N> {
       return false;
     }
     this.criterion = criterion;
+    this.exhausted = false;
     this.searchNotes = [];
     this.offset = 0;
     this.hooks.clear();
@@ -147,7 +165,9 @@ export class Pager<R, N> {
     const records = await criterion.next(this.searchNotes.length);
     if (gen !== this.generation) return;
     this.inFlight = null;
-    if (records) this.append(records);
+    if (!records) return;
+    this.exhausted = records.length === 0;
+    this.append(records);
   }
 
   private append(records: R[]): void {

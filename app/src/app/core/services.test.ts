@@ -54,12 +54,12 @@ describe('the bus', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const bus = new EventsService();
     const seen: string[] = [];
-    bus.publishSomeData({ id: 'lost' });
+    bus.publishSomeData({ id: 'delete_event_finish', recommendid: 'lost' });
     bus.subscribe((m) => seen.push(`a:${m.id}`));
     bus.subscribe((m) => seen.push(`b:${m.id}`));
-    bus.publishSomeData({ id: 'one' });
+    bus.publishSomeData({ id: 'update_talk_notification', uid: 'one' });
     seen.push('after');
-    expect(seen).toEqual(['a:one', 'b:one', 'after']);
+    expect(seen).toEqual(['a:update_talk_notification', 'b:update_talk_notification', 'after']);
   });
 
   it('delivers a message published by a handler to everybody before the first goes on', () => {
@@ -79,7 +79,7 @@ describe('the bus', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const bus = new EventsService();
     const seen: unknown[] = [];
-    const end = bus.subscribe((m) => seen.push(m['count']));
+    const end = bus.subscribe((m) => { if (m.id === 'update_main_notification') seen.push(m.count); });
     bus.publishSomeData({ id: 'update_main_notification', count: 1 });
     end();
     bus.publishSomeData({ id: 'update_main_notification', count: 2 });

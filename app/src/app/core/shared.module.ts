@@ -5,10 +5,11 @@ import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { FailedLineComponent } from './failed-line.component';
 import { FallbackDirective } from './fallback.directive';
+import { ListLineComponent } from './list-line.component';
 
 @NgModule({
-  declarations: [FallbackDirective, FailedLineComponent],
+  declarations: [FallbackDirective, FailedLineComponent, ListLineComponent],
   imports: [CommonModule, FormsModule, IonicModule],
-  exports: [CommonModule, FormsModule, IonicModule, FallbackDirective, FailedLineComponent],
+  exports: [CommonModule, FormsModule, IonicModule, FallbackDirective, FailedLineComponent, ListLineComponent],
 })
 export class SharedModule {}

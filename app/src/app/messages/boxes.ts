@@ -1,7 +1,7 @@
 // The four message boxes of the messages tab and of its twin: their unread
 // counts, loaded at each showing and kept in step with the box pages by the
 // bus, and the badge total published after every change.
-import { Directive, OnDestroy, OnInit } from '@angular/core';
+import { Directive, OnDestroy, OnInit, inject } from '@angular/core';
 import { BackendService } from '../core/backend.service';
 import { CalculateService } from '../core/calculate.service';
 import { EventsService, type BusMessage } from '../core/events.service';
@@ -13,6 +13,11 @@ import { noticeBoxCounts } from './notes';
 
 @Directive()
 export abstract class MessageBoxes implements OnInit, OnDestroy {
+  readonly calculateService = inject(CalculateService);
+  protected readonly backend = inject(BackendService);
+  protected readonly events = inject(EventsService);
+  protected readonly nav = inject(NavigationService);
+
   system_count = 0;
   at_count = 0;
   like_count = 0;
@@ -31,13 +36,6 @@ export abstract class MessageBoxes implements OnInit, OnDestroy {
   private talkQuery = 0;
   private unsubscribe: (() => void) | null = null;
 
-  constructor(
-    public calculateService: CalculateService,
-    protected backend: BackendService,
-    protected events: EventsService,
-    protected nav: NavigationService,
-  ) {}
-
   ngOnInit(): void {
     this.unsubscribe = this.events.subscribe((message) => this.onMessage(message));
   }
@@ -48,8 +46,8 @@ export abstract class MessageBoxes implements OnInit, OnDestroy {
 
   private onMessage(message: BusMessage): void {
     if (message.id !== 'update_notification') return;
-    const count = Math.max(0, toInt(message['count']) || 0);
-    switch (toInt(message['index'])) {
+    const count = Math.max(0, toInt(message.count) || 0);
+    switch (toInt(message.index)) {
       case 6: this.at_count = count; this.atVisible = count > 0; break;
       case 7: this.like_count = count; this.likeVisible = count > 0; break;
       case 8: this.talk_count = count; this.talkVisible = count > 0; break;

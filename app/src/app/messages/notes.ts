@@ -1,5 +1,6 @@
 // The rows of the messaging pages, built from reply records. Records arrive as
 // the backend sends them; anything that is not a record is skipped.
+import type { HistoryEntry } from '../core/history';
 import { isRecord } from '../core/reply';
 import { toInt } from '../core/numbers';
 
@@ -46,7 +47,7 @@ export function notificationNotes(rows: unknown[], box: number, dates: Dates): N
 export const unreadCount = (rows: { readed: number }[]): number => rows.filter((r) => r.readed === 0).length;
 
 /** Where a notice leads, by its page type; null for the kinds that have no page here. */
-export function noticeTarget(pagetype: string, placeid: string): { url: string; recommendid?: string; uid?: string } | null {
+export function noticeTarget(pagetype: string, placeid: string): HistoryEntry | null {
   switch (toInt(pagetype)) {
     case 3: return { url: 'event', recommendid: placeid };
     case 4: return { url: 'player', uid: placeid };

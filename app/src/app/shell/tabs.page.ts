@@ -1,11 +1,12 @@
 // The frame of the app: the four tabs, the compose button, the unread badge,
 // and the start-up road (splash screen, status bar, sign-in).
-import { Component, Injector, OnDestroy, OnInit } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { AfterViewInit, Component, Injector, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { IonTabs, Platform } from '@ionic/angular';
 import { CalculateService } from '../core/calculate.service';
 import { EventsService, type BusMessage } from '../core/events.service';
 import { NavigationService } from '../core/navigation.service';
 import { SignInService } from '../core/sign-in.service';
+import { enterReshownTabPages } from '../core/tab-reentry';
 import { Badge } from './badge';
 import { followOrientation, readyStatusBar, showSplash } from './device-ui';
 import { exposeTestHooks } from './test-build';
@@ -21,23 +22,24 @@ const SPLASH_MS = 3000;
   styleUrls: ['tabs.page.css'],
   standalone: false,
 })
-export class TabsPage implements OnInit, OnDestroy {
+export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
+  @ViewChild(IonTabs) private tabs?: IonTabs;
+  private readonly platform = inject(Platform);
+  private readonly events = inject(EventsService);
+  private readonly calculateService = inject(CalculateService);
+  private readonly signIn = inject(SignInService);
+  private readonly navigation = inject(NavigationService);
+
   private badge = new Badge();
   icon1 = false;
   icon2 = false;
   icon3 = false;
   icon4 = false;
   private unsubscribe: (() => void) | null = null;
+  private stopReentry: (() => void) | null = null;
 
-  constructor(
-    private platform: Platform,
-    private events: EventsService,
-    private calculateService: CalculateService,
-    private signIn: SignInService,
-    private navigation: NavigationService,
-    injector: Injector,
-  ) {
-    exposeTestHooks(injector);
+  constructor() {
+    exposeTestHooks(inject(Injector));
   }
 
   get bridgeCounter(): number {
@@ -53,13 +55,19 @@ export class TabsPage implements OnInit, OnDestroy {
     void this.platform.ready().then(() => this.start());
   }
 
+  /** A tab page shown again when the shell comes back from a page outside it gets its enter events. */
+  ngAfterViewInit(): void {
+    if (this.tabs?.outlet) this.stopReentry = enterReshownTabPages(this.tabs.outlet);
+  }
+
   ngOnDestroy(): void {
     this.unsubscribe?.();
+    this.stopReentry?.();
   }
 
   private onMessage(message: BusMessage): void {
-    if (message.id === 'update_main_notification') this.badge.set(message['count']);
-    else if (message.id === 'create_event_finish' && message['kind'] !== 'qun') this.onClick(1);
+    if (message.id === 'update_main_notification') this.badge.set(message.count);
+    else if (message.id === 'create_event_finish' && message.kind !== 'qun') this.onClick(1);
   }
 
   private async start(): Promise<void> {

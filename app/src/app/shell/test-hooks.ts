@@ -10,6 +10,7 @@ import { EventsService, type BusMessage } from '../core/events.service';
 import { GeolocationService } from '../core/geolocation.service';
 import type { HistoryEntry } from '../core/history';
 import { NavigationService } from '../core/navigation.service';
+import type { AppRoute } from '../core/routes';
 
 export function exposeTestHooks(injector: Injector): void {
   const w = window as unknown as { __pelorinTestHooks?: boolean; __pelorin?: unknown };
@@ -21,7 +22,7 @@ export function exposeTestHooks(injector: Injector): void {
     geolocation: injector.get(GeolocationService),
     open: (entry: HistoryEntry) => zone.run(() => navigation.open(entry)),
     back: () => zone.run(() => navigation.back()),
-    openWithState: (url: string, args: object) => zone.run(() => navigation.openWithState(url, args)),
+    openWithState: (url: AppRoute, args: object) => zone.run(() => navigation.openWithState(url, args)),
     publish: (message: BusMessage) => zone.run(() => injector.get(EventsService).publishSomeData(message)),
     openReport: (props: { placeid?: string; author: string }) => zone.run(() => injector.get(ChooserService).open('jubao', props)),
   };

@@ -18,8 +18,10 @@ import * as m015 from './015_goods_count.js';
 import * as m016 from './016_talk_hidden_other.js';
 import * as m017 from './017_qun_keyword_index.js';
 import * as m018 from './018_rate_limits.js';
-import * as m019 from './019_unlogged_limits.js';
-import * as m020 from './020_session_order.js';
+import * as m019 from './019_erased_sessions.js';
+import * as m020 from './020_report_done.js';
+import * as m021 from './021_unlogged_limits.js';
+import * as m022 from './022_session_order.js';
 
 export const migrations: Record<string, Migration> = {
   '001_members': m001,
@@ -40,6 +42,8 @@ export const migrations: Record<string, Migration> = {
   '016_talk_hidden_other': m016,
   '017_qun_keyword_index': m017,
   '018_rate_limits': m018,
-  '019_unlogged_limits': m019,
-  '020_session_order': m020,
+  '019_erased_sessions': m019,
+  '020_report_done': m020,
+  '021_unlogged_limits': m021,
+  '022_session_order': m022,
 };

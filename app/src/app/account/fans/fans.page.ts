@@ -20,6 +20,9 @@ export class FansPage {
   type: FansType | '' = '';
   title = '';
   fans: MemberRow[] = [];
+  /** The list's reply has been shown. */
+  loaded = false;
+  readonly emptyText: Readonly<Record<string, string>> = { fans: '暂无粉丝', subscribe: '暂无关注', blacklist: '暂无屏蔽的用户' };
 
   constructor(
     public calculateService: CalculateService,
@@ -54,6 +57,7 @@ export class FansPage {
         ? await this.backend.post('load_subscribe', { uid: me }, MEMBER)
         : await this.backend.post('load_blacklist', { uid: me }, MEMBER);
     if (rows === null) return;
+    this.loaded = true;
     this.fans = [];
     for (const record of rows) {
       const raw = type === 'fans' ? (record as { uid?: unknown } | null)?.uid : (record as { uid2?: unknown } | null)?.uid2;

@@ -11,7 +11,7 @@ import { MemberMenuService, notFollowing, setFollow, type FollowState } from '..
 import { NavigationService } from '../../core/navigation.service';
 import { isMember } from '../../core/numbers';
 import { avatarAddress, folderAddress } from '../../core/pictures';
-import { ComposeType, type CreateeventArgs } from '../../listings/compose/compose-args';
+import { ComposeType, type CreateeventArgs } from '../../core/compose-args';
 
 @Component({
   selector: 'app-player',

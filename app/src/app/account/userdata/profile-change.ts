@@ -4,33 +4,26 @@
 // handle it for their own fields while they exist.
 import { Injectable } from '@angular/core';
 import { CalculateService } from '../../core/calculate.service';
+import type { ProfileChange } from '../../core/bus-messages';
 import { EventsService, type BusMessage } from '../../core/events.service';
 import { toInt } from '../../core/numbers';
 import { ownPicture } from '../../core/pictures';
 
 export const UPDATE_USER = 'update_user';
 
-/** Which field changed, with its new values; 8 and 11 carry file names, not addresses. */
-export type ProfileChange =
-  | { id: 1; nickname: string }
-  | { id: 2; gender: number }
-  | { id: 3; birthday: string; age: number }
-  | { id: 4; chinacity: string }
-  | { id: 5; aboardcountry: string; aboardcity: string }
-  | { id: 6; hobbylist: string[] }
-  | { id: 7; school: number; school_str: string }
-  | { id: 8; profile: string }
-  | { id: 9; description: string }
-  | { id: 11; background: string };
+export type { ProfileChange } from '../../core/bus-messages';
 
 export function updateUserMessage(option: ProfileChange): BusMessage {
   return { id: UPDATE_USER, option };
 }
 
-/** The change an "update_user" message carries, or null for any other message or a malformed option. */
-export function profileChangeOf(message: BusMessage): ProfileChange | null {
+/**
+ * The change an "update_user" message carries, or null for any other message or
+ * a malformed option (the end-to-end hooks publish messages untyped).
+ */
+export function profileChangeOf(message: { id: string; option?: unknown }): ProfileChange | null {
   if (message.id !== UPDATE_USER) return null;
-  const option = message['option'];
+  const option = message.option;
   if (option === null || typeof option !== 'object') return null;
   const o = option as Record<string, unknown>;
   const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));

@@ -4,11 +4,12 @@ import { Component, OnDestroy } from '@angular/core';
 import { CalculateService } from '../../core/calculate.service';
 import { NavigationService } from '../../core/navigation.service';
 import { FALLBACK, ownPicture } from '../../core/pictures';
+import type { AppRoute } from '../../core/routes';
 import { ProfileChangeService, type ProfileChange } from './profile-change';
 
 /** What the field editor gets: who opened it and which field it edits (1 to 9). */
 export interface RegisterArgs {
-  router: string;
+  router: AppRoute;
   index: number;
 }
 

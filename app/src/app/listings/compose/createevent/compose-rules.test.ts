@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FEEDBACK_MAX, POST_TEXT_MAX, REVIEW_MAX, TALK_MAX } from '@pelorin/contract/caps';
-import { ComposeType } from '../compose-args';
+import { ComposeType } from '../../../core/compose-args';
 import {
   composeMode, textCap, gridRows, hiddenFlag, jobPostProblem, joinRequestText, operatorQuestionText, qunPostProblem, titleLength,
   type GridCell,

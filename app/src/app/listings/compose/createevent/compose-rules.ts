@@ -2,7 +2,7 @@
 // grid, the checks before publishing and the texts a message carries.
 import { FEEDBACK_MAX, POST_TEXT_MAX, QUN_TITLE_MAX, REVIEW_MAX, TALK_MAX } from '@pelorin/contract/caps';
 import { toInt } from '../../../core/numbers';
-import { ComposeType } from '../compose-args';
+import { ComposeType } from '../../../core/compose-args';
 
 /** What a compose mode shows. */
 export interface ComposeMode {

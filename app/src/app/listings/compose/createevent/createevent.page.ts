@@ -2,7 +2,7 @@
 // every text a member writes to others (reviews, private messages, join
 // requests, feedback, questions to the operator). What it shows and what
 // " 发布 " does follow the `type` of its arguments.
-import { Component, Optional } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { AlertController, IonRouterOutlet, LoadingController, NavController } from '@ionic/angular';
 import { CONTACT_MAX, QUN_TITLE_MAX } from '@pelorin/contract/caps';
 import { environment } from '../../../../environments/environment';
@@ -11,10 +11,11 @@ import { ChooserService } from '../../../core/chooser.service';
 import { pickedFile, PICTURE_ACCEPT } from '../../../core/crop-upload';
 import { EventsService } from '../../../core/events.service';
 import { START_ROUTE } from '../../../core/history';
+import type { AppRoute } from '../../../core/routes';
 import { NavigationService } from '../../../core/navigation.service';
 import { isMember, toInt } from '../../../core/numbers';
 import { SendService, type SendOutcome } from '../../../core/send.service';
-import { ComposeType, type CreateeventArgs } from '../compose-args';
+import { ComposeType, type CreateeventArgs } from '../../../core/compose-args';
 import {
   composeMode, jobPostProblem, joinRequestText, operatorQuestionText, qunPostProblem, RATINGS_OPTIONS, textCap, titleLength, type GridCell,
 } from './compose-rules';
@@ -31,8 +32,19 @@ export const NOT_SIGNED_IN = '尚未登录，暂时无法发布';
   providers: [PostPublisher],
 })
 export class CreateeventPage {
+  private readonly calculateService = inject(CalculateService);
+  private readonly chooser = inject(ChooserService);
+  private readonly pictures = inject(PostPublisher);
+  private readonly sender = inject(SendService);
+  private readonly events = inject(EventsService);
+  private readonly navigation = inject(NavigationService);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly loading = inject(LoadingController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+
   // Arguments.
-  router: string | undefined;
+  router: AppRoute | undefined;
   type: number = NaN;
   recommendid: string | undefined;
   at: string | undefined;
@@ -76,19 +88,8 @@ export class CreateeventPage {
 
   private closed = false;
 
-  constructor(
-    private calculateService: CalculateService,
-    private chooser: ChooserService,
-    private pictures: PostPublisher,
-    private sender: SendService,
-    private events: EventsService,
-    private navigation: NavigationService,
-    private nav: NavController,
-    private alerts: AlertController,
-    private loading: LoadingController,
-    @Optional() private outlet: IonRouterOutlet | null,
-  ) {
-    const args = navigation.readState<CreateeventArgs>();
+  constructor() {
+    const args = this.navigation.readState<CreateeventArgs>();
     if (args) this.readArgs(args);
   }
 

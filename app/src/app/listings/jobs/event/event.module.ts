@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PostReviewsModule } from '../../detail/post-reviews.module';
+import { PostPartsModule } from '../../detail/post-parts.module';
 import { SharedModule } from '../../../core/shared.module';
 import { EventPage } from './event.page';
 
 @NgModule({
-  imports: [SharedModule, PostReviewsModule, RouterModule.forChild([{ path: '', component: EventPage }])],
+  imports: [SharedModule, PostPartsModule, RouterModule.forChild([{ path: '', component: EventPage }])],
   declarations: [EventPage],
 })
 export class EventPageModule {}

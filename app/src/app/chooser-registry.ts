@@ -1,0 +1,82 @@
+// Every modal opened through ChooserService: its own route and its module and
+// page, each loaded on first use. The root module hands this table to the
+// opener in core, and the router makes one route of each row.
+import type { Route } from '@angular/router';
+import type { ChooserRegistry } from './core/chooser.service';
+
+export const CHOOSERS: ChooserRegistry = {
+  country: {
+    path: 'choosers/country',
+    module: () => import('./choosers/country/country.module').then((m) => m.CountryPageModule),
+    page: () => import('./choosers/country/country.page').then((m) => m.CountryPage),
+  },
+  hobby: {
+    path: 'choosers/hobby',
+    module: () => import('./choosers/hobby/hobby.module').then((m) => m.HobbyPageModule),
+    page: () => import('./choosers/hobby/hobby.page').then((m) => m.HobbyPage),
+  },
+  huatifenlei: {
+    path: 'choosers/huatifenlei',
+    module: () => import('./choosers/huatifenlei/huatifenlei.module').then((m) => m.HuatifenleiPageModule),
+    page: () => import('./choosers/huatifenlei/huatifenlei.page').then((m) => m.HuatifenleiPage),
+  },
+  qunfenlei: {
+    path: 'choosers/qunfenlei',
+    module: () => import('./choosers/qunfenlei/qunfenlei.module').then((m) => m.QunfenleiPageModule),
+    page: () => import('./choosers/qunfenlei/qunfenlei.page').then((m) => m.QunfenleiPage),
+  },
+  hottab: {
+    path: 'choosers/hottab',
+    module: () => import('./choosers/hottab/hottab.module').then((m) => m.HottabPageModule),
+    page: () => import('./choosers/hottab/hottab.page').then((m) => m.HottabPage),
+  },
+  price: {
+    path: 'choosers/price',
+    module: () => import('./choosers/price/price.module').then((m) => m.PricePageModule),
+    page: () => import('./choosers/price/price.page').then((m) => m.PricePage),
+  },
+  school: {
+    path: 'choosers/school',
+    module: () => import('./choosers/school/school.module').then((m) => m.SchoolPageModule),
+    page: () => import('./choosers/school/school.page').then((m) => m.SchoolPage),
+  },
+  search: {
+    path: 'choosers/search',
+    module: () => import('./choosers/search/search.module').then((m) => m.SearchPageModule),
+    page: () => import('./choosers/search/search.page').then((m) => m.SearchPage),
+  },
+  qunfilter: {
+    path: 'choosers/qunfilter',
+    module: () => import('./choosers/qunfilter/qunfilter.module').then((m) => m.QunfilterPageModule),
+    page: () => import('./choosers/qunfilter/qunfilter.page').then((m) => m.QunfilterPage),
+  },
+  // The goods-search pages: no page opens them, but they close like the choosers.
+  classify: {
+    path: 'classify',
+    module: () => import('./listings/goods/classify/classify.module').then((m) => m.ClassifyPageModule),
+    page: () => import('./listings/goods/classify/classify.page').then((m) => m.ClassifyPage),
+  },
+  rankby: {
+    path: 'rankby',
+    module: () => import('./listings/goods/rankby/rankby.module').then((m) => m.RankbyPageModule),
+    page: () => import('./listings/goods/rankby/rankby.page').then((m) => m.RankbyPage),
+  },
+  filter: {
+    path: 'filter',
+    module: () => import('./listings/goods/filter/filter.module').then((m) => m.FilterPageModule),
+    page: () => import('./listings/goods/filter/filter.page').then((m) => m.FilterPage),
+  },
+  jubao: {
+    path: 'choosers/jubao',
+    module: () => import('./choosers/jubao/jubao.module').then((m) => m.JubaoPageModule),
+    page: () => import('./choosers/jubao/jubao.page').then((m) => m.JubaoPage),
+  },
+  article: {
+    path: 'article',
+    module: () => import('./account/article/article.module').then((m) => m.ArticlePageModule),
+    page: () => import('./account/article/article.page').then((m) => m.ArticlePage),
+  },
+};
+
+/** The route of each chooser, so that each can also be shown on its own. */
+export const chooserRoutes: Route[] = Object.values(CHOOSERS).map(({ path, module }) => ({ path, loadChildren: module }));
