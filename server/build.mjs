@@ -1,10 +1,11 @@
 // Compiles the backend into one minified file, dist/main.js, that `npm start`
 // runs with plain node: one file to load instead of hundreds of packages' files
 // is most of a fast start. The packages go in too, except the native SQLite
-// binding and the city dataset (read from its package when the geocoder is
-// first asked). Each of our modules keeps its own location for import.meta, so
-// files it reads beside it are found as before. The source map is written
-// beside it; NODE_OPTIONS=--enable-source-maps makes stack traces use it.
+// binding and the city dataset (read from its package by a worker thread once
+// the server listens). Each of our modules keeps its own location for
+// import.meta, so files it reads beside it are found as before. The source map
+// is written beside it; NODE_OPTIONS=--enable-source-maps makes stack traces
+// use it.
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';

@@ -13,6 +13,7 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import { dataSet, HIT_KEYWORDS, MISS_PREFIX, postgresDataSet, type DataSet } from './generate.js';
 import { chatBench } from './cases/chat.js';
+import { limitsBench } from './cases/limits.js';
 
 const here = import.meta.dirname;
 const args = process.argv.slice(2);
@@ -49,12 +50,12 @@ function start(command: string[], env: Record<string, string>, ready: string): P
 }
 
 let nextPort = 18600 + Math.floor(Math.random() * 300);
-async function backend(set: DataSet, workers: number) {
+async function backend(set: DataSet, workers: number, env: Record<string, string> = {}) {
   const port = nextPort++;
   await start(['dist/main.js'], {
     PORT: String(port), DATA_DIR: set.dir, DATABASE_URL: set.databaseUrl ?? '', WORKERS: String(workers), APP_DIR: '', INIT_CWD: '',
     // The runs come from one address and one member: limits no run reaches.
-    RATE_SIGN_IN: '100000000', RATE_WRITE: '100000000', RATE_WRITE_ADDRESS: '100000000',
+    RATE_SIGN_IN: '100000000', RATE_WRITE: '100000000', RATE_WRITE_ADDRESS: '100000000', ...env,
   }, 'Pelorin is running');
   return `http://127.0.0.1:${port}`;
 }
@@ -125,7 +126,8 @@ async function main() {
   const server = await backend(big, 1);
 
   const cases = await casesOf(server, big);
-  const pgServer = postgresUrl ? await backend(await postgresDataSet(postgresUrl, posts), 1) : null;
+  const pgSet = postgresUrl ? await postgresDataSet(postgresUrl, posts) : null;
+  const pgServer = pgSet ? await backend(pgSet, 1) : null;
   const pgCases = pgServer ? await casesOf(pgServer, big) : null;
 
   console.log(`\n${big.posts} posts by ${big.members.length} members; autocannon -c ${CONNECTIONS} in ${threads} client threads, ${runs} interleaved runs of ${duration} s\n`);
@@ -204,6 +206,12 @@ async function main() {
     runs, duration, threads, connections: CONNECTIONS,
   });
 
+  console.log('\nLimits and the geocoder');
+  const limitRows = await limitsBench({
+    backend, runs, duration, threads, connections: CONNECTIONS,
+    sets: [{ label: 'SQLite', set: big }, ...(pgSet ? [{ label: 'PostgreSQL', set: pgSet }] : [])],
+  });
+
   const table = (t: string[][]) => {
     const widths = t[0].map((_, i) => Math.max(...t.map((row) => row[i].length)));
     for (const row of t) console.log('  ' + row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '));
@@ -214,6 +222,8 @@ async function main() {
   table(latencyRows);
   console.log('\nThe chat (browser Accept-Encoding, signed in; ratio to a bare route answering the same records)');
   table(chatRows);
+  console.log('\nLimits and the geocoder (ratios: limits on / off; the feed beside the geocoder / alone)');
+  table(limitRows);
   console.log(`\nWorkers: WORKERS=${manyWorkers} serves the newest feed at ${fmt(median(scale))}x WORKERS=1 (autocannon -c 200, ${workerThreads} client threads)`);
   process.exit(0);
 }

@@ -35,6 +35,8 @@ export async function buildServer(settings: Settings, db: Db, opts: { logLevel?:
     // Every log line goes to stderr; stdout has only the start banner.
     logger: lines ? { level: opts.logLevel, redact: ['req.headers.authorization'], stream: process.stderr } : false,
     logController: new RequestLog(),
+    // Behind the trusted proxies a request's address (and so every limit's key) is the client's they forward.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, allErrors: false, allowUnionTypes: true } },
     schemaController: { compilersFactory: schemas.compilersFactory },
@@ -58,7 +60,7 @@ export async function buildServer(settings: Settings, db: Db, opts: { logLevel?:
     registerUploads(uploads, db, settings, session.memberOf, afterUpload, deps.limits.write);
   });
   pictureFiles(app, deps);
-  registerGeo(app);
+  registerGeo(app, deps.limits.geo);
   health(app, deps);
   await appFiles(app, deps);
   housekeeping(app, deps);

@@ -1,7 +1,7 @@
 // Identity: the device identifier is a secret that only sign-in sees; members are
 // known by a random public id, and requests carry a random session token.
 import { createHash, randomBytes } from 'node:crypto';
-import { now, type Db } from './db/index.js';
+import { now, preparedRead, type Db } from './db/index.js';
 
 /** How long a session token stays valid. */
 export const SESSION_SECONDS = 30 * 86400;
@@ -19,20 +19,17 @@ export function bearerToken(header: string | undefined): string | null {
 
 /**
  * Opens a session for `uid` and returns its token. Expired sessions of the
- * member go, and beyond `max` live sessions the oldest end.
+ * member go, and beyond `max` live sessions the oldest end: the order is that
+ * of sign-in (the row id), however many sign-ins fall in one second.
  */
 export async function startSession(db: Db, uid: string, max: number): Promise<string> {
   const token = newToken();
   const time = now();
-  const hash = sha256(token);
   await db.transaction().execute(async (trx) => {
     await trx.deleteFrom('sessions').where('uid', '=', uid).where('created', '<', time - SESSION_SECONDS).execute();
-    await trx.insertInto('sessions').values({ token_hash: hash, uid, created: time }).execute();
-    // The new session stays; of the others, the newest max - 1 do.
-    const kept = trx.selectFrom('sessions').select('token_hash').where('uid', '=', uid).where('token_hash', '!=', hash)
-      .orderBy('created', 'desc').orderBy('token_hash', 'desc').limit(Math.max(0, max - 1));
-    await trx.deleteFrom('sessions').where('uid', '=', uid).where('token_hash', '!=', hash)
-      .where('token_hash', 'not in', kept).execute();
+    await trx.insertInto('sessions').values({ token_hash: sha256(token), uid, created: time }).execute();
+    const kept = trx.selectFrom('sessions').select('id').where('uid', '=', uid).orderBy('id', 'desc').limit(max);
+    await trx.deleteFrom('sessions').where('uid', '=', uid).where('id', 'not in', kept).execute();
   });
   return token;
 }
@@ -48,15 +45,18 @@ export async function endSessions(db: Db, uid: string): Promise<void> {
  */
 export const ERASED_SESSION_SECONDS = 600;
 
+/** Run on every member request: prepared once. */
+const liveSession = preparedRead((db, hash: string, since: number) => (db as Db)
+  .selectFrom('sessions')
+  .innerJoin('members', 'members.uid', 'sessions.uid')
+  .select('sessions.uid')
+  .where('sessions.token_hash', '=', hash)
+  .where('sessions.created', '>=', since)
+  .limit(1));
+
 /** The member a session token names: a live session of a member that still exists. */
 export async function sessionMember(db: Db, token: string): Promise<string | null> {
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('members', 'members.uid', 'sessions.uid')
-    .select('sessions.uid')
-    .where('sessions.token_hash', '=', sha256(token))
-    .where('sessions.created', '>=', now() - SESSION_SECONDS)
-    .executeTakeFirst();
+  const [row] = await liveSession(db, sha256(token), now() - SESSION_SECONDS);
   return row?.uid ?? null;
 }
 

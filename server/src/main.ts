@@ -6,6 +6,7 @@ import cluster from 'node:cluster';
 import { readSettings, type Settings } from './settings.js';
 import { openDatabase } from './db/index.js';
 import { buildServer } from './app.js';
+import { countForWorkers } from './limit-store.js';
 import { stopServerOnSignals, stopWorkersOnSignals } from './shutdown.js';
 
 const settings = readSettings();
@@ -51,6 +52,7 @@ if (settings.workers <= 1) {
     console.error(`worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
     setTimeout(() => { if (!stopping()) cluster.fork(); }, 1000);
   });
+  countForWorkers();
   for (let i = 0; i < settings.workers; i++) cluster.fork();
 } else {
   await serve(false);

@@ -155,14 +155,23 @@ describe('uploads', () => {
 
 describe('reverse geocoding stand-in', () => {
   it.each([
-    [35.68, 139.76, 'jp', 'Tokyo'],
-    [43.65, -79.38, 'ca', 'Toronto'],
-  ])('names the big city near %f,%f', async (lat, lon, code, city) => {
+    [35.68, 139.76, 'jp', '日本', 'Tokyo'],
+    // Shinjuku, a ward of its own in the dataset, and Kawasaki, a city of a million and a half: both Tokyo's.
+    [35.69, 139.70, 'jp', '日本', 'Tokyo'],
+    [35.53, 139.70, 'jp', '日本', 'Tokyo'],
+    [43.65, -79.38, 'ca', '加拿大', 'Toronto'],
+    // Mississauga, 25 km out.
+    [43.59, -79.64, 'ca', '加拿大', 'Toronto'],
+    [-33.815, 151.0, 'au', '澳大利亚', 'Sydney'],
+    [48.8, 2.25, 'fr', '法国', 'Paris'],
+    [40.65, -73.95, 'us', '美国', 'New York City'],
+    // Far from any big city: the town itself.
+    [-23.70, 133.88, 'au', '澳大利亚', 'Alice Springs'],
+    // Mid-Pacific: the nearest place, however far.
+    [0, -140, 'pf', '法属波利尼西亚', 'Papeete'],
+  ])('names the big city near %f,%f', async (lat, lon, code, country, city) => {
     const res = await fetch(`${s.url}geo/reverse?format=json&lat=${lat}&lon=${lon}&accept-language=zh&zoom=18&addressdetails=1`);
-    const body = await res.json();
-    expect(body.address.country_code).toBe(code);
-    expect(body.address.city).toBe(city);
-    expect(body.address.country).toMatch(/[\u4e00-\u9fff]/);
+    expect(await res.json()).toEqual({ address: { country_code: code, country, city, region: city } });
   });
 
   it('refuses a latitude out of range', async () => {

@@ -14,7 +14,7 @@ import { now } from '../src/db/index.js';
 import { seedBlock, seedJobPost, seedLike, seedReview } from '../src/seeds/index.js';
 import { seedQunEvent } from '../src/seeds/publishing.js';
 import { REMOVED, UNUSED_PICTURE_SECONDS, removeUnusedPictures } from '../src/uploads.js';
-import { sweepLimits } from '../src/plugins/limits.js';
+import { REFUSAL_PAUSE_MS } from '../src/plugins/limits.js';
 
 let s: TestServer;
 beforeAll(async () => { s = await startServer(); });
@@ -132,38 +132,39 @@ describe('rate limits', () => {
     for (let i = 0; i < 10; i++) expect((await limited.post('search_job_with_datetime', {})).status).toBe(200);
   });
 
-  it('counts together on every server of one database, and the sweep drops passed windows', async () => {
-    const first = await startServer({ rateSignIn: 3 });
-    const second = await startServer({ rateSignIn: 3, dataDir: first.settings.dataDir, databaseUrl: first.settings.databaseUrl });
+  it('limits geocoder lookups per address, and counts nothing where a limit is 0', async () => {
+    const few = await startServer({ rateGeo: 2, rateSignIn: 0 });
     try {
       const statuses = [];
-      for (const server of [first, second, first, second]) statuses.push((await server.post('register', { uid: `rate-${newId()}` })).status);
-      expect(statuses).toEqual([200, 200, 200, 429]);
-      await sweepLimits(first.db, Date.now() + 60_000);
-      expect(await first.db.selectFrom('rate_limits').select('name').execute()).toEqual([]);
-      expect((await second.post('register', { uid: `rate-${newId()}` })).status).toBe(200);
+      const started: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        started.push(Date.now());
+        statuses.push((await fetch(`${few.url}geo/reverse?lat=35.68&lon=139.76`)).status);
+      }
+      expect(statuses).toEqual([200, 200, 429]);
+      // A refusal comes after a pause, so a client asking over its limit costs little.
+      expect(Date.now() - started[2]).toBeGreaterThanOrEqual(REFUSAL_PAUSE_MS - 5);
+      for (let i = 0; i < 40; i++) expect((await few.post('register', { uid: `unlimited-${newId()}` })).status).toBe(200);
     } finally {
-      await second.close();
-      await first.close();
+      await few.close();
     }
   });
 });
 
 describe('sessions', () => {
-  it('keeps the newest few sessions of a member: the oldest ends', async () => {
+  it('keeps the newest sessions of a member, in the order of sign-in even within one second', async () => {
     const few = await startServer({ sessionMax: 2 });
     try {
       const device = `sessions-${newId()}`;
-      const tokens: string[] = [];
       const first = await few.signUp(device);
-      tokens.push(first.token);
-      for (let i = 0; i < 2; i++) {
-        // As if each sign-in came a minute after the one before.
-        await few.db.updateTable('sessions').set((eb) => ({ created: eb('created', '-', 60) })).where('uid', '=', first.uid).execute();
+      const tokens = [first.token];
+      for (let i = 0; i < 5; i++) {
+        // Every sign-in in the same second as the first.
+        await few.db.updateTable('sessions').set({ created: now() }).where('uid', '=', first.uid).execute();
         tokens.push((await few.post('login', { uid: device })).body[0].token);
       }
       const check = (token: string) => few.post('update_last_datetime', { uid: first.uid }, token).then((r) => r.status);
-      expect([await check(tokens[0]), await check(tokens[1]), await check(tokens[2])]).toEqual([403, 200, 200]);
+      expect(await Promise.all(tokens.map(check))).toEqual([403, 403, 403, 403, 200, 200]);
       expect(await few.db.selectFrom('sessions').select('uid').where('uid', '=', first.uid).execute()).toHaveLength(2);
     } finally {
       await few.close();

@@ -20,8 +20,8 @@ export interface RunningServer {
 }
 
 /** Limits no test suite reaches. */
-export const TEST_LIMITS: Pick<Settings, 'rateSignIn' | 'rateWrite' | 'rateWriteAddress'> = {
-  rateSignIn: 1_000_000, rateWrite: 1_000_000, rateWriteAddress: 1_000_000,
+export const TEST_LIMITS: Pick<Settings, 'rateSignIn' | 'rateWrite' | 'rateWriteAddress' | 'rateGeo'> = {
+  rateSignIn: 1_000_000, rateWrite: 1_000_000, rateWriteAddress: 1_000_000, rateGeo: 1_000_000,
 };
 
 /** The PostgreSQL server the backend suite runs on; "" for SQLite. */

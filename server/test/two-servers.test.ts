@@ -1,56 +1,13 @@
 // Two backend processes on one database and one data folder, as behind a load
 // balancer: whatever one of them did, the other sees at once.
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshDatabase, poster, testDatabaseUrl, type TestDatabase } from './harness.js';
+import { freshDatabase, testDatabaseUrl, type TestDatabase } from './harness.js';
+import { startBackend, stopBackend, type Backend } from './backend-process.js';
 import { CACHED_FEEDS } from '../src/cache.js';
 import { jpeg, shape } from './pictures-fixture.js';
-
-const serverDir = path.resolve(import.meta.dirname, '..');
-
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as net.AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
-interface Backend { url: string; child: ChildProcess; post: ReturnType<typeof poster> }
-
-/** Starts `npm start`'s backend in a process of its own and waits until it listens. */
-async function startProcess(env: Record<string, string>): Promise<Backend> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', APP_DIR: '', LOG: '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`backend did not start:\n${output}`)), 20000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('Pelorin is running')) { clearTimeout(timer); resolve(); }
-    };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', read);
-    child.once('exit', (code) => { clearTimeout(timer); reject(new Error(`backend exited with ${code}:\n${output}`)); });
-  });
-  const url = `http://127.0.0.1:${port}/`;
-  return { url, child, post: poster(url) };
-}
-
-async function stop(backend: Backend | undefined): Promise<void> {
-  if (!backend || backend.child.exitCode !== null) return;
-  const exited = new Promise((resolve) => backend.child.once('exit', resolve));
-  backend.child.kill('SIGTERM');
-  await exited;
-}
 
 let database: TestDatabase;
 let dataDir: string;
@@ -63,16 +20,16 @@ beforeAll(async () => {
   const env = { DATA_DIR: dataDir, DATABASE_URL: database.url };
   if (testDatabaseUrl !== '') {
     // Machines behind a load balancer start together: the schema is brought up to date once.
-    [a, b] = await Promise.all([startProcess(env), startProcess(env)]);
+    [a, b] = await Promise.all([startBackend(env), startBackend(env)]);
   } else {
     // One SQLite file: the first process creates it, the second opens it.
-    a = await startProcess(env);
-    b = await startProcess(env);
+    a = await startBackend(env);
+    b = await startBackend(env);
   }
 }, 60000);
 
 afterAll(async () => {
-  await Promise.all([stop(a), stop(b)]);
+  await Promise.all([stopBackend(a), stopBackend(b)]);
   await database?.drop();
   if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
 });

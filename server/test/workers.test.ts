@@ -1,16 +1,15 @@
 // Several worker processes on one database (the suite's): a write answered by one
 // process is seen by the next request to any other, and many clients writing
 // at once lose nothing.
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db/index.js';
 import { seedJobPost, seedMember } from '../src/seeds/index.js';
 import { freshDatabase, TEST_LIMITS, type TestDatabase } from './test-server.js';
+import { call, startBackend, stopBackend, type Backend } from './backend-process.js';
 
 /** The test's clients share one address and a few members: limits no run reaches. */
 const LIMITS_ENV = {
@@ -23,64 +22,27 @@ const CLIENTS = 200;
 /** Long enough for tens of thousands of requests; the counts are exact or not whatever the length. */
 const TOGGLE_MS = Number(process.env.TOGGLE_MS ?? 30_000);
 
-let server: ChildProcess;
+let server: Backend;
 let port = 0;
 let dataDir = '';
 let db: Db;
 let database: TestDatabase;
 
-const freePort = () => new Promise<number>((resolve) => {
-  const probe = net.createServer().listen(0, '127.0.0.1', () => {
-    const { port: p } = probe.address() as net.AddressInfo;
-    probe.close(() => resolve(p));
-  });
-});
-
 /** POSTs over `agent`'s connections; each agent's connections were handed to the workers in turn. */
-function call(agent: http.Agent | false, name: string, body: unknown, token?: string): Promise<{ status: number; body: any }> {
-  return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
-    if (token) headers.authorization = `Bearer ${token}`;
-    const req = http.request({ host: '127.0.0.1', port, path: `/secondhand/${name}.php`, method: 'POST', headers, agent }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c) => (text += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text ? JSON.parse(text) : null }));
-    });
-    req.on('error', reject);
-    req.end(JSON.stringify(body));
-  });
-}
+const post = (agent: http.Agent | false, name: string, body: unknown, token?: string) => call({ port, agent }, name, body, token);
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-workers-'));
   database = await freshDatabase();
-  port = await freePort();
-  server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.resolve(import.meta.dirname, '..'),
-    env: { ...process.env, ...LIMITS_ENV, WORKERS: String(WORKERS), PORT: String(port), DATA_DIR: dataDir, DATABASE_URL: database.url, APP_DIR: '', INIT_CWD: '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  await new Promise<void>((resolve, reject) => {
-    server.stdout!.on('data', (c) => {
-      out += c;
-      if (out.includes('Pelorin is running')) resolve();
-    });
-    server.stderr!.on('data', (c) => (out += c));
-    server.on('exit', (code) => reject(new Error(`server ended (${code}): ${out}`)));
-  });
-  expect(out).toContain(`WORKERS=${WORKERS}`);
+  server = await startBackend({ ...LIMITS_ENV, WORKERS: String(WORKERS), DATA_DIR: dataDir, DATABASE_URL: database.url });
+  port = server.port;
+  expect(server.output).toContain(`WORKERS=${WORKERS}`);
   db = await openDatabase(dataDir, database.url, { migrate: false });
 }, 60_000);
 
 afterAll(async () => {
   await db?.destroy();
-  if (server && server.exitCode === null) {
-    const ended = new Promise((resolve) => server.once('exit', resolve));
-    server.kill('SIGTERM');
-    await ended;
-  }
+  await stopBackend(server);
   await database?.drop();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
@@ -92,7 +54,7 @@ describe(`${WORKERS} worker processes`, () => {
     for (let i = 0; i < 5; i++) posts.push((await seedJobPost(db, { uid: author.uid, message: `点赞测试 ${i}`, datetime: 1_700_000_000 + i })).recommendid);
 
     const clients = await Promise.all(Array.from({ length: CLIENTS }, async (_, i) => {
-      const reg = await call(false, 'register', { uid: `workers-test-${process.pid}-${i}` });
+      const reg = await post(false, 'register', { uid: `workers-test-${process.pid}-${i}` });
       expect(reg.status).toBe(200);
       // Writes and reads go over separate connections, so they are mostly answered by different processes.
       return {
@@ -106,11 +68,11 @@ describe(`${WORKERS} worker processes`, () => {
     const until = Date.now() + TOGGLE_MS;
     await Promise.all(clients.map(async (c) => {
       while (Date.now() < until && failures.length === 0) {
-        const res = await call(c.writes, c.liked ? 'delete_event_like' : 'add_event_like', { uid: c.uid, recommendid: c.post }, c.token);
+        const res = await post(c.writes, c.liked ? 'delete_event_like' : 'add_event_like', { uid: c.uid, recommendid: c.post }, c.token);
         if (res.status !== 200 || res.body.length !== 1) failures.push(`toggle: ${res.status} ${JSON.stringify(res.body)}`);
         c.liked = !c.liked;
         toggles++;
-        const seen = await call(c.reads, 'search_event_like', { recommendid: c.post });
+        const seen = await post(c.reads, 'search_event_like', { recommendid: c.post });
         const mine = seen.status === 200 && seen.body.some((r: { uid: string }) => r.uid === c.uid);
         if (mine !== c.liked) failures.push(`read after ${c.liked ? 'like' : 'unlike'} saw ${mine ? 'a like' : 'none'}`);
       }
@@ -124,7 +86,7 @@ describe(`${WORKERS} worker processes`, () => {
 
     // Each post's likes are exactly those of the clients that left it liked, however many toggles ran.
     for (const p of posts) {
-      const res = await call(false, 'search_event_like', { recommendid: p });
+      const res = await post(false, 'search_event_like', { recommendid: p });
       const expected = clients.filter((c) => c.post === p && c.liked).map((c) => c.uid).sort();
       expect(res.body.map((r: { uid: string }) => r.uid).sort()).toEqual(expected);
     }
@@ -134,14 +96,14 @@ describe(`${WORKERS} worker processes`, () => {
 
   it('answer a write through one process and the read through the next, on fresh connections', async () => {
     const author = await seedMember(db);
-    const member = await call(false, 'register', { uid: `workers-fresh-${process.pid}` });
+    const member = await post(false, 'register', { uid: `workers-fresh-${process.pid}` });
     const { uid, token } = member.body[0];
     for (let i = 0; i < 3 * WORKERS; i++) {
       const { recommendid } = await seedJobPost(db, { uid: author.uid, message: `新连接 ${i}`, datetime: 1_800_000_000 + i });
       // Each call opens its own connection, and the primary hands new connections to the workers in turn.
-      expect((await call(false, 'search_job_with_datetime', {})).body[0].recommendid).toBe(recommendid);
-      expect((await call(false, 'add_event_like', { uid, recommendid }, token)).body).toEqual([{ ok: 1 }]);
-      expect((await call(false, 'search_event_like', { recommendid })).body.map((r: { uid: string }) => r.uid)).toEqual([uid]);
+      expect((await post(false, 'search_job_with_datetime', {})).body[0].recommendid).toBe(recommendid);
+      expect((await post(false, 'add_event_like', { uid, recommendid }, token)).body).toEqual([{ ok: 1 }]);
+      expect((await post(false, 'search_event_like', { recommendid })).body.map((r: { uid: string }) => r.uid)).toEqual([uid]);
     }
   });
 });

@@ -3,16 +3,15 @@
 import type { FastifyInstance } from 'fastify';
 import { sweepErasedSessions } from '../auth.js';
 import { removeUnusedPictures } from '../uploads.js';
-import { sweepLimits } from './limits.js';
 import type { Deps } from './layer.js';
 
 const EVERY_MS = 3600_000;
 
-export function housekeeping(app: FastifyInstance, { db, settings, errorLog }: Deps): void {
+export function housekeeping(app: FastifyInstance, { db, settings, errorLog, limits }: Deps): void {
   let timer: NodeJS.Timeout | undefined;
   let running: Promise<unknown> = Promise.resolve();
   const sweep = () => {
-    running = Promise.all([removeUnusedPictures(db, settings), sweepLimits(db), sweepErasedSessions(db)]).catch((err: unknown) => errorLog.error(err));
+    running = Promise.all([removeUnusedPictures(db, settings), limits.sweep(), sweepErasedSessions(db)]).catch((err: unknown) => errorLog.error(err));
   };
   app.addHook('onReady', async () => {
     sweep();

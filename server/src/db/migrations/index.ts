@@ -23,6 +23,8 @@ import * as m020 from './020_report_done.js';
 import * as m021 from './021_rating_version.js';
 import * as m022 from './022_reply_notice_review.js';
 import * as m023 from './023_talk_pair_index.js';
+import * as m024 from './024_unlogged_limits.js';
+import * as m025 from './025_session_order.js';
 
 export const migrations: Record<string, Migration> = {
   '001_members': m001,
@@ -48,4 +50,6 @@ export const migrations: Record<string, Migration> = {
   '021_rating_version': m021,
   '022_reply_notice_review': m022,
   '023_talk_pair_index': m023,
+  '024_unlogged_limits': m024,
+  '025_session_order': m025,
 };

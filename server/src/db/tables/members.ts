@@ -33,6 +33,8 @@ export interface MembersTable {
 }
 
 export interface SessionsTable {
+  /** Grows with every session: the order of sign-in. */
+  id: Generated<number>;
   /** SHA-256 of the session token. */
   token_hash: string;
   uid: string;
