@@ -1,5 +1,5 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
-import type { ImageNote } from '../compose/compose-args';
+import type { ImageNote } from '../../core/compose-args';
 
 /** The pictures of a post as slides with a pager; a tap opens the one shown. */
 @Component({
