@@ -19,7 +19,7 @@ function key(kind: 'keydown' | 'keyup', key: string, target: unknown, mods: Part
 
 describe('a tapped element that is not a native control', () => {
   it('is a button and a tab stop unless given another role', () => {
-    expect([tapped().tap.role, tapped().tap.tabindex, tapped('tab').tap.role]).toEqual(['button', 0, 'tab']);
+    expect([tapped().tap.role, tapped().tap.tabindex, tapped('radio').tap.role]).toEqual(['button', 0, 'radio']);
   });
 
   it.each([

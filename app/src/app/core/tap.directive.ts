@@ -1,10 +1,10 @@
 // <div appTap (click)="open()">: an element that is not a native control but is
 // tapped like one. It becomes a control for screen readers and keyboards: the
-// role of a button (or the one given: appTap="link"), a tab stop, and Enter and
+// role of a button (or the one given: appTap="radio"), a tab stop, and Enter and
 // Space fire its click, as they do on a native button.
 import { Directive, ElementRef, HostBinding, HostListener, Input } from '@angular/core';
 
-export type TapRole = 'button' | 'link' | 'tab' | 'checkbox';
+export type TapRole = 'button' | 'radio';
 
 @Directive({ selector: '[appTap]', standalone: false })
 export class TapDirective {
