@@ -165,10 +165,14 @@ describe('publishing a job post', () => {
     expect(fs.readdirSync(uploadsDir()).sort()).toEqual([...names].sort());
     for (const name of names) expect(name).toMatch(/^[0-9]{14,18}\.jpg$/);
 
-    // The picked files keep their own bytes; the crops are 600 x 600 JPEGs.
+    // The picked files keep their format and size (the server draws every picture anew,
+    // without its metadata); the crops are 600 x 600 JPEGs.
     const [first, second] = images;
-    expect(uploaded(first.lgimage).equals(png)).toBe(true);
-    expect(uploaded(second.lgimage).equals(jpeg)).toBe(true);
+    const original = uploaded(first.lgimage);
+    expect(original.subarray(0, 8).equals(png.subarray(0, 8))).toBe(true);
+    expect([original.readUInt32BE(16), original.readUInt32BE(20)]).toEqual([900, 500]);
+    expect(isJpeg(uploaded(second.lgimage))).toBe(true);
+    expect(jpegSize(uploaded(second.lgimage))).toEqual(jpegSize(jpeg));
     for (const i of images) {
       const crop = uploaded(i.smimage);
       expect(isJpeg(crop)).toBe(true);
@@ -199,7 +203,7 @@ describe('publishing a job post', () => {
     const sources = await originals.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
     expect(sources.map((s) => s.split('/').pop())).toEqual([first.lgimage, second.lgimage]);
     const served = Buffer.from(await (await fetch(sources[0])).arrayBuffer());
-    expect(served.equals(png)).toBe(true);
+    expect(served.equals(original)).toBe(true);
     await expect.poll(() => originals.first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(900);
     await shot(page, 'viewer');
 

@@ -85,6 +85,48 @@ describe('the messages tab', () => {
   });
 });
 
+describe('tab 3 shown again after a box page', () => {
+  // B waits on a box page while A likes B's post and writes to B; coming back,
+  // tab 3 counts both at once, and the history again starts at tab 3.
+  it.each([
+    ['系统消息', 'system', 'app-system'],
+    ['点赞', 'like', 'app-notification'],
+    ['评论/@', 'at', 'app-notification'],
+  ])('back from %s counts what arrived meanwhile; 私信 then returns to tab 3', async (_title, box, selector) => {
+    const a = await seedMember(backend.db, { nickname: '点赞的甲' });
+    const b = await seedMember(backend.db, { nickname: '等消息的乙' });
+    const { recommendid } = await seedJobPost(backend.db, { uid: b.uid, message: '乙的兼职', hottab: '跑堂', country: '东京' });
+    const s = await openTab3(b.device);
+    await waitForRequest(s, 'search_talk_member_notification', (body) => body.member === b.uid);
+    await s.page.locator(`app-tab3 .box.${box}`).click();
+    const boxPage = shown(s.page, selector);
+    await boxPage.waitFor();
+    await s.page.waitForTimeout(300);
+    expect(await boxCounts(s.page)).toEqual({ system: '', at: '', like: '', talk: '' });
+    // The start-up badge and the one showing of tab 3, not a second showing.
+    expect(s.requests.filter((r) => r.name === 'search_notification')).toHaveLength(2);
+
+    await seedNotice(backend.db, { sender: a.uid, receiver: b.uid, type: 7, placeid: recommendid });
+    await seedTalk(backend.db, a.uid, b.uid, '你好，乙');
+    const queries = s.requests.filter((r) => r.name === 'search_notification').length;
+    await boxPage.locator('.back').click();
+    await shown(s.page, 'app-tab3').waitFor();
+    await eventually(async () => JSON.stringify(await boxCounts(s.page)) === JSON.stringify({ system: '', at: '', like: '1', talk: '1' }));
+    await eventually(async () => (await badgeText(s.page)) === '2');
+    expect(s.requests.filter((r) => r.name === 'search_notification').length).toBe(queries + 1);
+    expect(new URL(s.page.url()).pathname).toBe('/tabs/tab3');
+
+    await s.page.locator('app-tab3 .box.talk').click();
+    const talk = shown(s.page, 'app-talk');
+    await talk.locator('.talk', { hasText: '你好，乙' }).waitFor();
+    await talk.locator('.back').click();
+    await eventually(() => new URL(s.page.url()).pathname === '/tabs/tab3');
+    await shown(s.page, 'app-tab3').waitFor();
+    expect(s.errors).toEqual([]);
+    await s.close();
+  });
+});
+
 describe('notices', () => {
   it('opens the post of a like, marks it read, and deletes it for good', async () => {
     const author = await seedMember(backend.db, { nickname: '作者B' });

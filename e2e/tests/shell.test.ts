@@ -33,7 +33,8 @@ describe('start-up', () => {
     await waitForRequest(session, 'load_checklist_with_uid');
     const withDevice = session.requests.filter((r) => JSON.stringify(r.body).includes(session.device)).map((r) => r.name);
     expect(withDevice).toEqual(['login', 'register']);
-    expect(session.requests.find((r) => r.name === 'update_register_latlng')?.body).toEqual({ uid: member.uid, lat: 48.1374, lng: 11.5755 });
+    // The row may be written before the request's event reaches the test on a busy machine.
+    expect((await waitForRequest(session, 'update_register_latlng')).body).toEqual({ uid: member.uid, lat: 48.1374, lng: 11.5755 });
     // A registration loads no badge counts, block list or visit time, and shows no badge.
     const counts = ['search_notification', 'search_talk_member_notification', 'search_my_system2', 'load_blacklist', 'update_last_datetime'];
     expect(session.requests.filter((r) => counts.includes(r.name))).toEqual([]);

@@ -1,8 +1,10 @@
 // Builds the server as layers, each in its own file: errors, security headers,
 // limits and sessions, then the endpoints, uploads, pictures, the geocoder
-// stand-in, the built app, and the housekeeping that runs beside them.
+// stand-in, the health check, the built app, and the housekeeping that runs
+// beside them.
 import Fastify, { type FastifyInstance } from 'fastify';
-import { silentLog, stderrLog, type ErrorLog } from './log.js';
+import { errorFields, silentLog, stderrLog, type ErrorLog } from './log.js';
+import { RequestLog } from './request-log.js';
 import multipart from '@fastify/multipart';
 import type { Db } from './db/index.js';
 import type { Settings } from './settings.js';
@@ -18,24 +20,35 @@ import { endpointRoutes } from './plugins/endpoints.js';
 import { pictureFiles } from './plugins/pictures.js';
 import { appFiles } from './plugins/app-files.js';
 import { housekeeping } from './plugins/housekeeping.js';
+import { health } from './plugins/health.js';
 import type { Deps } from './plugins/layer.js';
+import { lazySchemas } from './lazy-schemas.js';
 
 /** Whether a log level prints Fastify's line for every request. */
 const requestLines = (level?: string) => level === 'info' || level === 'debug' || level === 'trace';
 
 export async function buildServer(settings: Settings, db: Db, opts: { logLevel?: string } = {}): Promise<FastifyInstance> {
   const lines = requestLines(opts.logLevel);
+  // Validators and serializers are compiled when first used, the rest once the server listens.
+  const schemas = lazySchemas();
   const app = Fastify({
-    logger: lines ? { level: opts.logLevel, redact: ['req.headers.authorization'] } : false,
+    // Every log line goes to stderr; stdout has only the start banner.
+    logger: lines ? { level: opts.logLevel, redact: ['req.headers.authorization'], stream: process.stderr } : false,
+    logController: new RequestLog(),
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, allErrors: false, allowUnionTypes: true } },
+    schemaController: { compilersFactory: schemas.compilersFactory },
   });
-  // Server errors are logged at any level; through Fastify's logger when it is on, with the request's id.
-  const errorLog: ErrorLog | undefined = lines ? undefined : opts.logLevel ? stderrLog : silentLog;
+  app.addHook('onListen', (done) => { schemas.warmUp(); done(); });
+  app.addHook('onClose', (instance, done) => { schemas.stop(); done(); });
+  // Server errors are logged at any level; through Fastify's logger when it is on.
+  const errorLog: ErrorLog = lines
+    ? { error: (err, context) => app.log.error({ ...context, err }, errorFields(err).message) }
+    : opts.logLevel ? stderrLog : silentLog;
   errors(app, errorLog);
   security(app, settings);
   const session = sessions(db);
-  const deps: Deps = { settings, db, errorLog: errorLog ?? app.log, sessions: session, limits: await limits(app, settings, session, db) };
+  const deps: Deps = { settings, db, errorLog, sessions: session, limits: await limits(app, settings, session, db) };
   // Cached first pages and compression wrap the routes, so they come before them.
   await app.register(replies, { db });
   endpointRoutes(app, deps);
@@ -46,6 +59,7 @@ export async function buildServer(settings: Settings, db: Db, opts: { logLevel?:
   });
   pictureFiles(app, deps);
   registerGeo(app);
+  health(app, deps);
   await appFiles(app, deps);
   housekeeping(app, deps);
   return app;

@@ -42,6 +42,12 @@ export async function endSessions(db: Db, uid: string): Promise<void> {
   await db.deleteFrom('sessions').where('uid', '=', uid).execute();
 }
 
+/**
+ * How long the session of an erased member still reaches the later steps of
+ * the deletion: the app sends them right after logout.php.
+ */
+export const ERASED_SESSION_SECONDS = 600;
+
 /** The member a session token names: a live session of a member that still exists. */
 export async function sessionMember(db: Db, token: string): Promise<string | null> {
   const row = await db
@@ -52,4 +58,21 @@ export async function sessionMember(db: Db, token: string): Promise<string | nul
     .where('sessions.created', '>=', now() - SESSION_SECONDS)
     .executeTakeFirst();
   return row?.uid ?? null;
+}
+
+/**
+ * The erased member a session token named, while the deletion is recent; null
+ * otherwise. Only the later steps of the deletion ask this.
+ */
+export async function erasedSessionMember(db: Db, token: string): Promise<string | null> {
+  const row = await db.selectFrom('erased_sessions').select('uid')
+    .where('token_hash', '=', sha256(token))
+    .where('erased', '>=', now() - ERASED_SESSION_SECONDS)
+    .executeTakeFirst();
+  return row?.uid ?? null;
+}
+
+/** Removes the sessions of erased members once the deletion is no longer recent. */
+export async function sweepErasedSessions(db: Db, at = now()): Promise<void> {
+  await db.deleteFrom('erased_sessions').where('erased', '<', at - ERASED_SESSION_SECONDS).execute();
 }

@@ -1,10 +1,12 @@
 // Starts Pelorin: the backend on embedded SQLite and the built app, on one port.
 // With WORKERS above 1 the primary brings the database up to date (and adds the
 // demo data), then forks that many processes that all serve the one port.
+// SIGTERM or SIGINT stops every process cleanly (src/shutdown.ts).
 import cluster from 'node:cluster';
 import { readSettings, type Settings } from './settings.js';
 import { openDatabase } from './db/index.js';
 import { buildServer } from './app.js';
+import { stopServerOnSignals, stopWorkersOnSignals } from './shutdown.js';
 
 const settings = readSettings();
 const demo = process.argv.includes('--demo');
@@ -22,10 +24,8 @@ async function serve(migrate: boolean) {
   const db = migrate ? await prepareDatabase(settings) : await openDatabase(settings.dataDir, settings.databaseUrl, { migrate: false });
   // Server errors are always logged; LOG=1 logs every request too.
   const app = await buildServer(settings, db, { logLevel: process.env.LOG === '1' ? 'info' : 'error' });
+  stopServerOnSignals(app, db, settings.shutdownSeconds * 1000);
   await app.listen({ port: settings.port, host: settings.host });
-  const stop = () => void app.close().then(() => db.destroy()).finally(() => process.exit(0));
-  process.once('SIGTERM', stop);
-  process.once('SIGINT', stop);
 }
 
 function banner() {
@@ -42,22 +42,15 @@ if (settings.workers <= 1) {
 } else if (cluster.isPrimary) {
   await (await prepareDatabase(settings)).destroy();
   let listening = 0;
-  let stopping = false;
+  const stopping = stopWorkersOnSignals(settings.shutdownSeconds * 1000);
   cluster.on('listening', () => {
     if (++listening === settings.workers) banner();
   });
   cluster.on('exit', (worker, code, signal) => {
-    if (stopping) return;
+    if (stopping()) return;
     console.error(`worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
-    setTimeout(() => cluster.fork(), 1000);
+    setTimeout(() => { if (!stopping()) cluster.fork(); }, 1000);
   });
-  const stop = () => {
-    stopping = true;
-    for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGTERM');
-    cluster.disconnect(() => process.exit(0));
-  };
-  process.once('SIGTERM', stop);
-  process.once('SIGINT', stop);
   for (let i = 0; i < settings.workers; i++) cluster.fork();
 } else {
   await serve(false);

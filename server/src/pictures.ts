@@ -1,4 +1,5 @@
 // Picture files: what an upload may be named and hold, and how files are served.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { UPLOAD_NAME, isOutsideAddress } from '@pelorin/contract';
@@ -18,18 +19,46 @@ export function pictureType(bytes: Uint8Array): 'image/jpeg' | 'image/png' | nul
   return null;
 }
 
-/** Writes a new picture file; never replaces an existing one. */
+/** sharp, loaded at the first picture: most starts never need it. */
+let imaging: Promise<typeof import('sharp').default> | undefined;
+const loadSharp = () => (imaging ??= import('sharp').then(({ default: sharp }) => {
+  // Every upload is a new picture: nothing to gain from keeping decoded ones.
+  sharp.cache(false);
+  return sharp;
+}));
+
+/**
+ * The picture drawn anew, in its own format, without any of its metadata (EXIF
+ * with its GPS position, camera serial and thumbnail, XMP, IPTC, comments, text
+ * chunks), turned as its EXIF orientation said. Null when the bytes do not
+ * decode as a picture.
+ */
+export async function withoutMetadata(bytes: Buffer, type: 'image/jpeg' | 'image/png'): Promise<Buffer | null> {
+  const sharp = await loadSharp();
+  try {
+    // Read top to bottom in one pass where the turn allows: less memory, a little faster.
+    const image = sharp(bytes, { autoOrient: true, sequentialRead: true });
+    return await (type === 'image/jpeg' ? image.jpeg({ quality: 90 }) : image.png()).toBuffer();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Writes a new picture file; never replaces an existing one. The file appears
+ * whole under its name (written aside, then linked), so a reader such as a
+ * backup never copies half a picture.
+ */
 export async function writeNewFile(dir: string, name: string, bytes: Uint8Array): Promise<void> {
   await fs.promises.mkdir(dir, { recursive: true });
-  const handle = await fs.promises.open(path.join(dir, name), 'wx');
+  const aside = path.join(dir, `.${name}.${process.pid}.${randomBytes(4).toString('hex')}`);
   try {
-    await handle.writeFile(bytes);
-  } catch (err) {
-    await handle.close();
-    await fs.promises.rm(path.join(dir, name), { force: true });
-    throw err;
+    await fs.promises.writeFile(aside, bytes, { flag: 'wx' });
+    // link() fails when the name exists: no overwrite.
+    await fs.promises.link(aside, path.join(dir, name));
+  } finally {
+    await fs.promises.rm(aside, { force: true });
   }
-  await handle.close();
 }
 
 /**

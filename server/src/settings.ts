@@ -26,6 +26,8 @@ export interface Settings {
   sessionMax: number;
   /** Processes serving the port (one database file); 1 serves from this process. */
   workers: number;
+  /** How long a stop waits for requests in flight, in seconds. */
+  shutdownSeconds: number;
 }
 
 function int(value: string | undefined, fallback: number, name: string): number {
@@ -52,5 +54,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rateWriteAddress: int(env.RATE_WRITE_ADDRESS, 600, 'RATE_WRITE_ADDRESS'),
     sessionMax: int(env.SESSION_MAX, 5, 'SESSION_MAX'),
     workers: int(env.WORKERS, 1, 'WORKERS'),
+    shutdownSeconds: int(env.SHUTDOWN_S, 10, 'SHUTDOWN_S'),
   };
 }

@@ -19,8 +19,12 @@ export interface Context<N extends EndpointName> {
 export type Access =
   /** Anyone may call it; a token, when sent, still names `member`. */
   | { public: true }
-  /** Needs a token; the body's member key must be the token's member. */
-  | { public?: false; key: MemberKeyName }
+  /**
+   * Needs a token; the body's member key must be the token's member. With
+   * `afterErase` the token of a member erased moments ago counts too (as that
+   * member): only for the later steps of an account deletion, which change nothing.
+   */
+  | { public?: false; key: MemberKeyName; afterErase?: true }
   /** Needs a token but names no member key in its body. */
   | { public?: false; key: null };
 

@@ -8,7 +8,7 @@ import { now, type Db } from './db/index.js';
 import type { Database } from './db/schema.js';
 import type { PictureFolder } from './db/tables/members.js';
 import { badRequest, forbidden, HttpError } from './errors.js';
-import { folderPath, pictureType, writeNewFile } from './pictures.js';
+import { folderPath, pictureType, withoutMetadata, writeNewFile } from './pictures.js';
 import type { Settings } from './settings.js';
 
 /** Runs after a file arrived, e.g. to make a pending avatar the member's own. */
@@ -52,7 +52,11 @@ async function receive(req: FastifyRequest, db: Db, settings: Settings, folder: 
     }
     throw badRequest(MALFORMED);
   });
-  if (!pictureType(bytes)) throw badRequest('file is not a JPEG or PNG picture');
+  const type = pictureType(bytes);
+  if (!type) throw badRequest('file is not a JPEG or PNG picture');
+  // What is stored is drawn anew, so no client's metadata (a GPS position, a camera serial) is ever kept.
+  const picture = await withoutMetadata(bytes, type);
+  if (!picture) throw badRequest('file does not decode as a JPEG or PNG picture');
 
   // Claim the name, so two uploads of one name cannot both write.
   const claimed = await db
@@ -65,7 +69,7 @@ async function receive(req: FastifyRequest, db: Db, settings: Settings, folder: 
     .executeTakeFirst();
   if (Number(claimed.numUpdatedRows) === 0) throw forbidden('this picture name was uploaded already');
   try {
-    await writeNewFile(folderPath(settings.dataDir, folder), name, bytes);
+    await writeNewFile(folderPath(settings.dataDir, folder), name, picture);
   } catch (err) {
     await db.updateTable('declared_files').set({ uploaded: 0 }).where('folder', '=', folder).where('name', '=', name).execute();
     if ((err as NodeJS.ErrnoException).code === 'EEXIST') throw new HttpError(409, 'a file of this name exists');

@@ -3,15 +3,17 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESCRIPTION_MAX, NICKNAME_MAX } from '@pelorin/contract';
 import { startServer, type TestServer } from './harness.js';
+import { png, shape } from './pictures-fixture.js';
 import { ERASE } from '../src/endpoints/account.js';
 import { memberColumns, rowsNaming, seedFullMember, tableNames } from '../src/seeds/account.js';
 import { seedChecklist } from '../src/seeds/shell.js';
+import { ERASED_SESSION_SECONDS, sweepErasedSessions } from '../src/auth.js';
+import { now } from '../src/db/index.js';
 
 let s: TestServer;
 beforeAll(async () => { s = await startServer(); });
 afterAll(async () => { await s.close(); });
 
-const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 2)]);
 let names = 0;
 const pictureName = () => `${Date.now()}${String(++names).padStart(4, '0')}.jpg`;
 
@@ -141,7 +143,7 @@ describe.each([
     expect((await s.post(save, { uid: a.uid, [field]: second }, a.token)).body).toEqual([{ ok: 1 }]);
     expect((await upload(endpoint, second, png, a.token)).body).toEqual({ success: true });
     expect((await record(a.uid))[field]).toBe(second);
-    expect(fs.readFileSync(path.join(s.settings.dataDir, folder, second))).toEqual(png);
+    expect(await shape(fs.readFileSync(path.join(s.settings.dataDir, folder, second)))).toEqual(await shape(png));
   });
 
   it('refuses a name that is not an upload name, or that another member declared', async () => {
@@ -176,8 +178,8 @@ describe('account deletion', () => {
 
     expect(await s.post('logout', { uid: a.uid }, a.token)).toEqual({ status: 200, body: [{ ok: 1 }] });
 
-    // Only the report about the member stays.
-    expect(await rowsNaming(s.db, a.uid)).toEqual({ 'reports.author': 1 });
+    // Only the report about the member stays, and for a few minutes its ended sessions.
+    expect(await rowsNaming(s.db, a.uid)).toEqual({ 'reports.author': 1, 'erased_sessions.uid': aBefore['sessions.uid'] });
     for (const f of seeded.files) expect(fs.existsSync(path.join(s.settings.dataDir, f.folder, f.name)), f.name).toBe(false);
     for (const table of ['events', 'qun_events'] as const) {
       expect(await s.db.selectFrom(table).select('id').where('recommendid', 'in', [seeded.post, seeded.qunPost]).execute()).toEqual([]);
@@ -200,6 +202,33 @@ describe('account deletion', () => {
     // The session is over: the token no longer works.
     expect((await s.post('update_register_nickname', { uid: a.uid, nickname: '还在吗' }, a.token)).status).toBe(403);
     expect(await s.post('logout2', { uid: b.uid }, b.token)).toEqual({ status: 200, body: [] });
+  });
+
+  it('answers the later logout steps for the session just erased, and nothing else for it', async () => {
+    const a = await s.signUp();
+    const b = await s.signUp();
+    expect((await s.post('logout', { uid: a.uid }, a.token)).body).toEqual([{ ok: 1 }]);
+    for (const step of ['logout2', 'logout3', 'logout4', 'logout5']) {
+      expect(await s.post(step, { uid: a.uid }, a.token), step).toEqual({ status: 200, body: [] });
+    }
+    // The erased session is no key to any other endpoint, member or step.
+    for (const [name, body] of [
+      ['logout', { uid: a.uid }],
+      ['load_blacklist', { uid: a.uid }],
+      ['search_notification', { receiver: a.uid }],
+      ['logout2', { uid: b.uid }],
+    ] as const) {
+      expect((await s.post(name, body, a.token)).status, name).toBe(403);
+    }
+    expect((await s.post('logout2', { uid: a.uid })).status).toBe(403);
+    expect((await s.post('logout2', { uid: a.uid }, 'x'.repeat(43))).status).toBe(403);
+    expect(await rowsNaming(s.db, b.uid)).toMatchObject({ 'members.uid': 1, 'sessions.uid': 1 });
+
+    // Once the deletion is no longer recent the session reaches nothing, and the sweep removes it.
+    await s.db.updateTable('erased_sessions').set({ erased: now() - ERASED_SESSION_SECONDS - 1 }).where('uid', '=', a.uid).execute();
+    expect((await s.post('logout2', { uid: a.uid }, a.token)).status).toBe(403);
+    await sweepErasedSessions(s.db);
+    expect(await rowsNaming(s.db, a.uid)).toEqual({});
   });
 
   it('registers the device afresh with an empty profile, and a moderated device stays moderated', async () => {

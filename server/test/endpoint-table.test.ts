@@ -14,6 +14,7 @@ import { declareFile } from '../src/uploads.js';
 import { now } from '../src/db/index.js';
 import { ownTables } from '../src/db/dialect.js';
 import { startServer, type TestServer } from './harness.js';
+import { fakeJpeg, jpeg, shape } from './pictures-fixture.js';
 import { isIndexTable } from '../src/db/keyword-index.js';
 
 const FUZZ_RUNS = Number(process.env.FUZZ_RUNS ?? 150);
@@ -185,15 +186,16 @@ describe('random bodies', () => {
 });
 
 describe('hostile uploads', () => {
-  const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(256, 7)]);
   const corpus: [string, Buffer][] = [
     ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1')],
     ['an SVG with a script', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')],
     ['HTML', Buffer.from('<!doctype html><html><script>alert(1)</script></html>')],
     ['nothing', Buffer.alloc(0)],
     ['an oversize JPEG', Buffer.concat([jpeg, Buffer.alloc(70 * 1024, 1)])],
+    ['JPEG magic bytes over HTML', Buffer.concat([fakeJpeg.subarray(0, 4), Buffer.from('<html><body><script>alert(1)</script></body></html>')])],
   ];
-  const polyglot = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<html><body><script>alert(1)</script></body></html>')]);
+  // A real picture with a page after its end: stored drawn anew, so without the page.
+  const polyglot = Buffer.concat([jpeg, Buffer.from('<html><body><script>alert(1)</script></body></html>')]);
 
   async function upload(endpoint: string, name: string, bytes: Buffer, token: string | null) {
     const form = new FormData();
@@ -251,7 +253,8 @@ describe('hostile uploads', () => {
     expect((await upload(endpoint, poly, polyglot, a.token)).body).toEqual({ success: true });
     expect((await upload(endpoint, mine, polyglot, a.token)).status).toBe(403);
     expect(files(folder).sort()).toEqual([...before, mine, poly].sort());
-    expect(fs.readFileSync(path.join(s.settings.dataDir, folder, mine))).toEqual(jpeg);
+    expect(await shape(fs.readFileSync(path.join(s.settings.dataDir, folder, mine)))).toEqual(await shape(jpeg));
+    expect(fs.readFileSync(path.join(s.settings.dataDir, folder, poly)).includes('<script')).toBe(false);
 
     for (const name of [mine, poly, ...junk, theirs, 'index.html', '..%2F..%2Fpelorin.sqlite']) {
       const res = await fetch(`${s.url}secondhand/${folder}/${name}`);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from './harness.js';
+import { fakeJpeg, jpeg, png, shape } from './pictures-fixture.js';
 import { declareFile } from '../src/uploads.js';
 import { sha256 } from '../src/auth.js';
 
@@ -83,8 +84,6 @@ describe('bad input', () => {
 });
 
 describe('uploads', () => {
-  const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100)]);
-  const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(100)]);
 
   async function upload(name: string, bytes: Buffer, token?: string) {
     const form = new FormData();
@@ -105,11 +104,15 @@ describe('uploads', () => {
     const served = await fetch(`${s.url}secondhand/uploads/12345678901235.jpg`);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(Buffer.from(await served.arrayBuffer())).toEqual(png);
+    const bytes = Buffer.from(await served.arrayBuffer());
+    expect(bytes).toEqual(fs.readFileSync(file('12345678901235.jpg')));
+    expect(await shape(bytes)).toEqual(await shape(png));
 
+    const stored = fs.readFileSync(file('12345678901234.jpg'));
+    expect(await shape(stored)).toEqual(await shape(jpeg));
     const second = await upload('12345678901234.jpg', png, a.token);
     expect(second.status).toBe(403);
-    expect(fs.readFileSync(file('12345678901234.jpg'))).toEqual(jpeg);
+    expect(fs.readFileSync(file('12345678901234.jpg'))).toEqual(stored);
   });
 
   it.each([
@@ -118,6 +121,7 @@ describe('uploads', () => {
     ['an undeclared name', '22222222222222.jpg', jpeg, 403],
     ['a name declared by another member', '33333333333333.jpg', jpeg, 403],
     ['a non-image body', '44444444444444.jpg', Buffer.from('<script>alert(1)</script>'), 400],
+    ['JPEG magic bytes over junk', '44444444444444.jpg', fakeJpeg, 400],
     ['an oversize body', '55555555555555.jpg', Buffer.concat([jpeg, Buffer.alloc(70 * 1024)]), 413],
   ])('refuses %s with a clear error and leaves no file', async (_what, name, bytes, status) => {
     const a = await s.signUp();

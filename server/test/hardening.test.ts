@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from './harness.js';
+import { jpeg } from './pictures-fixture.js';
 import { endSessions, startSession } from '../src/auth.js';
 import { registerDevice } from '../src/endpoints/members.js';
 import { now } from '../src/db/index.js';
@@ -22,7 +23,6 @@ afterAll(async () => { await s.close(); });
 let ids = 0;
 const newId = () => `${1710000000000 + ++ids}${20000 + ids}`;
 const pictureName = () => `${newId()}.jpg`;
-const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
 
 function uploadReply(server: TestServer, name: string, token: string) {
   const form = new FormData();
@@ -315,7 +315,7 @@ describe('security headers', () => {
   });
   afterAll(async () => { await withApp.close(); fs.rmSync(appDir, { recursive: true, force: true }); });
 
-  it('sends the content policy, no framing and no referrer on the app and the pictures, and a policy allowing nothing on the endpoints', async () => {
+  it('sends the content policy, no framing and no referrer on the app, a policy allowing nothing on the endpoints, and only nosniff on pictures', async () => {
     const a = await withApp.signUp();
     const name = pictureName();
     await withApp.post('add_image', { uid: a.uid, smimage: name, lgimage: pictureName(), imageid: newId() }, a.token);
@@ -324,8 +324,8 @@ describe('security headers', () => {
     const documents = [
       await fetch(withApp.url),
       await fetch(withApp.url + 'tabs/tab1'),
-      await fetch(`${withApp.url}secondhand/uploads/${name}`),
     ];
+    const picture = await fetch(`${withApp.url}secondhand/uploads/${name}`);
     const data = [
       await fetch(`${withApp.url}secondhand/search_job_with_datetime.php`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }),
       await fetch(`${withApp.url}secondhand/search_register_with_uid2.php`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"uid":"nobody"}' }),
@@ -346,6 +346,10 @@ describe('security headers', () => {
       expect(csp).toContain("frame-ancestors 'none'");
       expect(csp).not.toMatch(/script-src[^;]*unsafe-(inline|eval)/);
     }
+    // A picture is no document: it only must not be read as another type.
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('x-content-type-options')).toBe('nosniff');
+    for (const name of ['content-security-policy', 'x-frame-options', 'referrer-policy']) expect(picture.headers.get(name)).toBeNull();
     // Replies that are data, refusals included, may run, load and be framed by nothing.
     expect(data.map((res) => res.status)).toEqual([200, 200, 403, 200]);
     for (const res of data) expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; frame-ancestors 'none'");

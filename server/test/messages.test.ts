@@ -137,6 +137,7 @@ describe('system messages', () => {
     const bin = (await import('node:fs')).existsSync(tsx) ? tsx : path.resolve(server, '../node_modules/.bin/tsx');
     const out = await run(bin, ['src/tools/system-message.ts', '--to', a.uid, '系统维护通知'], { cwd: server, env });
     expect(out.stdout).toMatch(/for 1 member/);
+    expect(out.stderr).toContain(`"action":"system-message","to":"${a.uid}","members":1`);
     const rows = (await s.post('search_my_system2', { uid: a.uid }, a.token)).body;
     expect(rows.map((m: { message: string }) => m.message)).toEqual(['系统维护通知']);
     await expect(run(bin, ['src/tools/system-message.ts', '--to'], { cwd: server, env })).rejects.toMatchObject({ code: 2 });

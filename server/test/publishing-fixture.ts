@@ -18,8 +18,7 @@ let ids = 0;
 export const newId = () => `${1700000000000 + ++ids}${10000 + ids}`;
 export const pictureName = () => `${newId()}.jpg`;
 
-export const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
-export const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 2)]);
+export { jpeg, png, shape } from './pictures-fixture.js';
 
 export async function upload(name: string, bytes: Buffer, token?: string) {
   const form = new FormData();

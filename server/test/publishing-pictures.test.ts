@@ -1,6 +1,6 @@
 // Post pictures: their records, attachments and uploads, and who may name them.
 import { describe, expect, it } from 'vitest';
-import { s, useServer, newId, pictureName, jpeg, png, upload, uploaded, jobBody, qunBody } from './publishing-fixture.js';
+import { s, useServer, newId, pictureName, jpeg, png, shape, upload, uploaded, jobBody, qunBody } from './publishing-fixture.js';
 
 useServer();
 
@@ -28,7 +28,7 @@ describe('pictures', () => {
       expect((await s.post('search_original_image', { imageid: p.imageid })).body).toEqual([{ image: p.lgimage }]);
     }
     const served = await fetch(`${s.url}secondhand/uploads/${pics[0].lgimage}`);
-    expect(Buffer.from(await served.arrayBuffer())).toEqual(png);
+    expect(await shape(await served.arrayBuffer())).toEqual(await shape(png));
   });
 
   it('answers [] for an unknown or empty picture id', async () => {

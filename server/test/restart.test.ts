@@ -1,55 +1,27 @@
 // A server killed with SIGKILL in the middle of writes loses none it acknowledged:
 // the server runs as its own process, as `npm start` runs it, on the suite's database.
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/index.js';
 import { freshDatabase, type TestDatabase } from './harness.js';
+import { freePort, killProcess, startProcess, type ServerProcess } from './server-process.js';
 
-const serverDir = path.resolve(import.meta.dirname, '..');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-restart-'));
-const started: ChildProcess[] = [];
+const started: ServerProcess[] = [];
 let database: TestDatabase;
 beforeAll(async () => { database = await freshDatabase(); });
 afterAll(async () => {
-  const exits = started.filter((child) => child.exitCode === null && child.signalCode === null)
-    .map((child) => new Promise((resolve) => { child.once('exit', resolve); child.kill('SIGKILL'); }));
-  await Promise.all(exits);
+  await Promise.all(started.map(killProcess));
   await database?.drop();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    }).on('error', reject);
-  });
-}
-
-async function start(port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: database.url, INIT_CWD: serverDir, APP_DIR: '',
-      RATE_SIGN_IN: '100000', RATE_WRITE: '100000', RATE_WRITE_ADDRESS: '100000',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  started.push(child);
-  let output = '';
-  child.stdout!.on('data', (d) => { output += d; });
-  child.stderr!.on('data', (d) => { output += d; });
-  const until = Date.now() + 20_000;
-  for (;;) {
-    if (output.includes('Pelorin is running')) return child;
-    if (child.exitCode !== null || Date.now() > until) throw new Error(`server did not start: ${output}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
+async function start(port: number): Promise<ServerProcess> {
+  const server = await startProcess({ DATA_DIR: dataDir, DATABASE_URL: database.url }, port);
+  started.push(server);
+  return server;
 }
 
 async function post(port: number, name: string, body: unknown, token?: string) {
@@ -84,9 +56,9 @@ describe('a restart under write load', () => {
     };
     const writers = Array.from({ length: 16 }, (_, w) => writer(w));
     while (acknowledged.length < 300) await new Promise((r) => setTimeout(r, 10));
-    server.kill('SIGKILL');
+    server.child.kill('SIGKILL');
     await Promise.all(writers);
-    if (server.exitCode === null && server.signalCode === null) await new Promise((r) => server.once('exit', r));
+    await server.exited;
     expect(failed).toBeGreaterThan(0);
 
     server = await start(port);
@@ -100,7 +72,7 @@ describe('a restart under write load', () => {
       console.log(`acknowledged ${acknowledged.length} writes before kill -9, stored ${stored.size}, lost ${lost.length}`);
       expect(lost).toEqual([]);
     } finally {
-      server.kill('SIGKILL');
+      await killProcess(server);
     }
   }, 60_000);
 });

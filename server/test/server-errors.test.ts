@@ -1,34 +1,110 @@
-// A server error is answered without its detail and written to stderr, also
-// when Fastify's own logger (request lines) is off.
+// The server's log: a server error is answered without its detail and written
+// to stderr as one JSON line naming its request (id, method, endpoint), whether
+// request lines (LOG=1) are on or off; a client that goes away in the middle of
+// a compressed reply is no server error.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../src/app.js';
-import { openDatabase } from '../src/db/index.js';
+import { openDatabase, type Db } from '../src/db/index.js';
+import { seedJobPost } from '../src/seeds/index.js';
 import { readSettings } from '../src/settings.js';
+import { TEST_LIMITS } from './test-server.js';
 
-it('a failing endpoint answers 500 without detail, and its error is one JSON line on stderr', async () => {
+const dirs: string[] = [];
+afterEach(() => { for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true }); });
+
+async function serve(logLevel: string, prepare?: (db: Db) => Promise<void>) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-errors-'));
+  dirs.push(dataDir);
   const db = await openDatabase(dataDir, '');
-  const app = await buildServer({ ...readSettings({}), appDir: '', dataDir }, db, { logLevel: 'error' });
+  await prepare?.(db);
+  const app = await buildServer({ ...readSettings({}), ...TEST_LIMITS, appDir: '', dataDir, pageSize: 300 }, db, { logLevel });
   await app.ready();
-  // Let the start's housekeeping finish on the open database, then take it away.
+  // Let the start's housekeeping finish on the open database.
   await new Promise((r) => setTimeout(r, 100));
-  await db.destroy();
+  return { app, db };
+}
+
+/** Runs `body` with stderr captured: the JSON lines this process wrote. */
+async function stderrLines(body: () => Promise<void>): Promise<Record<string, any>[]> {
   const written: string[] = [];
   const spy = vi.spyOn(process.stderr, 'write').mockImplementation((chunk) => (written.push(String(chunk)), true));
   try {
-    const res = await app.inject({ method: 'POST', url: '/secondhand/search_job_with_datetime2.php', payload: { offset: 0 } });
-    expect(res.statusCode).toBe(500);
-    expect(res.json()).toEqual({ error: 'internal server error' });
+    await body();
   } finally {
     spy.mockRestore();
-    await app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
   }
-  expect(written).toHaveLength(1);
-  const line = JSON.parse(written[0]);
-  expect(line).toMatchObject({ level: 50, msg: expect.stringMatching(/\S/) });
-  expect(line.err.stack).toContain('Error');
+  return written.join('').split('\n').filter((l) => l.startsWith('{')).map((l) => JSON.parse(l)).filter((l) => l.pid === process.pid);
+}
+
+describe.each([
+  ['request lines off (the default)', 'error'],
+  ['request lines on (LOG=1)', 'info'],
+])('a server error, %s', (_what, logLevel) => {
+  it('answers 500 without detail, and writes one error line with the request id, method and endpoint', async () => {
+    const { app, db } = await serve(logLevel);
+    await db.destroy();
+    let status = 0;
+    let reply: unknown;
+    const lines = await stderrLines(async () => {
+      const res = await app.inject({ method: 'POST', url: '/secondhand/search_job_with_datetime2.php', payload: { offset: 0 } });
+      status = res.statusCode;
+      reply = res.json();
+    });
+    await app.close();
+    expect(status).toBe(500);
+    expect(reply).toEqual({ error: 'internal server error' });
+    const errors = lines.filter((l) => l.level >= 50);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatchObject({ reqId: expect.stringMatching(/\S/), method: 'POST', endpoint: 'search_job_with_datetime2', msg: expect.stringMatching(/\S/) });
+    expect(errors[0].err.stack).toContain('Error');
+  });
+});
+
+describe('a client that closes the connection in the middle of a compressed reply', () => {
+  /** Posts with enough random text (in a column the keyword index leaves alone) that a feed page takes many writes to send, even compressed. */
+  const seedBigFeed = async (db: Db) => {
+    for (let i = 0; i < 300; i++) await seedJobPost(db, { uid: 'abcdef0123456789', email: randomBytes(1500).toString('base64'), datetime: 1000 + i });
+  };
+
+  /** Asks for the feed and closes the connection as soon as the first bytes arrive; answers how many bytes came. */
+  const abortedRequest = (port: number) => new Promise<number>((resolve, reject) => {
+    const req = http.request({
+      host: '127.0.0.1', port, method: 'POST', path: '/secondhand/search_job_with_datetime2.php',
+      headers: { 'content-type': 'application/json', 'accept-encoding': 'br, gzip' },
+    }, (res) => {
+      expect(res.headers['content-encoding']).toBe('br');
+      res.once('data', (chunk: Buffer) => { req.destroy(); resolve(chunk.length); });
+    });
+    req.on('error', reject);
+    req.end(JSON.stringify({ offset: 0 }));
+  });
+
+  it.each(['error', 'info', 'debug'])('writes no warning or error line (log level %s), only debug lines', async (logLevel) => {
+    const { app, db } = await serve(logLevel, seedBigFeed);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    const full = (await app.inject({ method: 'POST', url: '/secondhand/search_job_with_datetime2.php', payload: { offset: 0 }, headers: { 'accept-encoding': 'br' } })).rawPayload.length;
+    const ABORTS = 20;
+    const lines = await stderrLines(async () => {
+      for (let i = 0; i < ABORTS; i++) expect(await abortedRequest(port)).toBeLessThan(full);
+      // The server notices the closed connections.
+      await new Promise((r) => setTimeout(r, 300));
+    });
+    await app.close();
+    await db.destroy();
+    expect(lines.filter((l) => l.level >= 40)).toEqual([]);
+    const about = lines.filter((l) => !['incoming request', 'request completed'].includes(l.msg));
+    if (logLevel === 'debug') {
+      // Each abort came mid-reply, and is written at debug level.
+      expect(about).toHaveLength(ABORTS);
+      expect(about.every((l) => l.level === 20 && l.msg === 'the client closed the connection before the reply ended')).toBe(true);
+    } else {
+      expect(about).toEqual([]);
+    }
+  });
 });

@@ -138,7 +138,7 @@ describe('the unread counts', () => {
 });
 
 describe('add_jubao', () => {
-  it('files one report with the reporter taken from the session', async () => {
+  it('files one open report with the reporter taken from the session', async () => {
     const a = await s.signUp();
     const b = await s.signUp();
     const res = await s.post('add_jubao', { uid: a.uid, reason: 5, author: b.uid, message: '盗用图片' }, a.token);
@@ -146,8 +146,8 @@ describe('add_jubao', () => {
     await s.post('add_jubao', { uid: a.uid, reason: '0', placeid: '170000000012345', author: b.uid, message: '' }, a.token);
     const rows = await s.db.selectFrom('reports').selectAll().where('reporter', '=', a.uid).orderBy('id').execute();
     expect(rows.map(({ id: _id, datetime: _t, ...r }) => r)).toEqual([
-      { reporter: a.uid, author: b.uid, placeid: null, reason: 5, message: '盗用图片' },
-      { reporter: a.uid, author: b.uid, placeid: '170000000012345', reason: 0, message: '' },
+      { reporter: a.uid, author: b.uid, placeid: null, reason: 5, message: '盗用图片', done: null },
+      { reporter: a.uid, author: b.uid, placeid: '170000000012345', reason: 0, message: '', done: null },
     ]);
   });
 

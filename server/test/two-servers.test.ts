@@ -8,6 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshDatabase, poster, testDatabaseUrl, type TestDatabase } from './harness.js';
 import { CACHED_FEEDS } from '../src/cache.js';
+import { jpeg, shape } from './pictures-fixture.js';
 
 const serverDir = path.resolve(import.meta.dirname, '..');
 
@@ -78,7 +79,6 @@ afterAll(async () => {
 
 let ids = 0;
 const newId = () => `${1800000000000 + ++ids}${20000 + ids}`;
-const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
 
 describe('two backends on one database', () => {
   it('signs a member in through one and lets it post and like through the other', async () => {
@@ -120,7 +120,7 @@ describe('two backends on one database', () => {
     expect(await up.json()).toEqual({ success: true });
     const served = await fetch(`${a.url}secondhand/uploads/${smimage}`);
     expect(served.status).toBe(200);
-    expect(Buffer.from(await served.arrayBuffer())).toEqual(jpeg);
+    expect(await shape(await served.arrayBuffer())).toEqual(await shape(jpeg));
   });
 
   it('never serves from one a cached first page older than a post created or deleted through the other', async () => {

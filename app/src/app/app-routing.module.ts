@@ -30,7 +30,16 @@ const PAGES: Record<PageRoute, () => Promise<Type<unknown>>> = {
 
 const routes: Routes = [
   // The shell and its tabs (TabRoute).
-  { path: '', loadChildren: () => import('./shell/tabs.module').then((m) => m.TabsPageModule) },
+  {
+    path: '',
+    loadChildren: () => {
+      // The first screen is tab 1: its module starts loading beside the shell's
+      // instead of after it, a round trip less before the first cards.
+      // (A failed fetch is tried again when the tab opens.)
+      import('./listings/jobs/tab1/tab1.module').catch(() => undefined);
+      return import('./shell/tabs.module').then((m) => m.TabsPageModule);
+    },
+  },
   ...Object.entries(PAGES).map(([path, loadChildren]) => ({ path, loadChildren })),
   // Chooser and report modals open over the current page; their routes exist so
   // each can also be shown on its own.

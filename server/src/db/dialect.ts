@@ -5,7 +5,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import pg from 'pg';
+import type pg from 'pg';
+import { stderrLog } from '../log.js';
 import {
   sql, LimitNode, OperationNodeTransformer, PostgresAdapter, PostgresDialect, RawNode, SqliteDialect, ValueNode,
   DEFAULT_MIGRATION_LOCK_TABLE, DEFAULT_MIGRATION_TABLE,
@@ -25,10 +26,11 @@ export interface Engine {
 }
 
 /** The engine for `databaseUrl` ("" for the SQLite file in `dataDir`). */
-export function openEngine(dataDir: string, databaseUrl: string): Engine {
+export async function openEngine(dataDir: string, databaseUrl: string): Promise<Engine> {
   if (databaseUrl === '') return sqliteEngine(dataDir);
   if (!isPostgresUrl(databaseUrl)) throw new Error('DATABASE_URL must start with postgres:// or postgresql://');
-  return postgresEngine(databaseUrl);
+  // Loaded only for PostgreSQL: loading the driver costs an SQLite start time.
+  return postgresEngine((await import('pg')).default, databaseUrl);
 }
 
 /** The most distinct statements kept prepared per connection. */
@@ -57,9 +59,12 @@ function preparedOnce(file: SQLite.Database): SqliteDatabase {
   };
 }
 
+/** The SQLite database file of a data folder. */
+export const sqliteFile = (dataDir: string): string => path.join(dataDir, 'pelorin.sqlite');
+
 function sqliteEngine(dataDir: string): Engine {
   fs.mkdirSync(dataDir, { recursive: true });
-  const file = new SQLite(path.join(dataDir, 'pelorin.sqlite'));
+  const file = new SQLite(sqliteFile(dataDir));
   file.pragma('busy_timeout = 10000');
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
@@ -93,17 +98,20 @@ function rewriting(transformer: OperationNodeTransformer): KyselyPlugin {
 // text; the data layer reads them as the plain numbers SQLite gives.
 const INT8 = 20;
 const NUMERIC = 1700;
-const pgTypes = {
+const pgTypes = (driver: typeof pg) => ({
   getTypeParser(oid: number, format?: 'text' | 'binary') {
     if (oid === INT8 || oid === NUMERIC) return (value: string) => (value === null ? null : Number(value));
-    return pg.types.getTypeParser(oid, format as 'text');
+    return driver.types.getTypeParser(oid, format as 'text');
   },
-};
+});
 
-function postgresEngine(databaseUrl: string): Engine {
-  const pool = new pg.Pool({ connectionString: databaseUrl, types: pgTypes as never });
-  // A connection that breaks while idle must not bring the process down; the pool replaces it.
-  pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));
+function postgresEngine(driver: typeof pg, databaseUrl: string): Engine {
+  const pool = new driver.Pool({ connectionString: databaseUrl, types: pgTypes(driver) as never });
+  // A connection that breaks (the database server stopped or restarted) must not
+  // bring the process down, whether it is idle in the pool or lent to a request
+  // at that moment (its query fails on its own); the pool makes new ones.
+  pool.on('connect', (client) => client.on('error', (err) => stderrLog.error(`database connection lost: ${err.message}`)));
+  pool.on('error', () => { /* logged by the connection's own listener */ });
   return { dialect: new OwnSchemaPostgresDialect({ pool }), plugins: [rewriting(new LikeTransformer())] };
 }
 

@@ -94,7 +94,7 @@ export interface OpenOptions {
 }
 
 export async function openDatabase(dataDir: string, databaseUrl = '', opts: OpenOptions = {}): Promise<Db> {
-  const { dialect, plugins, file } = openEngine(dataDir, databaseUrl);
+  const { dialect, plugins, file } = await openEngine(dataDir, databaseUrl);
   const db = new Kysely<Database>({ dialect, plugins });
   if (file) files.set(db, file);
   if (opts.migrate === false) return db;

@@ -1,5 +1,5 @@
 // The one typed view of the database: every area adds its tables here.
-import type { MembersTable, SessionsTable, DeclaredFilesTable } from './tables/members.js';
+import type { MembersTable, SessionsTable, DeclaredFilesTable, ErasedSessionsTable } from './tables/members.js';
 import type {
   BlacklistTable, ChecklistTable, NotificationsTable, SchoolsTable, SubscribeTable, SystemMessagesTable, TalkMembersTable, TalksTable,
 } from './tables/shared.js';
@@ -17,6 +17,7 @@ export interface Database extends ChoosersTables, ReportsTables, JobsTables, Pub
   AccountTables, FeedsTables, LimitsTables {
   members: MembersTable;
   sessions: SessionsTable;
+  erased_sessions: ErasedSessionsTable;
   declared_files: DeclaredFilesTable;
   checklist: ChecklistTable;
   subscribe: SubscribeTable;

@@ -37,6 +37,10 @@ interface EraseRule<T extends keyof Database> {
 export const ERASE: { [T in keyof Database]: EraseRule<T> } = {
   members: { member: ['uid'] },
   sessions: { member: ['uid'] },
+  erased_sessions: {
+    member: [],
+    keeps: { uid: 'the erased member\'s sessions, for the later logout steps only; swept after a few minutes' },
+  },
   declared_files: { member: ['uid'] },
   // Moved to device_moderation first, so a new member of the device keeps the flags.
   checklist: { member: ['uid'] },
@@ -93,6 +97,11 @@ export async function eraseMember(db: Db, settings: Settings, uid: string): Prom
         .onConflict((oc) => oc.column('device_hash').doUpdateSet(flags)).execute();
     }
     const declared = await trx.selectFrom('declared_files').select(['folder', 'name']).where('uid', '=', uid).execute();
+    // The sessions end with the member; for a few minutes they still reach the later logout steps.
+    await trx.insertInto('erased_sessions').columns(['token_hash', 'uid', 'erased'])
+      .expression(trx.selectFrom('sessions').select(['token_hash', 'uid', sql.lit(now()).as('erased')]).where('uid', '=', uid))
+      .onConflict((oc) => oc.column('token_hash').doNothing())
+      .execute();
 
     const postsOf = (of: 'events' | 'qun_events') => trx.selectFrom(of).select('recommendid').where('uid', '=', uid);
     // Rows tied to the member's posts first, while the posts are still there.
@@ -197,8 +206,12 @@ export const accountUploads: Partial<Record<UploadName, AfterUpload>> = {
   upload_background: takePicture('backgrounds'),
 };
 
-/** The logout steps after the first: nothing is left for them to do. */
-const nothingLeft: Row<'logout2' | 'logout3' | 'logout4' | 'logout5'> = { key: 'uid', handler: async () => [] };
+/**
+ * The logout steps after the first: nothing is left for them to do. The app
+ * sends them right after logout.php, so they are also answered for the session
+ * of the member that logout.php has just erased.
+ */
+const nothingLeft: Row<'logout2' | 'logout3' | 'logout4' | 'logout5'> = { key: 'uid', afterErase: true, handler: async () => [] };
 
 export const accountRows: AreaRows<typeof accountEndpoints> = {
   load_article: {

@@ -59,12 +59,13 @@ export function endpointRoutes(app: FastifyInstance, { db, settings, sessions, l
       if (nul !== null) throw badRequest(`"${nul}" holds a NUL character`);
       const unbounded = unboundedNumber(body);
       if (unbounded !== null) throw badRequest(`"${unbounded}" must be a finite number within ±${NUMBER_LIMIT}`);
-      const member = await sessions.memberOf(req);
+      let member = await sessions.memberOf(req);
       if (!row.public) {
         if (row.key) {
           const claimed = body[row.key];
           // Nobody signed in: the app sends such requests by design; nothing to do.
           if (claimed === '' || claimed === null || claimed === undefined) return [];
+          if (!member && row.afterErase) member = await sessions.erasedMemberOf(req);
           if (!member) throw forbidden('sign in first');
           if (claimed !== member) throw forbidden(`"${row.key}" is not the signed-in member`);
         } else if (!member) {

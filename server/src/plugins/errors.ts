@@ -3,10 +3,10 @@
 import type { FastifyInstance } from 'fastify';
 import { isUniqueViolation } from '../db/dialect.js';
 import { HttpError } from '../errors.js';
-import type { ErrorLog } from '../log.js';
+import { requestContext, type ErrorLog } from '../log.js';
 
-/** `log` takes the server errors; without it they go to the request's logger. */
-export function errors(app: FastifyInstance, log?: ErrorLog): void {
+/** `log` takes the server errors, each with its request's id, method and endpoint. */
+export function errors(app: FastifyInstance, log: ErrorLog): void {
   app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown }, req, reply) => {
     if (err.validation) {
       const detail = err.message.replace(/^body\//, '').replace(/^body /, '');
@@ -16,7 +16,7 @@ export function errors(app: FastifyInstance, log?: ErrorLog): void {
     if (isUniqueViolation(err)) return reply.code(409).send({ error: 'this record exists already' });
     const status = err instanceof HttpError ? err.statusCode : (err.statusCode ?? 500);
     if (status >= 500) {
-      (log ?? req.log).error(err);
+      log.error(err, requestContext(req));
       return reply.code(500).send({ error: 'internal server error' });
     }
     return reply.code(status).send({ error: err.message });

@@ -1,6 +1,7 @@
-// Removes unused post pictures and passed limit counts once the server is
-// ready and every hour after.
+// Removes unused post pictures, passed limit counts and the sessions of erased
+// members once the server is ready and every hour after.
 import type { FastifyInstance } from 'fastify';
+import { sweepErasedSessions } from '../auth.js';
 import { removeUnusedPictures } from '../uploads.js';
 import { sweepLimits } from './limits.js';
 import type { Deps } from './layer.js';
@@ -11,7 +12,7 @@ export function housekeeping(app: FastifyInstance, { db, settings, errorLog }: D
   let timer: NodeJS.Timeout | undefined;
   let running: Promise<unknown> = Promise.resolve();
   const sweep = () => {
-    running = Promise.all([removeUnusedPictures(db, settings), sweepLimits(db)]).catch((err: unknown) => errorLog.error(err));
+    running = Promise.all([removeUnusedPictures(db, settings), sweepLimits(db), sweepErasedSessions(db)]).catch((err: unknown) => errorLog.error(err));
   };
   app.addHook('onReady', async () => {
     sweep();

@@ -1,5 +1,5 @@
 // The picture folders: names are never reused, so files are cached for good,
-// and each is served with the type its bytes show.
+// and each is served with the type its bytes show, with a file's headers only.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -9,7 +9,7 @@ import type { PictureFolder } from '../db/tables/members.js';
 import type { Deps } from './layer.js';
 
 export function pictureFiles(app: FastifyInstance, { settings }: Deps): void {
-  app.get('/secondhand/:folder/:name', async (req, reply) => {
+  app.get('/secondhand/:folder/:name', { config: { files: true } }, async (req, reply) => {
     const { folder, name } = req.params as { folder: string; name: string };
     if (!(PICTURE_FOLDERS as readonly string[]).includes(folder) || !UPLOAD_NAME.test(name)) {
       return reply.code(404).send({ error: 'no such picture' });

@@ -1,7 +1,11 @@
-// Security headers on every reply: the app may load only from its own origin
-// and the outside picture host, may not be framed, and sends no referrer. The
-// JSON replies of the endpoints are no documents: their policy allows nothing.
+// Security headers on every reply, by kind. The document (index.html and the
+// app routes that load it) may load only from its own origin and the outside
+// picture host, may not be framed, and sends no referrer. The JSON replies of
+// the endpoints are no documents: their policy allows nothing. Served files
+// (the app's scripts, styles and pictures, uploaded pictures) are no documents
+// either: they carry only what keeps them from being read as another type.
 import { createHash } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import helmet from 'helmet';
 import type { Settings } from '../settings.js';
@@ -35,6 +39,12 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** A JSON endpoint of the app: its replies get the headers for data, not those for documents. */
     api?: boolean;
+    /**
+     * A route serving files: its replies get the headers for files. A route
+     * that may also send the document (index.html) gives it the documents'
+     * headers itself (`documentHeaders`).
+     */
+    files?: boolean;
   }
 }
 
@@ -48,14 +58,27 @@ export const API_HEADERS: Readonly<Record<string, string>> = {
   'cross-origin-resource-policy': 'cross-origin',
 };
 
+/** The headers of a served file: a script, style sheet or picture is never read as another type. */
+export const FILE_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+};
+
+const documentHeaderSets = new WeakMap<Settings, Readonly<Record<string, string>>>();
+
 /**
- * Helmet's middleware is built once; the headers are the same for every reply
- * of a kind. Each route gets the hook of its kind when it is added, so no
- * request has to look up which kind it is; unknown addresses get the
- * documents' headers.
+ * The headers of the document, as helmet writes them. They depend only on the
+ * settings, so helmet runs once per settings and every reply copies the result.
  */
-export function security(app: FastifyInstance, settings: Settings): void {
-  const helmetHeaders = helmet({
+export function documentHeaders(settings: Settings): Readonly<Record<string, string>> {
+  let headers = documentHeaderSets.get(settings);
+  if (headers) return headers;
+  const written: Record<string, string> = {};
+  const recorder = {
+    setHeader(name: string, value: string | number) { written[name.toLowerCase()] = String(value); },
+    removeHeader() {},
+  };
+  let failure: unknown;
+  helmet({
     contentSecurityPolicy: { useDefaults: false, directives: contentPolicy(settings.pictureHost) },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
@@ -63,17 +86,31 @@ export function security(app: FastifyInstance, settings: Settings): void {
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // The server speaks plain http; TLS, where there is any, is a proxy's.
     strictTransportSecurity: false,
-  });
-  const documentHeaders: onRequestHookHandler = (req, reply, done) => {
-    helmetHeaders(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined));
-  };
-  const apiHeaders: onRequestHookHandler = (req, reply, done) => {
-    reply.headers(API_HEADERS);
-    done();
-  };
+  })({} as IncomingMessage, recorder as unknown as ServerResponse, (err?: unknown) => { failure = err; });
+  if (failure) throw failure;
+  headers = Object.freeze(written);
+  documentHeaderSets.set(settings, headers);
+  return headers;
+}
+
+/**
+ * The headers are the same for every reply of a kind. Each route gets the
+ * hook of its kind when it is added, so no request has to look up which kind
+ * it is. Replies without a route are the not-found handler's, which sets the
+ * headers of what it sends.
+ */
+export function security(app: FastifyInstance, settings: Settings): void {
+  const kinds = { document: documentHeaders(settings), api: API_HEADERS, files: FILE_HEADERS };
+  const hooks = Object.fromEntries(Object.entries(kinds).map(([kind, headers]) => {
+    const hook: onRequestHookHandler = (req, reply, done) => {
+      reply.headers(headers);
+      done();
+    };
+    return [kind, hook];
+  })) as Record<keyof typeof kinds, onRequestHookHandler>;
   app.addHook('onRoute', (route) => {
     const own = route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest];
-    route.onRequest = [route.config?.api ? apiHeaders : documentHeaders, ...own];
+    const kind = route.config?.api ? 'api' : route.config?.files ? 'files' : 'document';
+    route.onRequest = [hooks[kind], ...own];
   });
-  app.addHook('onRequest', (req, reply, done) => (req.is404 ? documentHeaders.call(app, req, reply, done) : done()));
 }

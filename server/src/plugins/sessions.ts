@@ -1,11 +1,13 @@
 // The session lookup: the member a request's token names, looked up once per request.
 import type { FastifyRequest } from 'fastify';
-import { bearerToken, sessionMember } from '../auth.js';
+import { bearerToken, erasedSessionMember, sessionMember } from '../auth.js';
 import type { Db } from '../db/index.js';
 
 export interface Sessions {
   /** The member the request's session token names, or null. */
   memberOf(req: FastifyRequest): Promise<string | null>;
+  /** The just-erased member whose session the request's token was, or null. */
+  erasedMemberOf(req: FastifyRequest): Promise<string | null>;
 }
 
 export function sessions(db: Db): Sessions {
@@ -19,6 +21,10 @@ export function sessions(db: Db): Sessions {
         seen.set(req, found);
       }
       return found;
+    },
+    erasedMemberOf(req) {
+      const token = bearerToken(req.headers.authorization);
+      return token ? erasedSessionMember(db, token) : Promise.resolve(null);
     },
   };
 }

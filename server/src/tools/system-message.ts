@@ -8,6 +8,7 @@
 // message at their next start or visit of "消息".
 import { openDatabase } from '../db/index.js';
 import { addSystemMessage, type SystemMessageTarget } from '../db/system-messages.js';
+import { infoLine } from '../log.js';
 import { readSettings } from '../settings.js';
 
 const USAGE = 'usage: system-message (--to <member id> | --all) "text"';
@@ -27,6 +28,7 @@ const settings = readSettings();
 const db = await openDatabase(settings.dataDir, settings.databaseUrl);
 try {
   const count = await addSystemMessage(db, parsed.target, parsed.message);
+  infoLine('system message added', { action: 'system-message', to: 'all' in parsed.target ? 'all' : parsed.target.uid, members: count });
   console.log(`System message added for ${count} member${count === 1 ? '' : 's'}.`);
 } catch (err) {
   console.error(`System message not added: ${err instanceof Error ? err.message : String(err)}`);

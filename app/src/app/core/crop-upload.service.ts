@@ -1,11 +1,12 @@
-// The one crop-and-upload flow: a picked picture is cropped to the largest
-// centred rectangle of an aspect at a width (core/crop-upload.ts), named with
-// a new upload name and uploaded to an endpoint. Posts use POST_CROP (and
-// also upload the picked file itself), the avatar AVATAR_CROP, the background
-// BACKGROUND_CROP.
+// The one crop-and-upload flow: a picked picture is cropped to an aspect at a
+// width (core/crop-upload.ts), named with a new upload name and uploaded to an
+// endpoint. Posts take the largest centred rectangle (POST_CROP, and also
+// upload the picked file itself); the avatar (AVATAR_CROP) and the background
+// (BACKGROUND_CROP) take what the member frames in the cropping view
+// (CropViewComponent, with the two steps of CropStep).
 import { Injectable } from '@angular/core';
 import { CalculateService } from './calculate.service';
-import { cropPicture, pickedFile, PICTURE_ACCEPT, type CropShape } from './crop-upload';
+import { cropPicture, isPictureFile, pickedFile, PICTURE_ACCEPT, type CropShape } from './crop-upload';
 import { dataAddressBytes, pictureFile, UploadService } from './upload.service';
 
 export * from './crop-upload';
@@ -49,50 +50,52 @@ export class CropUploadService {
 
 /**
  * The two steps of a page that changes one picture (avatar, background): a
- * picked picture is cropped and shown for confirmation (step two), then kept
- * or dropped, back on step one. What is kept waits in `upload` until the page
- * sends it.
+ * picked picture is shown in the cropping view (step two, `CropViewComponent`
+ * with this step's shape), whose " 确定 " keeps the crop and " 取消 " keeps
+ * nothing of that picture; either way back on step one. What is kept waits in
+ * `upload` until the page sends it.
  */
 export class CropStep {
-  /** Step one (the current picture and the picker) is hidden while a crop is shown. */
+  /** Step one (the current picture and the picker) is hidden while the cropping view is shown. */
   page1Hidden = false;
   page2Hidden = true;
-  /** The crop's data address, for its preview. */
+  /** The picture in the cropping view; null on step one. */
+  picture: Blob | null = null;
+  /** The kept crop's data address, for its preview. */
   croppedImage = '';
-  /** The crop as an upload file; null when there is nothing to upload. */
+  /** The kept crop as an upload file; null when there is nothing to upload. */
   upload: File | null = null;
 
-  constructor(private crops: CropUploadService, private shape: CropShape) {}
+  constructor(private crops: CropUploadService, readonly shape: CropShape) {}
 
-  /** The file input's change: crops the picked picture and shows step two. */
+  /** The file input's change: a PNG or JPEG opens the cropping view. */
   async pick(event: Event): Promise<void> {
     const file = pickedFile(event);
     if (!file) return;
-    try {
-      const crop = await this.crops.crop(file, this.shape);
-      this.croppedImage = crop.dataUrl;
-      this.upload = this.crops.asUpload(crop.bytes);
-      this.page1Hidden = true;
-      this.page2Hidden = false;
-    } catch (err) {
-      console.log('The picture could not be cropped:', String(err));
+    if (!(await isPictureFile(file))) {
+      console.log('The picture could not be cropped: not a PNG or JPEG picture');
+      return;
     }
+    this.picture = file;
+    this.page1Hidden = true;
+    this.page2Hidden = false;
   }
 
-  /** Keeps the crop and answers its preview, back on step one. */
-  keep(): string {
+  /** " 确定 ": keeps the crop under a new upload name; answers its preview, back on step one. */
+  keep(crop: CroppedPicture): string {
+    this.croppedImage = crop.dataUrl;
+    this.upload = this.crops.asUpload(crop.bytes);
     this.showStepOne();
-    return this.croppedImage;
+    return crop.dataUrl;
   }
 
-  /** Drops the crop: nothing is uploaded. */
+  /** " 取消 ": nothing of this picture is kept; a crop kept before stays. */
   drop(): void {
-    this.croppedImage = '';
-    this.upload = null;
     this.showStepOne();
   }
 
   private showStepOne(): void {
+    this.picture = null;
     this.page1Hidden = false;
     this.page2Hidden = true;
   }

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AVATAR_CROP, BACKGROUND_CROP, capText, centredCrop, fitOriginal, outputSize, pictureKind, POST_CROP, scaledSize } from './crop-upload';
+import {
+  AVATAR_CROP, BACKGROUND_CROP, capText, centredCrop, coversFrame, coverTransform, cropLayout, fitOriginal, frameRatio, keepCovering,
+  outputSize, pictureKind, POST_CROP, scaledSize, shownRect, type Matrix, type Rect,
+} from './crop-upload';
 
 describe('centred crop', () => {
   it.each<[string, number, number, number, { x: number; y: number; width: number; height: number }]>([
@@ -29,6 +32,66 @@ describe('centred crop', () => {
   ] as const)('the %s crop is %i x %i and goes to %s', (_what, shape, width, height, endpoint) => {
     expect(outputSize(shape)).toEqual({ width, height });
     expect(shape.endpoint).toBe(endpoint);
+  });
+});
+
+describe('the cropping view', () => {
+  it.each([
+    ['avatar', AVATAR_CROP, { width: 1, height: 1 }],
+    ['background', BACKGROUND_CROP, { width: 9, height: 4 }],
+    ['post', POST_CROP, { width: 1, height: 1 }],
+  ] as const)('the %s frame keeps the output proportions in whole numbers', (_what, shape, ratio) => {
+    expect(frameRatio(shape)).toEqual(ratio);
+  });
+
+  it.each<[string, number, number, typeof AVATAR_CROP, { height: number; frame: Rect }]>([
+    ['an avatar on a phone', 358, 506, AVATAR_CROP, { height: 358, frame: { x: 16, y: 16, width: 326, height: 326 } }],
+    ['a background on a phone', 390, 506, BACKGROUND_CROP, { height: 272, frame: { x: 19, y: 58, width: 351, height: 156 } }],
+    ['an avatar on a phone held sideways', 844, 234, AVATAR_CROP, { height: 234, frame: { x: 321, y: 16, width: 202, height: 202 } }],
+    ['a background on a tablet', 768, 614, BACKGROUND_CROP, { height: 546, frame: { x: 19, y: 111, width: 729, height: 324 } }],
+    ['a view narrower than the margins', 20, 500, BACKGROUND_CROP, { height: 36, frame: { x: 5, y: 16, width: 9, height: 4 } }],
+  ])('lays out %s', (_what, width, maxHeight, shape, layout) => {
+    const got = cropLayout(width, maxHeight, shape);
+    expect(got).toEqual(layout);
+    // The frame has exactly the output's proportions, so it scales to exactly the output size.
+    const out = outputSize(shape);
+    expect(got.frame.width / got.frame.height).toBe(out.width / out.height);
+  });
+
+  const picture = { width: 800, height: 600 };
+  const frame: Rect = { x: 16, y: 16, width: 326, height: 326 };
+
+  it('first shows the picture as small as covers the frame, centred on it', () => {
+    const m = coverTransform(picture, frame);
+    const r = shownRect(picture, m);
+    expect(r.height).toBeCloseTo(326, 9);
+    expect(r.x + r.width / 2).toBeCloseTo(179, 9);
+    expect(r.y).toBeCloseTo(16, 9);
+    expect(coversFrame(picture, m, frame)).toBe(true);
+  });
+
+  const s = 326 / 600;
+  const start = coverTransform(picture, frame);
+  const moved = (dx: number, dy: number, scale = s): Matrix => [scale, 0, 0, scale, start[4] + dx, start[5] + dy];
+
+  it.each<[string, Matrix, boolean, Matrix | null]>([
+    ['the first place', start, true, start],
+    ['moved sideways within the picture', moved(-50, 0), true, moved(-50, 0)],
+    ['moved so far left that its right edge shows', moved(-200, 0), false, moved(-(800 * s - 326) / 2, 0)],
+    ['moved down so its top edge shows', moved(0, 30), false, start],
+    ['zoomed out below covering', moved(0, 0, s * 0.8), false, start],
+    ['zoomed in and moved into a corner', moved(300, 300, s * 2), false, [s * 2, 0, 0, s * 2, 16 + 400 * s * 2 - 400, 16 + 300 * s * 2 - 300]],
+    ['rotated', [0, 1, -1, 0, 0, 0], false, null],
+  ])('%s', (_what, m, covers, kept) => {
+    expect(coversFrame(picture, m, frame)).toBe(covers);
+    const got = keepCovering(picture, m, frame);
+    if (kept === null) {
+      expect(got).toBeNull();
+      return;
+    }
+    expect(got).not.toBeNull();
+    got!.forEach((v, i) => expect(v).toBeCloseTo(kept[i], 6));
+    expect(coversFrame(picture, got!, frame)).toBe(true);
   });
 });
 

@@ -39,6 +39,8 @@ type Session = ReplyOf<'login'>;
 @Injectable({ providedIn: 'root' })
 export class SignInService {
   private deviceId: string | null = null;
+  /** The sign-in under way, if any. */
+  private running: Promise<SignInOutcome> | null = null;
 
   constructor(
     private platform: Platform,
@@ -65,7 +67,32 @@ export class SignInService {
    * not know it. Resolves once the login (or registration) reply is handled;
    * the follow-up requests go on by themselves.
    */
-  async signIn(steps: SignInSteps = {}): Promise<SignInOutcome> {
+  signIn(steps: SignInSteps = {}): Promise<SignInOutcome> {
+    const run = this.signInOnce(steps);
+    this.running = run;
+    const clear = () => {
+      if (this.running === run) this.running = null;
+    };
+    run.then(clear, clear);
+    return run;
+  }
+
+  /**
+   * Resolves once the platform is ready and the sign-in under way then (the
+   * shell's at start-up, which starts as soon as the platform is ready) has
+   * ended. A page created before the start-up sign-in answered waits here to
+   * learn the member id instead of registering the device on its own.
+   */
+  async settled(): Promise<void> {
+    await this.platform.ready();
+    // A tab page may be constructed before the shell's ngOnInit has run, so the
+    // shell's own ready callback may not have started its sign-in yet: one turn
+    // of the event loop lets it begin.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await this.running?.then(() => undefined, () => undefined);
+  }
+
+  private async signInOnce(steps: SignInSteps): Promise<SignInOutcome> {
     const device = await this.device();
     if (device === null) return 'no-device';
     const rows = await this.backend.post('login', { uid: device });

@@ -1,11 +1,12 @@
 // The frame of the app: the four tabs, the compose button, the unread badge,
 // and the start-up road (splash screen, status bar, sign-in).
-import { Component, Injector, OnDestroy, OnInit } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { AfterViewInit, Component, Injector, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { IonTabs, Platform } from '@ionic/angular';
 import { CalculateService } from '../core/calculate.service';
 import { EventsService, type BusMessage } from '../core/events.service';
 import { NavigationService } from '../core/navigation.service';
 import { SignInService } from '../core/sign-in.service';
+import { enterReshownTabPages } from '../core/tab-reentry';
 import { Badge } from './badge';
 import { followOrientation, readyStatusBar, showSplash } from './device-ui';
 import { exposeTestHooks } from './test-build';
@@ -21,13 +22,15 @@ const SPLASH_MS = 3000;
   styleUrls: ['tabs.page.css'],
   standalone: false,
 })
-export class TabsPage implements OnInit, OnDestroy {
+export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
+  @ViewChild(IonTabs) private tabs?: IonTabs;
   private badge = new Badge();
   icon1 = false;
   icon2 = false;
   icon3 = false;
   icon4 = false;
   private unsubscribe: (() => void) | null = null;
+  private stopReentry: (() => void) | null = null;
 
   constructor(
     private platform: Platform,
@@ -53,8 +56,14 @@ export class TabsPage implements OnInit, OnDestroy {
     void this.platform.ready().then(() => this.start());
   }
 
+  /** A tab page shown again when the shell comes back from a page outside it gets its enter events. */
+  ngAfterViewInit(): void {
+    if (this.tabs?.outlet) this.stopReentry = enterReshownTabPages(this.tabs.outlet);
+  }
+
   ngOnDestroy(): void {
     this.unsubscribe?.();
+    this.stopReentry?.();
   }
 
   private onMessage(message: BusMessage): void {

@@ -39,6 +39,20 @@ export interface SessionsTable {
   created: number;
 }
 
+/**
+ * A session of a member who deleted the account, kept for a few minutes: the
+ * later steps of the deletion (logout2.php to logout5.php) are still answered
+ * for it, and nothing else is.
+ */
+export interface ErasedSessionsTable {
+  /** SHA-256 of the session token. */
+  token_hash: string;
+  /** The erased member. */
+  uid: string;
+  /** When the member was erased (Unix seconds). */
+  erased: number;
+}
+
 export type PictureFolder = 'uploads' | 'profiles' | 'backgrounds';
 
 export interface DeclaredFilesTable {

@@ -13,6 +13,8 @@ export interface ReportsTable {
   reason: number;
   message: string;
   datetime: number;
+  /** When the operator closed it; null while open. */
+  done: Generated<number | null>;
 }
 
 export interface ReportsTables {

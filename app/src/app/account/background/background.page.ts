@@ -5,7 +5,7 @@ import { ToastController } from '@ionic/angular';
 import { BackendService } from '../../core/backend.service';
 import { MEMBER } from '../../core/post-options';
 import { CalculateService } from '../../core/calculate.service';
-import { BACKGROUND_CROP, CropStep, CropUploadService } from '../../core/crop-upload.service';
+import { BACKGROUND_CROP, CropStep, CropUploadService, type CroppedPicture } from '../../core/crop-upload.service';
 import { NavigationService } from '../../core/navigation.service';
 import { isMember } from '../../core/numbers';
 import { FALLBACK } from '../../core/pictures';
@@ -43,13 +43,13 @@ export class BackgroundPage {
     return this.step.pick(event);
   }
 
-  on_profile_save(): void {
-    this.background = this.step.keep();
+  /** " 确定 " of the cropping view: step one shows the crop, " 发布 " uploads it. */
+  on_profile_save(crop: CroppedPicture): void {
+    this.background = this.step.keep(crop);
   }
 
-  /** Drops the crop: " 发布 " then has nothing to upload. */
+  /** " 取消 ": nothing of this picture is kept; step one stays as it was. */
   on_profile_cancel(): void {
-    this.background = '';
     this.step.drop();
   }
 

@@ -10,7 +10,7 @@ import { BackendService } from '../../core/backend.service';
 import { MEMBER } from '../../core/post-options';
 import { CalculateService } from '../../core/calculate.service';
 import { ChooserService } from '../../core/chooser.service';
-import { AVATAR_CROP, CropStep, CropUploadService } from '../../core/crop-upload.service';
+import { AVATAR_CROP, CropStep, CropUploadService, type CroppedPicture } from '../../core/crop-upload.service';
 import { replyCity, type GeocoderReply } from '../../core/geocoder';
 import { GeolocationService } from '../../core/geolocation.service';
 import { NavigationService } from '../../core/navigation.service';
@@ -262,11 +262,12 @@ export class RegisterPage {
     return this.step.pick(event);
   }
 
-  on_profile_save(): void {
-    this.profile = this.step.keep();
+  /** " 确定 " of the cropping view: step one shows the crop, " 保存 " uploads it. */
+  on_profile_save(crop: CroppedPicture): void {
+    this.profile = this.step.keep(crop);
   }
 
-  /** Drops the crop: nothing will be uploaded, the avatar stays as it was. */
+  /** " 取消 ": nothing of this picture is kept; the avatar shown stays as it was. */
   on_profile_cancel(): void {
     this.step.drop();
   }

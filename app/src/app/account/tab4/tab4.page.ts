@@ -9,6 +9,7 @@ import { BackendService } from '../../core/backend.service';
 import { MEMBER } from '../../core/post-options';
 import { CalculateService } from '../../core/calculate.service';
 import { ChooserService } from '../../core/chooser.service';
+import { EventsService } from '../../core/events.service';
 import { endGesture } from '../../core/gestures';
 import { NavigationService } from '../../core/navigation.service';
 import { isMember } from '../../core/numbers';
@@ -26,6 +27,9 @@ export interface FansArgs {
 export function headerName(nickname: string | null | undefined, uid: string | null | undefined): string {
   return nickname === '' || nickname === null || nickname === undefined ? '用户_' + (uid ?? '').slice(0, 6) : nickname;
 }
+
+/** The message boxes (replies and mentions, likes, chats, system messages), emptied after a deletion. */
+export const MESSAGE_BOXES = [6, 7, 8, 9] as const;
 
 /** The buttons of the "我的兼职" and "我的群组" sheets: label and list index. */
 export const LIST_BUTTONS: readonly { text: string; index: number }[] = [
@@ -62,6 +66,7 @@ export class Tab4Page implements OnDestroy {
     private actionSheets: ActionSheetController,
     private alerts: AlertController,
     private toasts: ToastController,
+    private events: EventsService,
     profileChanges: ProfileChangeService,
   ) {
     this.version = calculateService.version;
@@ -81,8 +86,13 @@ export class Tab4Page implements OnDestroy {
     this.nav.enter('tabs/tab4');
   }
 
-  /** The reduced sign-in; without a member id the device is registered and the header stays empty. */
+  /**
+   * The reduced sign-in. Created before the start-up sign-in has answered,
+   * the page waits for it and then signs in as usual; without a member id
+   * even then the device is registered and the header stays empty.
+   */
   async login(): Promise<void> {
+    if (!isMember(this.calculateService.uid)) await this.signIn.settled();
     if (!isMember(this.calculateService.uid)) {
       await this.signIn.register();
       return;
@@ -186,8 +196,10 @@ export class Tab4Page implements OnDestroy {
 
   /**
    * Deletes the account. Once the backend has deleted it the whole session is
-   * cleared and the device signs in afresh as a new member; a failure keeps
-   * everything as it was.
+   * cleared, nothing of the old member stays counted (the message boxes and
+   * the tab badge go to 0) and the device signs in afresh as a new member; a
+   * failure keeps everything as it was. The later steps go out right after the
+   * first and are answered for the session it ends.
    */
   async logout(): Promise<void> {
     const uid = this.calculateService.uid;
@@ -208,9 +220,16 @@ export class Tab4Page implements OnDestroy {
     c.insert_history({ url: 'tabs/tab4' });
     this.backend.token = null;
     this.clear_user_info();
-    await this.toast('账户已注销');
-    await this.signIn.signIn({ afterProfile: () => this.get_user_info() });
-    this.get_user_info();
+    this.clearCounts();
+    void this.toast('账户已注销');
+    // The device's member is gone, so this registers a new one: its header shows at once.
+    const outcome = await this.signIn.signIn({ afterProfile: () => this.get_user_info() });
+    if (outcome === 'registered') this.get_user_info();
+  }
+
+  private clearCounts(): void {
+    for (const index of MESSAGE_BOXES) this.events.publishSomeData({ id: 'update_notification', index, count: 0 });
+    this.events.publishSomeData({ id: 'update_main_notification', count: 0 });
   }
 
   private async toast(message: string): Promise<void> {

@@ -53,6 +53,12 @@ export class Tab1Page implements OnInit, OnDestroy {
   slides: JobSlide[];
   /** The category page shown in the strip. */
   slideIndex = 0;
+  /**
+   * Whether the strip was ever moved: until then only its first page's icons
+   * load (the browser's lazy loading would fetch the pages beside it too, in
+   * the first screen's bandwidth).
+   */
+  stripMoved = false;
   readonly threshold = FEED_THRESHOLD;
 
   readonly pager = new Pager<FeedRecord, EventNote>({
@@ -248,6 +254,7 @@ export class Tab1Page implements OnInit, OnDestroy {
   }
 
   onSlidesScroll(strip: HTMLElement): void {
+    this.stripMoved = true;
     if (strip.clientWidth > 0) this.slideIndex = Math.round(strip.scrollLeft / strip.clientWidth);
   }
 }
