@@ -106,6 +106,30 @@ export const SCREENS = {
   profile: {
     open: async (p) => { await tab(p, 4); await shown(p, 'app-tab4').locator('.avatar').click(); await shown(p, 'app-userdata').locator('.row-nickname').waitFor(); },
   },
+  nickname: {
+    open: async (p) => {
+      await tab(p, 4);
+      await shown(p, 'app-tab4').locator('.avatar').click();
+      await shown(p, 'app-userdata').locator('.row-nickname').click();
+      await shown(p, 'app-register').locator('.view-nickname').waitFor();
+    },
+  },
+  avatar: {
+    open: async (p) => {
+      await tab(p, 4);
+      await shown(p, 'app-tab4').locator('.avatar').click();
+      await shown(p, 'app-userdata').locator('.row-profile').click();
+      await shown(p, 'app-register').locator('.view-profile img').waitFor();
+    },
+  },
+  background: {
+    open: async (p) => {
+      await tab(p, 4);
+      await shown(p, 'app-tab4').locator('.background').click();
+      await p.locator('ion-action-sheet button', { hasText: '更换背景图片' }).click();
+      await shown(p, 'app-background').locator('.picture').waitFor();
+    },
+  },
   compose: { open: async (p) => { await p.locator('button.compose').click(); await shown(p, 'app-createevent').locator('.row-classify').waitFor(); } },
   ...Object.fromEntries(['country', 'hobby', 'huatifenlei', 'qunfenlei', 'hottab', 'price', 'school', 'search', 'qunfilter',
     'classify', 'rankby', 'filter', 'jubao'].map((name) => [`chooser ${name}`, chooserScreen(name)])),
