@@ -65,7 +65,7 @@ export default defineConfig(
     rules: {
       // The pages are NgModule pages by design.
       '@angular-eslint/prefer-standalone': 'off',
-      // Page services move to inject() together with the page bases, in one step of their own.
+      // On once account/ and core/crop-upload.service.ts take their services with inject(), as the rest of the app does.
       '@angular-eslint/prefer-inject': 'off',
     },
   },

@@ -10,9 +10,9 @@ import { testRoutes } from './shell/test-build';
 // its page, or a page under an unknown name, does not compile.
 const PAGES: Record<PageRoute, () => Promise<Type<unknown>>> = {
   event: () => import('./listings/jobs/event/event.module').then((m) => m.EventPageModule),
-  eventlist: () => import('./listings/jobs/eventlist/eventlist.module').then((m) => m.EventlistPageModule),
+  eventlist: () => import('./listings/personal/eventlist.module').then((m) => m.EventlistPageModule),
   qunevent: () => import('./listings/groups/qunevent/qunevent.module').then((m) => m.QuneventPageModule),
-  qunlist: () => import('./listings/groups/qunlist/qunlist.module').then((m) => m.QunlistPageModule),
+  qunlist: () => import('./listings/personal/qunlist.module').then((m) => m.QunlistPageModule),
   qunclassify: () => import('./listings/groups/qunclassify/qunclassify.module').then((m) => m.QunclassifyPageModule),
   createevent: () => import('./listings/compose/createevent/createevent.module').then((m) => m.CreateeventPageModule),
   image: () => import('./listings/compose/image/image.module').then((m) => m.ImagePageModule),

@@ -1,6 +1,6 @@
 // The one way the app calls its backend: a JSON POST per operation, the reply
 // read as a list of records, the session token sent with every request.
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { ToastController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
@@ -28,9 +28,11 @@ export class BackendService {
   /** Session token from sign-in; kept in memory only. */
   token: string | null = null;
 
+  private readonly http = inject(HttpClient);
   private readonly notice: FailureNotice;
 
-  constructor(private http: HttpClient, toasts: ToastController) {
+  constructor() {
+    const toasts = inject(ToastController);
     this.notice = new FailureNotice((message) => {
       void toasts.create({ message, duration: 2500, position: 'middle', cssClass: 'network-toast' }).then((t) => t.present());
     });

@@ -1,11 +1,12 @@
 // <img [appFallback]="'assets/icon.png'">: swaps in our own picture, once, when
 // the real one fails to load.
-import { Directive, ElementRef, HostListener, Input } from '@angular/core';
+import { Directive, ElementRef, HostListener, Input, inject } from '@angular/core';
 
 @Directive({ selector: 'img[appFallback]', standalone: false })
 export class FallbackDirective {
+  private readonly el = inject<ElementRef<HTMLImageElement>>(ElementRef);
+
   @Input() appFallback = 'assets/icon.png';
-  constructor(private el: ElementRef<HTMLImageElement>) {}
 
   @HostListener('error')
   onError(): void {

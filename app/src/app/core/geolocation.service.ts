@@ -1,6 +1,6 @@
 // The last known device position, one-shot position fixes and the
 // reverse-geocoding lookup.
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import { Observable } from 'rxjs';
 import { Geolocation, type Position } from '@capacitor/geolocation';
@@ -16,7 +16,9 @@ export class GeolocationService {
   latitude = 0;
   longitude = 0;
 
-  constructor(private http: HttpClient) {
+  private readonly http = inject(HttpClient);
+
+  constructor() {
     console.log(`latitude: ${this.latitude}, longitude: ${this.longitude}`);
   }
 

@@ -2,7 +2,7 @@
 // member: report ("举报用户"), block or unblock (with its confirmation) in an
 // action sheet, and the follow button beside the member's name. The screen
 // changes only after a non-empty reply.
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { ActionSheetController, AlertController } from '@ionic/angular';
 import { BackendService } from './backend.service';
 import { MEMBER } from './post-options';
@@ -10,22 +10,10 @@ import { CalculateService } from './calculate.service';
 import { ChooserService } from './chooser.service';
 import { isMember } from './numbers';
 
-/** The follow state a page shows: flag, label and class always change together. */
-export interface FollowState {
-  subscribed: boolean;
-  subscribe_str: string;
-  subscribe_class: string;
-}
+import { notFollowing, setFollow, type FollowState } from './follow-state';
 
-export function notFollowing(): FollowState {
-  return { subscribed: false, subscribe_str: '+关注', subscribe_class: 'unsubscribed' };
-}
-
-export function setFollow(target: FollowState, following: boolean): void {
-  target.subscribed = following;
-  target.subscribe_str = following ? '已关注' : '+关注';
-  target.subscribe_class = following ? 'subscribed' : 'unsubscribed';
-}
+// Pages that follow members read the state from here too.
+export { notFollowing, setFollow, type FollowState };
 
 /** An item a page puts before the report and block items ("删除日志", "回复", ...). */
 export interface MenuItem {
@@ -49,13 +37,12 @@ export const REPORTED_MESSAGE = '您已成功举报该名用户，管理员将�
 
 @Injectable({ providedIn: 'root' })
 export class MemberMenuService {
-  constructor(
-    private backend: BackendService,
-    private calculateService: CalculateService,
-    private chooser: ChooserService,
-    private actionSheets: ActionSheetController,
-    private alerts: AlertController,
-  ) {}
+  private readonly backend = inject(BackendService);
+  private readonly calculateService = inject(CalculateService);
+  private readonly chooser = inject(ChooserService);
+  private readonly actionSheets = inject(ActionSheetController);
+
+  private readonly alerts = inject(AlertController);
 
   private get me(): string | null {
     return this.calculateService.uid;

@@ -1,16 +1,30 @@
 import '@angular/compiler';
-import { describe, expect, it } from 'vitest';
-import { CalculateService } from './calculate.service';
-import { MemberMenuService, notFollowing } from './member-menu.service';
-import type { BackendService } from './backend.service';
+import { describe, expect, it, vi } from 'vitest';
+import { notFollowing } from './follow-state';
+
+vi.mock('@ionic/angular', () => ({ ActionSheetController: class {}, AlertController: class {}, ModalController: class {} }));
+
+const { ActionSheetController, AlertController } = await import('@ionic/angular');
+const { BackendService } = await import('./backend.service');
+const { CalculateService } = await import('./calculate.service');
+const { ChooserService } = await import('./chooser.service');
+const { MemberMenuService } = await import('./member-menu.service');
+const { makeWith } = await import('./test-injector');
+type CalculateService = InstanceType<typeof CalculateService>;
+type MemberMenuService = InstanceType<typeof MemberMenuService>;
+
+/** The menu service over the given backend, session and sheets; the chooser and alerts are not used here. */
+const makeMenu = (backend: unknown, c: CalculateService, sheets: unknown = null) => makeWith([
+  [BackendService, backend], [CalculateService, c], [ChooserService, null], [ActionSheetController, sheets], [AlertController, null],
+], () => new MemberMenuService());
 
 /** A backend that answers each toggle with `reply` and records what was sent. */
 function menu(reply: unknown[] | null) {
   const sent: [string, unknown][] = [];
-  const backend = { post: async (name: string, body: unknown) => { sent.push([name, body]); return reply; } } as unknown as BackendService;
+  const backend = { post: async (name: string, body: unknown) => { sent.push([name, body]); return reply; } };
   const c = new CalculateService();
   c.uid = 'me';
-  const m = new MemberMenuService(backend, c, null as never, null as never, null as never);
+  const m = makeMenu(backend, c);
   return { m, c, sent };
 }
 
@@ -65,7 +79,7 @@ describe('the sheet', () => {
     const c = new CalculateService();
     c.uid = 'me';
     c.blacklists = blocked.map((uid) => ({ uid }));
-    const m = new MemberMenuService(null as never, c, null as never, sheets as never, null as never);
+    const m = makeMenu(null, c, sheets);
     await m.open('x', options);
     return { cssClass: created!.cssClass, texts: created!.buttons.map((b) => b.text) };
   }

@@ -1,6 +1,6 @@
 // How pages open one another: by the history stack of CalculateService or by
 // the navigation state `member`, and how their back controls return.
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { CalculateService } from './calculate.service';
@@ -10,11 +10,10 @@ import type { AppRoute } from './routes';
 
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
-  constructor(
-    private calculateService: CalculateService,
-    private nav: NavController,
-    private router: Router,
-  ) {}
+  private readonly calculateService = inject(CalculateService);
+  private readonly nav = inject(NavController);
+
+  private readonly router = inject(Router);
 
   /** Pushes the entry and opens its route; the page reads its arguments from the top entry. */
   open(entry: HistoryEntry): Promise<boolean> {

@@ -3,8 +3,11 @@ import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('@ionic/angular', () => ({ NavController: class {} }));
 
+const { Router } = await import('@angular/router');
+const { NavController } = await import('@ionic/angular');
 const { CalculateService } = await import('./calculate.service');
 const { NavigationService } = await import('./navigation.service');
+const { makeWith } = await import('./test-injector');
 
 function setUp() {
   const c = new CalculateService();
@@ -15,7 +18,8 @@ function setUp() {
       return Promise.resolve(true);
     },
   };
-  return { c, went, nav: new NavigationService(c, ionicNav as never, {} as never) };
+  const nav = makeWith([[CalculateService, c], [NavController, ionicNav], [Router, {}]], () => new NavigationService());
+  return { c, went, nav };
 }
 
 describe('navigation', () => {

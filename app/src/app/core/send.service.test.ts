@@ -4,7 +4,11 @@ vi.mock('@ionic/angular', () => ({ AlertController: class {}, LoadingController:
 vi.mock('./backend.service', () => ({ BackendService: class {}, MEMBER: { member: true } }));
 vi.mock('./calculate.service', () => ({ CalculateService: class {} }));
 
+const { AlertController, LoadingController } = await import('@ionic/angular');
+const { BackendService } = await import('./backend.service');
+const { CalculateService } = await import('./calculate.service');
 const { REFUSED_MESSAGE, SendService, WAITING_MS } = await import('./send.service');
+const { makeWith } = await import('./test-injector');
 type Service = InstanceType<typeof SendService>;
 
 /**
@@ -39,7 +43,9 @@ function setUp(answers: Record<string, unknown[] | null> = {}, session: Partial<
   };
   const alerts: string[] = [];
   const alertCtrl = { create: async (o: { message: string }) => ({ present: async () => { alerts.push(o.message); } }) };
-  const service = new SendService(backend as never, calc as never, loading as never, alertCtrl as never) as Service;
+  const service: Service = makeWith([
+    [BackendService, backend], [CalculateService, calc], [LoadingController, loading], [AlertController, alertCtrl],
+  ], () => new SendService());
   return { service, backend, overlays, alerts, calc };
 }
 

@@ -8,7 +8,7 @@
 // the sending state clears and the waiting overlay closes, so the member may
 // try again. The steps the member waits on are marked as the member's, so a
 // backend that cannot be reached is told; the notices after them stay quiet.
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AlertController, LoadingController } from '@ionic/angular';
 import { BackendService, MEMBER } from './backend.service';
 import { CalculateService } from './calculate.service';
@@ -57,12 +57,11 @@ export interface MessageSend {
 
 @Injectable({ providedIn: 'root' })
 export class SendService {
-  constructor(
-    private backend: BackendService,
-    private calculateService: CalculateService,
-    private loading: LoadingController,
-    private alerts: AlertController,
-  ) {}
+  private readonly backend = inject(BackendService);
+  private readonly calculateService = inject(CalculateService);
+  private readonly loading = inject(LoadingController);
+
+  private readonly alerts = inject(AlertController);
 
   /** A review on a post, then the reply notice to the member answered. */
   async review(state: SendState, send: ReviewSend): Promise<SendOutcome> {

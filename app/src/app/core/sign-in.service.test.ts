@@ -8,6 +8,10 @@ vi.mock('./geolocation.service', () => ({ GeolocationService: class {} }));
 
 const { SignInService } = await import('./sign-in.service');
 const { CalculateService } = await import('./calculate.service');
+const { Platform } = await import('@ionic/angular');
+const { BackendService } = await import('./backend.service');
+const { GeolocationService } = await import('./geolocation.service');
+const { makeWith } = await import('./test-injector');
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -23,7 +27,10 @@ function setUp() {
       : Promise.resolve([]))),
   };
   const calculate = new CalculateService();
-  const signIn = new SignInService(platform as never, backend as never, calculate, {} as never);
+  const signIn = makeWith(
+    [[Platform, platform], [BackendService, backend], [CalculateService, calculate], [GeolocationService, {}]],
+    () => new SignInService(),
+  );
   return { signIn, calculate, platform, ready: () => ready(), answer: (rows: unknown[] | null) => answer(rows) };
 }
 

@@ -3,7 +3,7 @@
 // position and the badge). The device identifier is the member's secret: it
 // goes only to login.php and register.php; the session's `uid` is the public
 // member id of their reply and the backend token comes with it.
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { Device } from '@capacitor/device';
 import type { ReplyOf } from '@pelorin/contract';
@@ -38,16 +38,14 @@ type Session = ReplyOf<'login'>;
 
 @Injectable({ providedIn: 'root' })
 export class SignInService {
+  private readonly platform = inject(Platform);
+  private readonly backend = inject(BackendService);
+  private readonly calculateService = inject(CalculateService);
+  private readonly geolocation = inject(GeolocationService);
+
   private deviceId: string | null = null;
   /** The sign-in under way, if any. */
   private running: Promise<SignInOutcome> | null = null;
-
-  constructor(
-    private platform: Platform,
-    private backend: BackendService,
-    private calculateService: CalculateService,
-    private geolocation: GeolocationService,
-  ) {}
 
   /** The device identifier, read once the platform is ready; null when it cannot be read. */
   async device(): Promise<string | null> {

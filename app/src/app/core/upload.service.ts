@@ -1,6 +1,6 @@
 // The multipart upload: one part "file" with the picture's bytes, sent under an
 // "正在上传..." overlay that closes when the upload is answered or fails.
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import { LoadingController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
@@ -24,7 +24,10 @@ export function pictureFile(bytes: Uint8Array | Blob, name: string): File {
 
 @Injectable({ providedIn: 'root' })
 export class UploadService {
-  constructor(private http: HttpClient, private backend: BackendService, private loading: LoadingController) {}
+  private readonly http = inject(HttpClient);
+  private readonly backend = inject(BackendService);
+
+  private readonly loading = inject(LoadingController);
 
   /** Reads the file and uploads it; resolves with the reply, or null on failure. */
   async upload2(file: File, endpoint: UploadName): Promise<UploadReply | null> {

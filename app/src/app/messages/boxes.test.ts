@@ -5,8 +5,12 @@ vi.mock('../core/backend.service', () => ({ BackendService: class {} }));
 vi.mock('../core/calculate.service', () => ({ CalculateService: class {} }));
 vi.mock('../core/navigation.service', () => ({ NavigationService: class {} }));
 
+const { BackendService } = await import('../core/backend.service');
+const { CalculateService } = await import('../core/calculate.service');
+const { NavigationService } = await import('../core/navigation.service');
 const { MessageBoxes } = await import('./boxes');
 const { EventsService } = await import('../core/events.service');
+const { makeWith } = await import('../core/test-injector');
 
 class Boxes extends MessageBoxes {
   readonly back = false;
@@ -30,7 +34,9 @@ function setUp(uid: string | null = 'me') {
   const events = new EventsService();
   const totals: unknown[] = [];
   events.subscribe((m) => { if (m.id === 'update_main_notification') totals.push(m['count']); });
-  const boxes = new Boxes({ uid } as never, backend as never, events, {} as never);
+  const boxes = makeWith([
+    [CalculateService, { uid }], [BackendService, backend], [EventsService, events], [NavigationService, {}],
+  ], () => new Boxes());
   boxes.ngOnInit();
   return { boxes, backend, events, totals };
 }

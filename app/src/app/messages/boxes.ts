@@ -1,7 +1,7 @@
 // The four message boxes of the messages tab and of its twin: their unread
 // counts, loaded at each showing and kept in step with the box pages by the
 // bus, and the badge total published after every change.
-import { Directive, OnDestroy, OnInit } from '@angular/core';
+import { Directive, OnDestroy, OnInit, inject } from '@angular/core';
 import { BackendService } from '../core/backend.service';
 import { CalculateService } from '../core/calculate.service';
 import { EventsService, type BusMessage } from '../core/events.service';
@@ -13,6 +13,11 @@ import { noticeBoxCounts } from './notes';
 
 @Directive()
 export abstract class MessageBoxes implements OnInit, OnDestroy {
+  readonly calculateService = inject(CalculateService);
+  protected readonly backend = inject(BackendService);
+  protected readonly events = inject(EventsService);
+  protected readonly nav = inject(NavigationService);
+
   system_count = 0;
   at_count = 0;
   like_count = 0;
@@ -30,13 +35,6 @@ export abstract class MessageBoxes implements OnInit, OnDestroy {
   private noticeQuery = 0;
   private talkQuery = 0;
   private unsubscribe: (() => void) | null = null;
-
-  constructor(
-    public calculateService: CalculateService,
-    protected backend: BackendService,
-    protected events: EventsService,
-    protected nav: NavigationService,
-  ) {}
 
   ngOnInit(): void {
     this.unsubscribe = this.events.subscribe((message) => this.onMessage(message));

@@ -1,6 +1,6 @@
 // The frame of the app: the four tabs, the compose button, the unread badge,
 // and the start-up road (splash screen, status bar, sign-in).
-import { AfterViewInit, Component, Injector, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { AfterViewInit, Component, Injector, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { IonTabs, Platform } from '@ionic/angular';
 import { CalculateService } from '../core/calculate.service';
 import { EventsService, type BusMessage } from '../core/events.service';
@@ -24,6 +24,12 @@ const SPLASH_MS = 3000;
 })
 export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   @ViewChild(IonTabs) private tabs?: IonTabs;
+  private readonly platform = inject(Platform);
+  private readonly events = inject(EventsService);
+  private readonly calculateService = inject(CalculateService);
+  private readonly signIn = inject(SignInService);
+  private readonly navigation = inject(NavigationService);
+
   private badge = new Badge();
   icon1 = false;
   icon2 = false;
@@ -32,15 +38,8 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   private unsubscribe: (() => void) | null = null;
   private stopReentry: (() => void) | null = null;
 
-  constructor(
-    private platform: Platform,
-    private events: EventsService,
-    private calculateService: CalculateService,
-    private signIn: SignInService,
-    private navigation: NavigationService,
-    injector: Injector,
-  ) {
-    exposeTestHooks(injector);
+  constructor() {
+    exposeTestHooks(inject(Injector));
   }
 
   get bridgeCounter(): number {

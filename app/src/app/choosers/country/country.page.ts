@@ -1,4 +1,4 @@
-import { Component, ViewChild } from '@angular/core';
+import { Component, ViewChild, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { CalculateService } from '../../core/calculate.service';
 import type { Area, Place } from '../../core/catalogues';
@@ -12,18 +12,15 @@ import { ChooserModal, type Choosers } from '../../core/chooser.service';
   standalone: false,
 })
 export class CountryPage extends ChooserModal<Choosers['country']['result']> {
+  readonly calculateService = inject(CalculateService);
+
   @ViewChild(IonContent) content?: IonContent;
   /** The root service's own area records. */
-  provinces: Area[];
+  provinces: Area[] = this.calculateService.cities;
   citys: Place[] = [];
   /** True while the place list is shown instead of the area list. */
   mainHidden = false;
   private areaScroll = 0;
-
-  constructor(public calculateService: CalculateService) {
-    super();
-    this.provinces = calculateService.cities;
-  }
 
   async open_province(area: Area): Promise<void> {
     this.areaScroll = (await this.content?.getScrollElement())?.scrollTop ?? 0;

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { CalculateService } from '../../core/calculate.service';
 import type { ClassMark, Interest } from '../../core/catalogues';
@@ -18,17 +18,15 @@ const TOO_MANY = '最多只能选择5个兴趣';
   standalone: false,
 })
 export class HobbyPage extends ChooserModal<Choosers['hobby']['result']> implements OnInit, OnDestroy {
+  readonly calculateService = inject(CalculateService);
+  private readonly alerts = inject(AlertController);
+
   /** Input: the member's interests. */
   hobbylist: string[] = [];
   /** The root service's own interest records. */
-  notes: Interest[];
+  notes: Interest[] = this.calculateService.huatis;
   private before: ClassMark[] = [];
   private saved = false;
-
-  constructor(public calculateService: CalculateService, private alerts: AlertController) {
-    super();
-    this.notes = calculateService.huatis;
-  }
 
   ngOnInit(): void {
     this.before = snapshot(this.notes);

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { ChooserService, type ChooserName, type Choosers } from '../../core/chooser.service';
 
@@ -19,13 +19,15 @@ import { ChooserService, type ChooserName, type Choosers } from '../../core/choo
   standalone: false,
 })
 export class ChooserHostPage {
+  private readonly choosers = inject(ChooserService);
+
   name: ChooserName = 'country';
   props: Record<string, unknown> = {};
   /** One JSON line per closing, in order. */
   results = '';
 
-  constructor(route: ActivatedRoute, private choosers: ChooserService) {
-    const params = route.snapshot.queryParamMap;
+  constructor() {
+    const params = inject(ActivatedRoute).snapshot.queryParamMap;
     this.name = (params.get('name') ?? 'country') as ChooserName;
     try {
       this.props = JSON.parse(params.get('props') ?? '{}');

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { CalculateService } from '../../core/calculate.service';
 import { ChooserModal, type Choosers } from '../../core/chooser.service';
 import type { GridRecord } from '../grid/category-grid.component';
@@ -10,9 +10,7 @@ import type { GridRecord } from '../grid/category-grid.component';
   standalone: false,
 })
 export class HottabPage extends ChooserModal<Choosers['hottab']['result']> {
-  constructor(public calculateService: CalculateService) {
-    super();
-  }
+  readonly calculateService = inject(CalculateService);
 
   choose_fenlei(record: GridRecord): void {
     this.close({ result: true, id: record.id, name: record.name });

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { CalculateService } from '../../core/calculate.service';
 import type { JobCategory } from '../../core/catalogues';
 import { ChooserModal, type Choosers } from '../../core/chooser.service';
@@ -12,13 +12,10 @@ import { cutRows } from '../grid/rows';
   standalone: false,
 })
 export class HuatifenleiPage extends ChooserModal<Choosers['huatifenlei']['result']> {
-  /** The job categories in rows of five. */
-  slides: JobCategory[][];
+  readonly calculateService = inject(CalculateService);
 
-  constructor(public calculateService: CalculateService) {
-    super();
-    this.slides = cutRows(calculateService.jobs, 5);
-  }
+  /** The job categories in rows of five. */
+  slides: JobCategory[][] = cutRows(this.calculateService.jobs, 5);
 
   choose_classify(record: GridRecord): void {
     this.close({ result: true, id: record.id, name: record.name });

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, inject } from '@angular/core';
 import { REPORT_TEXT_MAX } from '@pelorin/contract/caps';
 import { BackendService, MEMBER } from '../../core/backend.service';
 import { CalculateService } from '../../core/calculate.service';
@@ -14,6 +14,9 @@ import { REASONS, reportBody } from './report';
   standalone: false,
 })
 export class JubaoPage extends ChooserModal<ReportResult> {
+  readonly calculateService = inject(CalculateService);
+  private readonly backend = inject(BackendService);
+
   /** The post the report concerns; unset or "" when there is none. */
   @Input() placeid?: string;
   /** The member reported. */
@@ -26,13 +29,6 @@ export class JubaoPage extends ChooserModal<ReportResult> {
   message?: string;
   /** True while the report is being sent: "提交" files one report. */
   sending = false;
-
-  constructor(
-    public calculateService: CalculateService,
-    private backend: BackendService,
-  ) {
-    super();
-  }
 
   show_value(value: unknown): void {
     console.log(`reason: ${String(value)}`);

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { CalculateService } from '../../core/calculate.service';
 import { ChooserModal, type Choosers } from '../../core/chooser.service';
@@ -15,8 +15,11 @@ const UNCHOOSED = 'assets/icon/unchoosed.png';
   standalone: false,
 })
 export class PricePage extends ChooserModal<Choosers['price']['result']> implements OnInit {
+  readonly calculateService = inject(CalculateService);
+  private readonly alerts = inject(AlertController);
+
   /** The currencies of the wheel, with the rates read when the page is made. */
-  readonly units: Currency[];
+  readonly units: Currency[] = currencies(this.calculateService);
   price_type: PriceType | 0 = 0;
   /** The amount as typed. */
   price = '';
@@ -31,11 +34,6 @@ export class PricePage extends ChooserModal<Choosers['price']['result']> impleme
   /** The currency wheel. */
   wheelOpen = false;
   wheelIndex = 0;
-
-  constructor(public calculateService: CalculateService, private alerts: AlertController) {
-    super();
-    this.units = currencies(calculateService);
-  }
 
   ngOnInit(): void {
     this.update_price(1);

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { CalculateService } from '../../core/calculate.service';
 import type { GroupCategory } from '../../core/catalogues';
 import { ChooserModal, type Choosers } from '../../core/chooser.service';
@@ -12,12 +12,9 @@ import { cutRows } from '../grid/rows';
   standalone: false,
 })
 export class QunfenleiPage extends ChooserModal<Choosers['qunfenlei']['result']> {
-  rows: GroupCategory[][];
+  readonly calculateService = inject(CalculateService);
 
-  constructor(public calculateService: CalculateService) {
-    super();
-    this.rows = cutRows(calculateService.quntypes, 5, 6);
-  }
+  rows: GroupCategory[][] = cutRows(this.calculateService.quntypes, 5, 6);
 
   open_rankby(record: GridRecord): void {
     this.close({ result: true, id: record.id, name: record.name });

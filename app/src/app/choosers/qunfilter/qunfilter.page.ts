@@ -1,6 +1,6 @@
 // The group filter: any number of group categories and a member-count range;
 // the footer shows live how many groups the filter lists.
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { BackendService } from '../../core/backend.service';
 import { CalculateService } from '../../core/calculate.service';
 import type { GroupCategory } from '../../core/catalogues';
@@ -20,6 +20,9 @@ const SHOWN_MAX = 999;
   standalone: false,
 })
 export class QunfilterPage extends ChooserModal<Choosers['qunfilter']['result']> {
+  readonly calculateService = inject(CalculateService);
+  private readonly backend = inject(BackendService);
+
   rows: GroupCategory[][];
   /** The ids chosen during this opening, in the order chosen. */
   colorNotes: number[] = [];
@@ -29,11 +32,11 @@ export class QunfilterPage extends ChooserModal<Choosers['qunfilter']['result']>
 
   private counts = new LatestCount();
 
-  constructor(public calculateService: CalculateService, private backend: BackendService) {
+  constructor() {
     super();
     // Every opening starts with nothing chosen: marks of an earlier opening are cleared.
-    clearMarks(calculateService.quntypes2, 'unclicked');
-    this.rows = cutRows(calculateService.quntypes2, 5, 6);
+    clearMarks(this.calculateService.quntypes2, 'unclicked');
+    this.rows = cutRows(this.calculateService.quntypes2, 5, 6);
   }
 
   update_color(record: GridRecord): void {

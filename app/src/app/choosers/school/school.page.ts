@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewChild } from '@angular/core';
+import { Component, OnInit, ViewChild, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import type { ReplyOf } from '@pelorin/contract';
 import { KEYWORD_MAX } from '@pelorin/contract/caps';
@@ -22,6 +22,9 @@ const TITLES: Record<View, string> = { 0: '搜索校友', 1: '请选择学校所
   standalone: false,
 })
 export class SchoolPage extends ChooserModal<Choosers['school']['result']> implements OnInit {
+  readonly calculateService = inject(CalculateService);
+  private readonly backend = inject(BackendService);
+
   @ViewChild(IonContent) content?: IonContent;
   countries: SchoolCountry[] = [];
   lands: Region[] = [];
@@ -35,10 +38,6 @@ export class SchoolPage extends ChooserModal<Choosers['school']['result']> imple
   readonly keywordMax = KEYWORD_MAX;
   /** Raised by every search; a reply of an earlier search is dropped. */
   private generation = 0;
-
-  constructor(public calculateService: CalculateService, private backend: BackendService) {
-    super();
-  }
 
   ngOnInit(): void {
     this.switch_page(0);

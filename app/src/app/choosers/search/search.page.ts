@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { KEYWORD_MAX } from '@pelorin/contract/caps';
 import { BackendService, MEMBER } from '../../core/backend.service';
@@ -14,18 +14,14 @@ import { historyEndpoint, type Chip } from './history';
   standalone: false,
 })
 export class SearchPage extends ChooserModal<Choosers['search']['result']> implements OnInit {
+  readonly calculateService = inject(CalculateService);
+  private readonly backend = inject(BackendService);
+  private readonly alerts = inject(AlertController);
+
   historys: Chip[] = [];
   /** The search bar's text; unset until the member types. */
   searchbar: string | undefined = undefined;
   readonly keywordMax = KEYWORD_MAX;
-
-  constructor(
-    public calculateService: CalculateService,
-    private backend: BackendService,
-    private alerts: AlertController,
-  ) {
-    super();
-  }
 
   ngOnInit(): void {
     void this.search_keyword_history();

@@ -6,8 +6,7 @@ import type { BackendService } from '../../core/backend.service';
 import { MEMBER } from '../../core/post-options';
 import type { CalculateService } from '../../core/calculate.service';
 import { labelMember, labelName } from '../../core/member-label';
-import type { FollowState } from '../../core/member-menu.service';
-import { notFollowing } from '../../core/member-menu.service';
+import { notFollowing, type FollowState } from '../../core/follow-state';
 import { isMember } from '../../core/numbers';
 import { postPicture } from '../../core/pictures';
 import type { ImageNote } from '../../core/compose-args';
@@ -51,6 +50,10 @@ export interface Contacts {
 /** What every detail page shows besides the post's own fields. */
 export interface DetailParts extends Contacts {
   recommendid: string;
+  /** The post's text, line by line. */
+  message: string[];
+  /** When it was published. */
+  datetime: string | null;
   images: ImageNote[];
   reviews: ReviewNote[];
   liked: boolean;
@@ -63,7 +66,7 @@ export interface DetailParts extends Contacts {
 /** A detail page's parts before anything has loaded. */
 export function newParts(recommendid: string): DetailParts {
   return {
-    recommendid, images: [], reviews: [], liked: false, likelength: 0, saved: false, savelength: 0, recommended: false,
+    recommendid, message: [], datetime: null, images: [], reviews: [], liked: false, likelength: 0, saved: false, savelength: 0, recommended: false,
     phone: '', phoneHidden: true, weixin: '', weixinHidden: true, qq: '', qqHidden: true, email: '', emailHidden: true,
   };
 }

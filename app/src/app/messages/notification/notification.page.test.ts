@@ -5,8 +5,13 @@ vi.mock('../../core/backend.service', () => ({ BackendService: class {} }));
 vi.mock('../../core/calculate.service', () => ({ CalculateService: class {} }));
 vi.mock('../../core/navigation.service', () => ({ NavigationService: class {} }));
 
+const { ActionSheetController } = await import('@ionic/angular');
+const { BackendService } = await import('../../core/backend.service');
+const { CalculateService } = await import('../../core/calculate.service');
+const { NavigationService } = await import('../../core/navigation.service');
 const { NotificationPage } = await import('./notification.page');
 const { EventsService } = await import('../../core/events.service');
+const { makeWith } = await import('../../core/test-injector');
 
 function setUp() {
   const pending: { name: string; body: Record<string, unknown>; answer: (rows: unknown[] | null) => void }[] = [];
@@ -23,7 +28,9 @@ function setUp() {
   const opened: unknown[] = [];
   const nav = { top: () => ({ url: 'notification', index: 7 }), open: (e: unknown) => { opened.push(e); return Promise.resolve(true); } };
   const calc = { uid: 'me', get_date: () => '刚刚' };
-  const page = new NotificationPage(calc as never, backend as never, events, nav as never, {} as never);
+  const page = makeWith([
+    [CalculateService, calc], [BackendService, backend], [EventsService, events], [NavigationService, nav], [ActionSheetController, {}],
+  ], () => new NotificationPage());
   return { page, pending, published, opened };
 }
 

@@ -1,7 +1,7 @@
 // The notices of one box of the messages tab: replies and mentions (6) or
 // likes (7). A tap marks the notice read and opens what it is about; its menu
 // deletes it.
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular';
 import { BackendService } from '../../core/backend.service';
 import { MEMBER } from '../../core/post-options';
@@ -19,6 +19,12 @@ import { NOTICE_TITLES, noticeTarget, notificationNotes, unreadCount, type Notif
   standalone: false,
 })
 export class NotificationPage {
+  readonly calculateService = inject(CalculateService);
+  private readonly backend = inject(BackendService);
+  private readonly events = inject(EventsService);
+  private readonly nav = inject(NavigationService);
+  private readonly actionSheets = inject(ActionSheetController);
+
   notes: NotificationNote[] = [];
   index = 0;
   title = '';
@@ -28,14 +34,6 @@ export class NotificationPage {
   failed = false;
   /** Raised at every load: a reply of an earlier load is dropped, so no notice shows twice. */
   private generation = 0;
-
-  constructor(
-    public calculateService: CalculateService,
-    private backend: BackendService,
-    private events: EventsService,
-    private nav: NavigationService,
-    private actionSheets: ActionSheetController,
-  ) {}
 
   ionViewWillEnter(): void {
     this.index = toInt(this.nav.top()?.index);

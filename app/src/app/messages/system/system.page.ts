@@ -1,5 +1,5 @@
 // The member's system messages; each showing marks read those it lists.
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { BackendService } from '../../core/backend.service';
 import { MEMBER } from '../../core/post-options';
 import { CalculateService } from '../../core/calculate.service';
@@ -14,19 +14,17 @@ import { newestShown, systemNotes, type SystemNote } from '../notes';
   standalone: false,
 })
 export class SystemPage {
+  readonly calculateService = inject(CalculateService);
+  private readonly backend = inject(BackendService);
+  private readonly events = inject(EventsService);
+  private readonly nav = inject(NavigationService);
+
   notes: SystemNote[] = [];
   /** Whether the list has come (the empty state shows only then). */
   loaded = false;
   /** The list could not be loaded: the line with "重试" stands instead. */
   failed = false;
   private generation = 0;
-
-  constructor(
-    public calculateService: CalculateService,
-    private backend: BackendService,
-    private events: EventsService,
-    private nav: NavigationService,
-  ) {}
 
   ionViewWillEnter(): void {
     void this.load_system();

@@ -1,7 +1,7 @@
 // "全部私信": the member's conversations, newest first, grown by infinite
 // scroll. Each page continues after the last row shown (see the contract), so
 // conversations that change meanwhile never repeat a row.
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { BackendService } from '../../core/backend.service';
 import { MEMBER } from '../../core/post-options';
 import { CalculateService } from '../../core/calculate.service';
@@ -23,6 +23,11 @@ type SideRecord = Record<string, unknown>;
   standalone: false,
 })
 export class TalkPage implements OnInit, OnDestroy {
+  readonly calculateService = inject(CalculateService);
+  private readonly backend = inject(BackendService);
+  private readonly events = inject(EventsService);
+  private readonly nav = inject(NavigationService);
+
   readonly threshold = FEED_THRESHOLD;
 
   // Every page is shown as it comes: the chat list keeps nothing back.
@@ -35,13 +40,6 @@ export class TalkPage implements OnInit, OnDestroy {
 
   private unsubscribe: (() => void) | null = null;
   private countQuery = 0;
-
-  constructor(
-    public calculateService: CalculateService,
-    private backend: BackendService,
-    private events: EventsService,
-    private nav: NavigationService,
-  ) {}
 
   get notes(): TalkNote[] { return this.pager.searchNotes; }
   get pageLoad(): boolean { return this.pager.pageLoad; }

@@ -2,7 +2,7 @@
 // the top, older pages by pull-to-refresh, and the text box that sends
 // through the send routine. The header shows the partner with the follow
 // button and the member menu.
-import { Component, ViewChild } from '@angular/core';
+import { Component, ViewChild, inject } from '@angular/core';
 import { AlertController, IonContent } from '@ionic/angular';
 import { TALK_MAX } from '@pelorin/contract/caps';
 import { BackendService } from '../../core/backend.service';
@@ -31,6 +31,14 @@ const SCROLL_MS = 500;
   standalone: false,
 })
 export class TalkframePage {
+  readonly calculateService = inject(CalculateService);
+  private readonly backend = inject(BackendService);
+  private readonly events = inject(EventsService);
+  private readonly menu = inject(MemberMenuService);
+  private readonly send = inject(SendService);
+  private readonly nav = inject(NavigationService);
+  private readonly alerts = inject(AlertController);
+
   @ViewChild(IonContent) content?: IonContent;
 
   /** The bubbles in screen order, oldest first. */
@@ -53,16 +61,6 @@ export class TalkframePage {
     clear: () => { this.notes = []; },
     batch: Number.MAX_SAFE_INTEGER,
   });
-
-  constructor(
-    public calculateService: CalculateService,
-    private backend: BackendService,
-    private events: EventsService,
-    private menu: MemberMenuService,
-    private send: SendService,
-    private nav: NavigationService,
-    private alerts: AlertController,
-  ) {}
 
   get pageLoad(): boolean { return this.pager.pageLoad; }
   /** The first page failed with nothing shown: the line with "重试" stands instead. */

@@ -2,7 +2,7 @@
 // every text a member writes to others (reviews, private messages, join
 // requests, feedback, questions to the operator). What it shows and what
 // " 发布 " does follow the `type` of its arguments.
-import { Component, Optional } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { AlertController, IonRouterOutlet, LoadingController, NavController } from '@ionic/angular';
 import { CONTACT_MAX, QUN_TITLE_MAX } from '@pelorin/contract/caps';
 import { environment } from '../../../../environments/environment';
@@ -32,6 +32,17 @@ export const NOT_SIGNED_IN = '尚未登录，暂时无法发布';
   providers: [PostPublisher],
 })
 export class CreateeventPage {
+  private readonly calculateService = inject(CalculateService);
+  private readonly chooser = inject(ChooserService);
+  private readonly pictures = inject(PostPublisher);
+  private readonly sender = inject(SendService);
+  private readonly events = inject(EventsService);
+  private readonly navigation = inject(NavigationService);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly loading = inject(LoadingController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+
   // Arguments.
   router: AppRoute | undefined;
   type: number = NaN;
@@ -77,19 +88,8 @@ export class CreateeventPage {
 
   private closed = false;
 
-  constructor(
-    private calculateService: CalculateService,
-    private chooser: ChooserService,
-    private pictures: PostPublisher,
-    private sender: SendService,
-    private events: EventsService,
-    private navigation: NavigationService,
-    private nav: NavController,
-    private alerts: AlertController,
-    private loading: LoadingController,
-    @Optional() private outlet: IonRouterOutlet | null,
-  ) {
-    const args = navigation.readState<CreateeventArgs>();
+  constructor() {
+    const args = this.navigation.readState<CreateeventArgs>();
     if (args) this.readArgs(args);
   }
 

@@ -1,7 +1,7 @@
 // The picture slots of a post being written and the steps that publish it:
 // picture records and uploads first, then the post itself, so that a post
 // appears only with all its pictures. One instance per compose page.
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { environment } from '../../../../environments/environment';
 import { BackendService, MEMBER } from '../../../core/backend.service';
@@ -55,6 +55,12 @@ interface OutgoingPicture {
 
 @Injectable()
 export class PostPublisher {
+  private readonly calculateService = inject(CalculateService);
+  private readonly backend = inject(BackendService);
+  private readonly geolocation = inject(GeolocationService);
+  private readonly crops = inject(CropUploadService);
+  private readonly alerts = inject(AlertController);
+
   /** Pictures in the order they were picked. */
   slots: PictureSlot[] = [];
   /** The cover; the first picture until another is tapped. */
@@ -62,14 +68,6 @@ export class PostPublisher {
   rowLists: GridCell[][] = gridRows(0);
   /** A post is being published. */
   publishing = false;
-
-  constructor(
-    private calculateService: CalculateService,
-    private backend: BackendService,
-    private geolocation: GeolocationService,
-    private crops: CropUploadService,
-    private alerts: AlertController,
-  ) {}
 
   /** Whether a crop exists yet (the cover hint shows from then on). */
   get hasCrop(): boolean {

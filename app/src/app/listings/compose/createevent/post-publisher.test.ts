@@ -14,6 +14,12 @@ vi.mock('../../../core/crop-upload.service', async () => {
   };
 });
 
+const { AlertController } = await import('@ionic/angular');
+const { BackendService } = await import('../../../core/backend.service');
+const { CalculateService } = await import('../../../core/calculate.service');
+const { CropUploadService } = await import('../../../core/crop-upload.service');
+const { GeolocationService } = await import('../../../core/geolocation.service');
+const { makeWith } = await import('../../../core/test-injector');
 const { PostPublisher, TOO_LARGE, UPLOAD_CAP } = await import('./post-publisher.service');
 
 function setUp() {
@@ -32,7 +38,10 @@ function setUp() {
     upload: async (file: File) => { uploads.push({ name: file.name, bytes: file.size }); return true; },
   };
   const alertCtrl = { create: async (o: { message: string }) => ({ present: async () => { alerts.push(o.message); } }) };
-  const publisher = new PostPublisher(calc as never, backend as never, { latitude: 1, longitude: 2 } as never, crops as never, alertCtrl as never);
+  const publisher = makeWith([
+    [CalculateService, calc], [BackendService, backend], [GeolocationService, { latitude: 1, longitude: 2 }],
+    [CropUploadService, crops], [AlertController, alertCtrl],
+  ], () => new PostPublisher());
   return { publisher, sent, uploads, alerts };
 }
 

@@ -1,7 +1,7 @@
 // The picture viewer: the originals of one post's pictures full screen, in
 // the post's order, opening on the tapped picture, with the member menu for
 // the post's author.
-import { AfterViewInit, Component, ElementRef, OnInit, Optional, ViewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnInit, ViewChild, inject } from '@angular/core';
 import { IonRouterOutlet, NavController } from '@ionic/angular';
 import { BackendService } from '../../../core/backend.service';
 import { START_ROUTE } from '../../../core/history';
@@ -19,6 +19,12 @@ import { OriginalSlides, type Slide } from './original-slides';
   standalone: false,
 })
 export class ImagePage implements OnInit, AfterViewInit {
+  private readonly backend = inject(BackendService);
+  private readonly menu = inject(MemberMenuService);
+  private readonly navigation = inject(NavigationService);
+  private readonly nav = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+
   ref_images: ImageNote[] = [];
   playerid = '';
   eventid = '';
@@ -29,14 +35,8 @@ export class ImagePage implements OnInit, AfterViewInit {
 
   @ViewChild('slider') slider?: ElementRef<HTMLElement>;
 
-  constructor(
-    private backend: BackendService,
-    private menu: MemberMenuService,
-    private navigation: NavigationService,
-    private nav: NavController,
-    @Optional() private outlet: IonRouterOutlet | null,
-  ) {
-    const args = navigation.readState<ImageArgs>();
+  constructor() {
+    const args = this.navigation.readState<ImageArgs>();
     if (args) {
       this.ref_images = Array.isArray(args.images) ? args.images : [];
       this.playerid = args.playerid ?? '';

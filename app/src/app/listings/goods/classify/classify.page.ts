@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { CalculateService } from '../../../core/calculate.service';
 import type { Category, ClassMark, SubCategory } from '../../../core/catalogues';
 import { ChooserModal, type Choosers } from '../../../core/chooser.service';
@@ -20,6 +20,8 @@ const PER_TAB = 10;
   standalone: false,
 })
 export class ClassifyPage extends ChooserModal<Choosers['classify']['result']> {
+  readonly calculateService = inject(CalculateService);
+
   toptitles: TopTitle[] = [
     { class: 'choosed', name: '衣食住行', index: 0 },
     { class: 'unchoosed', name: '数码潮玩', index: 1 },
@@ -30,7 +32,7 @@ export class ClassifyPage extends ChooserModal<Choosers['classify']['result']> {
   right_slides: SubCategory[] = [];
   type1 = 0;
 
-  constructor(public calculateService: CalculateService) {
+  constructor() {
     super();
     this.update_toptitle(0);
   }

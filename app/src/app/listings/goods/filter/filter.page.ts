@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { BackendService } from '../../../core/backend.service';
 import { CalculateService } from '../../../core/calculate.service';
 import type { Category } from '../../../core/catalogues';
@@ -22,7 +22,10 @@ const SHOWN_MAX = 999;
   standalone: false,
 })
 export class FilterPage extends ChooserModal<Choosers['filter']['result']> {
-  items: Category[];
+  readonly calculateService = inject(CalculateService);
+  private readonly backend = inject(BackendService);
+
+  items: Category[] = this.calculateService.secondfenleis;
   rows: Category[][];
   /** The ids of the chosen categories, in tap order. */
   colorNotes: number[] = [];
@@ -31,9 +34,8 @@ export class FilterPage extends ChooserModal<Choosers['filter']['result']> {
   amount: number | string = 0;
   private count = new LatestCount();
 
-  constructor(public calculateService: CalculateService, private backend: BackendService) {
+  constructor() {
     super();
-    this.items = calculateService.secondfenleis;
     clearMarks(this.items, 'unclicked');
     this.rows = cutRows(this.items, 5, 6);
   }

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { BackendService } from '../../../core/backend.service';
 import { CalculateService } from '../../../core/calculate.service';
 import type { Colour, DiscountBand } from '../../../core/catalogues';
@@ -19,8 +19,11 @@ import { NO_BAND, colourQuery, priceRange, type PriceInput } from '../goods-quer
   standalone: false,
 })
 export class RankbyPage extends ChooserModal<Choosers['rankby']['result']> {
-  colors: Colour[];
-  sales: DiscountBand[];
+  readonly calculateService = inject(CalculateService);
+  private readonly backend = inject(BackendService);
+
+  colors: Colour[] = this.calculateService.colors;
+  sales: DiscountBand[] = this.calculateService.sales;
   /** The names of the chosen colours, in tap order. */
   colorNotes: string[] = [];
   minprice: PriceInput = '';
@@ -30,10 +33,8 @@ export class RankbyPage extends ChooserModal<Choosers['rankby']['result']> {
   amount: number | string = 0;
   private count = new LatestCount();
 
-  constructor(public calculateService: CalculateService, private backend: BackendService) {
+  constructor() {
     super();
-    this.colors = calculateService.colors;
-    this.sales = calculateService.sales;
     clearMarks(this.colors, 'unchoosed');
     clearMarks(this.sales, 'unchoosed');
   }

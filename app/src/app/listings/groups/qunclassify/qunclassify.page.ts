@@ -1,12 +1,8 @@
 // The group feed with a category column: the same feed engine as tab 2, with
 // the categories on the left and a sort row of its own.
-import { Component, OnInit } from '@angular/core';
-import { BackendService } from '../../../core/backend.service';
-import { CalculateService } from '../../../core/calculate.service';
-import type { CatalogueRecord, GroupCategory } from '../../../core/catalogues';
-import { ChooserService } from '../../../core/chooser.service';
-import { NavigationService } from '../../../core/navigation.service';
-import { QunFeed } from '../qun-feed';
+import { Component } from '@angular/core';
+import type { GroupCategory } from '../../../core/catalogues';
+import { QUN_LISTS, QunFeed } from '../qun-feed';
 
 @Component({
   selector: 'app-qunclassify',
@@ -14,26 +10,15 @@ import { QunFeed } from '../qun-feed';
   styleUrls: ['qunclassify.page.css'],
   standalone: false,
 })
-export class QunclassifyPage extends QunFeed implements OnInit {
+export class QunclassifyPage extends QunFeed {
   country = '地区';
   /** "推荐" of its own, then the shared category records themselves. */
-  left_slides: GroupCategory[];
+  readonly left_slides: GroupCategory[] = [{ name: '推荐', id: 0, image: '', class: 'clicked' }, ...this.calculateService.quntypes];
+  protected readonly lists = QUN_LISTS.classify;
+  protected readonly categories = this.left_slides;
 
-  constructor(calculateService: CalculateService, backend: BackendService, chooser: ChooserService, nav: NavigationService) {
-    super(calculateService, backend, chooser, nav, {
-      latest: 'search_qun_with_datetime',
-      latest2: 'search_qun_with_datetime2',
-      place: 'search_qun_with_country',
-      place2: 'search_qun_with_country2',
-    });
-    this.left_slides = [{ name: '推荐', id: 0, image: '', class: 'clicked' }, ...calculateService.quntypes];
-  }
-
-  protected categories(): readonly CatalogueRecord[] {
-    return this.left_slides;
-  }
-
-  ngOnInit(): void {
+  /** Not a tab: the rating list at once, and no bus. */
+  override ngOnInit(): void {
     void this.search_qun_with_rating();
   }
 

@@ -12,9 +12,7 @@ export interface QunDisplay extends DetailParts {
   title: string;
   /** The member count; NaN when the post has none. */
   ratings: number;
-  message: string[];
   country: string;
-  datetime: string | null;
 }
 
 export function newQunDisplay(recommendid = ''): QunDisplay {
@@ -23,9 +21,7 @@ export function newQunDisplay(recommendid = ''): QunDisplay {
     type: '',
     title: '',
     ratings: 0,
-    message: [],
     country: '',
-    datetime: null,
   };
 }
 

@@ -12,7 +12,6 @@ export type { ReviewNote, Eventer } from '../../detail/post-detail';
 export { newEventer } from '../../detail/post-detail';
 
 export interface EventDisplay extends DetailParts {
-  message: string[];
   fenlei2_str: string;
   fenlei2Hidden: boolean;
   hottab: string;
@@ -24,13 +23,11 @@ export interface EventDisplay extends DetailParts {
   price_symbol: string;
   price_unit: string;
   priceHidden: boolean;
-  datetime: string | null;
 }
 
 export function newDisplay(recommendid = ''): EventDisplay {
   return {
     ...newParts(recommendid),
-    message: [],
     fenlei2_str: '',
     fenlei2Hidden: true,
     hottab: '',
@@ -42,7 +39,6 @@ export function newDisplay(recommendid = ''): EventDisplay {
     price_symbol: '',
     price_unit: '',
     priceHidden: true,
-    datetime: null,
   };
 }
 

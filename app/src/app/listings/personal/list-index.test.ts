@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Pager } from '../../../core/paging';
-import { quntypes } from '../../../core/catalogues/groups';
-import { fillQunNote, keepsRepeats, LIST_BATCH, listIds, listIndex, messageLines, newQunListNote } from './list-note';
+import { Pager } from '../../core/paging';
+import { keepsRepeats, LIST_BATCH, listIds, listIndex, messageLines } from './list-index';
 
 describe('list index', () => {
   it.each<[unknown, number | null]>([
@@ -39,20 +38,6 @@ describe('post text as lines', () => {
     [undefined, []],
   ])('%j gives %j', (text, lines) => {
     expect(messageLines(text)).toEqual(lines);
-  });
-});
-
-describe('a group row', () => {
-  it('names the category from the catalogue, reads the member count as a whole number', () => {
-    const note = newQunListNote('p');
-    fillQunNote(note, { title: '东京群', ratings: '120', message: '欢迎\n加入', country: '东京', type: 1 }, quntypes);
-    expect(note).toMatchObject({ title: '东京群', ratings: 120, message: ['欢迎', '加入'], country: '东京', type: quntypes[0].name });
-  });
-
-  it('leaves the category empty when no catalogue record matches, and copes with missing fields', () => {
-    const note = newQunListNote('p');
-    fillQunNote(note, { type: 999 }, quntypes);
-    expect(note).toMatchObject({ title: '', ratings: 0, message: [], country: '', type: '' });
   });
 });
 

@@ -1,21 +1,44 @@
 // What the job and the group list pages share: the entry steps, the id
 // request of each list index, five rows per gesture on the one paging engine,
-// and the way back. Each page adds its row and the row's lookups.
-import type { IonContent } from '@ionic/angular';
-import type { BackendService } from '../../../core/backend.service';
-import { MEMBER } from '../../../core/post-options';
-import type { CalculateService } from '../../../core/calculate.service';
-import { endGesture, LIST_THRESHOLD } from '../../../core/gestures';
-import type { NavigationService } from '../../../core/navigation.service';
-import { Pager } from '../../../core/paging';
-import { keepsRepeats, LIST_BATCH, LIST_EMPTY, LIST_TITLES, listIds, listIndex, type ListIndex } from './list-note';
+// the pictures of a row, and the way back. Each page adds its row and the
+// row's other lookups; both show the one template of this folder.
+import { Directive, ViewChild, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { BackendService } from '../../core/backend.service';
+import { MEMBER } from '../../core/post-options';
+import { CalculateService } from '../../core/calculate.service';
+import { endGesture, LIST_THRESHOLD } from '../../core/gestures';
+import { NavigationService } from '../../core/navigation.service';
+import { Pager } from '../../core/paging';
+import { postPicture } from '../../core/pictures';
+import type { JobListNote } from './job-list-note';
+import { keepsRepeats, LIST_BATCH, LIST_EMPTY, LIST_TITLES, listIds, listIndex, type ListIndex } from './list-index';
+import type { QunListNote } from './qun-list-note';
 
-/** The id endpoint of each list index. */
-export type IdEndpoints = Record<ListIndex,
-  'search_event_with_uid' | 'search_my_event_recommend' | 'search_my_event_like' | 'search_my_event_save'
-  | 'search_qun_with_uid' | 'search_my_qun_recommend' | 'search_my_qun_like' | 'search_my_qun_save'>;
+/** A row of either list; the template tells them apart by `kind`. */
+export type PersonalNote = JobListNote | QunListNote;
 
-export abstract class PersonalList<N extends { recommendid: string }> {
+/** The id endpoint of each list index, for job posts and for group posts. */
+const ID_ENDPOINTS = {
+  0: { job: 'search_event_with_uid', qun: 'search_qun_with_uid' },
+  1: { job: 'search_my_event_recommend', qun: 'search_my_qun_recommend' },
+  2: { job: 'search_my_event_like', qun: 'search_my_qun_like' },
+  3: { job: 'search_event_with_uid', qun: 'search_qun_with_uid' },
+  4: { job: 'search_my_event_save', qun: 'search_my_qun_save' },
+} as const satisfies Record<ListIndex, Record<PersonalNote['kind'], string>>;
+
+/** The detail page a row opens. */
+const DETAIL_ROUTES = { job: 'event', qun: 'qunevent' } as const;
+
+// Decorated for the scroll-area query, which the pages inherit.
+@Directive()
+export abstract class PersonalList<N extends PersonalNote> {
+  protected readonly calculateService = inject(CalculateService);
+  protected readonly backend = inject(BackendService);
+  protected readonly nav = inject(NavigationService);
+  /** The page's scroll area, to tell whether the shown rows fill the screen. */
+  @ViewChild(IonContent) protected content?: IonContent;
+
   title = '';
   /** What the list says when it has no row. */
   emptyText = '';
@@ -29,7 +52,7 @@ export abstract class PersonalList<N extends { recommendid: string }> {
     build: (id) => this.newNote(id),
     show: (note) => {
       this.notes.push(note);
-      this.followUps(note);
+      if (note.recommendid !== '') this.followUps(note);
     },
     clear: () => { this.notes = []; },
     batch: LIST_BATCH,
@@ -40,6 +63,10 @@ export abstract class PersonalList<N extends { recommendid: string }> {
   /** A return is rebuilding the list: a scroll event left from before adds no batch. */
   private rebuilding = false;
 
+  /** The rows shown, as the template reads them. */
+  get rows(): readonly PersonalNote[] { return this.notes; }
+  /** The header: the list's name and how many posts it holds. */
+  get heading(): string { return ' ' + this.title + ' (' + this.eventcount + ') '; }
   get searchNotes(): N[] { return this.pager.searchNotes; }
   get offset(): number { return this.pager.offset; }
   /** Rows remain to be shown: the scroll area keeps the list scrollable, so a gesture can always ask for them. */
@@ -55,20 +82,11 @@ export abstract class PersonalList<N extends { recommendid: string }> {
     return this.pager.retry();
   }
 
-  /** The page's scroll area, to tell whether the shown rows fill the screen. */
-  protected abstract content?: IonContent;
-  protected abstract readonly idEndpoints: IdEndpoints;
-  /** The detail route a row opens. */
-  protected abstract readonly detailRoute: 'event' | 'qunevent';
-  protected abstract newNote(recommendid: string): N;
+  /** The kind of post listed. */
+  protected abstract readonly kind: N['kind'];
+  protected abstract readonly newNote: (recommendid: string) => N;
   /** Sends the lookups of a row just shown; each writes into that row. */
   protected abstract followUps(note: N): void;
-
-  constructor(
-    protected calculateService: CalculateService,
-    protected backend: BackendService,
-    protected nav: NavigationService,
-  ) {}
 
   ionViewWillEnter(): void {
     const returning = this.shownBefore;
@@ -100,7 +118,7 @@ export abstract class PersonalList<N extends { recommendid: string }> {
    * batches until they fill the screen; a return shows the first batch only.
    */
   async search_ids(index: ListIndex, uid: string | null, fill = false): Promise<void> {
-    const name = this.idEndpoints[index];
+    const name = ID_ENDPOINTS[index][this.kind];
     let received = false;
     const started = this.pager.start({
       first: async () => {
@@ -138,6 +156,15 @@ export abstract class PersonalList<N extends { recommendid: string }> {
     }, 100);
   }
 
+  /** The pictures of a row's post. */
+  async search_event_images(note: N): Promise<void> {
+    const rows = await this.backend.post('search_event_images', { recommendid: note.recommendid });
+    if (!rows) return;
+    for (const row of rows) {
+      if (typeof row?.image === 'string') note.images.push({ imageid: row.imageid, image: postPicture(row.image) });
+    }
+  }
+
   /** The infinite-scroll gesture: the next five rows. */
   doRefresh2(event: { target: unknown } | null): void {
     console.log('Begin async operation');
@@ -146,7 +173,7 @@ export abstract class PersonalList<N extends { recommendid: string }> {
   }
 
   openDetailModal(recommendid: string): void {
-    void this.nav.open({ url: this.detailRoute, recommendid });
+    void this.nav.open({ url: DETAIL_ROUTES[this.kind], recommendid });
   }
 
   closeModal(): Promise<boolean> {
