@@ -4,7 +4,8 @@
 import type { Page } from 'playwright-core';
 import { eventually, openApp, waitForRequest, type AppSession, type Backend } from './fixture.js';
 import {
-  gradientPng, now, seedDemo, seedFollow, seedMember, seedNotice, seedPictureFile, seedSystemMessage, seedTalk, type SeededMember,
+  gradientPng, now, seedDemo, seedFollow, seedMember, seedNotice, seedPictureFile, seedQunEvent, seedSystemMessage, seedTalk,
+  type SeededMember,
 } from '@pelorin/server/test-face';
 
 /** Fills an empty backend with the demo data and a member of our own; returns that member. */
@@ -25,6 +26,8 @@ export async function seedScene(backend: Backend): Promise<SeededMember> {
   await seedNotice(backend.db, { sender: chef.uid, receiver: me.uid, type: 6, placeid: post.recommendid });
   await seedNotice(backend.db, { sender: other.uid, receiver: me.uid, type: 7, placeid: post.recommendid });
   await seedSystemMessage(backend.db, me.uid, { message: '欢迎来到 Pelorin', readed: 0, datetime: now() - 60 });
+  const cover = await seedPictureFile(backend.db, backend.settings, 'uploads', me.uid, gradientPng(96, 96, [90, 180, 150], [40, 120, 200], 'checks'));
+  await seedQunEvent(backend.db, me.uid, { title: '东京留学生互助群', message: '新生入学、租房、打工信息交流。', image: cover });
   return me;
 }
 
@@ -98,6 +101,22 @@ export const SCREENS = {
       await shown(p, 'app-tab1').locator('.columns:not(.skeleton) .card').first().click();
       await shown(p, 'app-event').locator('app-post-header .author').click();
       await shown(p, 'app-player').locator('.rows').waitFor();
+    },
+  },
+  'member posts': {
+    open: async (p) => {
+      await SCREENS.member.open(p);
+      await settled(p);
+      await shown(p, 'app-player').locator('.row.posts').click();
+      await shown(p, 'app-eventlist').locator('app-job-list-row').first().waitFor();
+    },
+  },
+  'my groups': {
+    open: async (p) => {
+      await tab(p, 4);
+      await shown(p, 'app-tab4').locator('ion-item', { hasText: '我的群组' }).click();
+      await p.locator('ion-action-sheet button', { hasText: '我的发布' }).click();
+      await shown(p, 'app-qunlist').locator('app-qun-list-row').first().waitFor();
     },
   },
   followers: {
