@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { eventually, openApp, waitForRequest, type AppSession, type Backend } from './fixture.js';
 import {
-  gradientPng, now, seedDemo, seedFollow, seedMember, seedNotice, seedPictureFile, seedQunEvent, seedSystemMessage, seedTalk,
+  gradientPng, now, seedDemo, seedFollow, seedMember, seedNotice, seedPictureFile, seedPostPicture, seedQunEvent, seedSystemMessage, seedTalk,
   type SeededMember,
 } from '@pelorin/server/test-face';
 
@@ -27,7 +27,8 @@ export async function seedScene(backend: Backend): Promise<SeededMember> {
   await seedNotice(backend.db, { sender: other.uid, receiver: me.uid, type: 7, placeid: post.recommendid });
   await seedSystemMessage(backend.db, me.uid, { message: '欢迎来到 Pelorin', readed: 0, datetime: now() - 60 });
   const cover = await seedPictureFile(backend.db, backend.settings, 'uploads', me.uid, gradientPng(96, 96, [90, 180, 150], [40, 120, 200], 'checks'));
-  await seedQunEvent(backend.db, me.uid, { title: '东京留学生互助群', message: '新生入学、租房、打工信息交流。', image: cover });
+  const group = await seedQunEvent(backend.db, me.uid, { title: '东京留学生互助群', message: '新生入学、租房、打工信息交流。', image: cover });
+  await seedPostPicture(backend.db, { recommendid: group, uid: me.uid, image: cover });
   return me;
 }
 
