@@ -49,8 +49,10 @@ const C = {
   pink: '#EC679E',
   slate: '#7D8A9C',
 };
-const ACCENT = C.coral; // active states, selected tabs, compose button
-const GREY = '#9AA3AE'; // inactive states
+// The app's accent and its inactive grey (app/src/global.css), dark enough for
+// icons: 3:1 or more on white and on the tab bar (#f7f7f7).
+const ACCENT = '#C9382D'; // active states, selected tabs, compose button
+const GREY = '#7F8892'; // inactive states
 const INK = '#7A8491'; // plain utility glyphs (search, sort, filter, bin)
 const PLACEHOLDER_BG = '#EEF1F5';
 const PLACEHOLDER_FG = '#C3CAD3';

@@ -1,4 +1,4 @@
-// npm run perf -w app [-- --runs 3] [--save]
+// npm run perf -w app [-- --runs 3] [--tab 2] [--save]
 // The first screen measured against a blank Ionic tabs app of the same
 // versions: builds both (ours as shipped, the blank one generated into
 // app/.perf/), serves each with our server (ours with the demo data, so cards
@@ -24,6 +24,16 @@ const flag = (name, fallback) => {
   return i >= 0 && args[i + 1] ? args[i + 1] : fallback;
 };
 const runs = Number(flag('runs', '3'));
+/**
+ * With --tab n, both apps are opened on their tab n instead of the start (tab 1):
+ * ours on tabs/tab1 to tabs/tab4, the blank app, which has three, on its last for our fourth.
+ */
+const tab = Number(flag('tab', '1'));
+if (![1, 2, 3, 4].includes(tab)) {
+  console.error('--tab takes 1, 2, 3 or 4');
+  process.exit(1);
+}
+const tabPath = (n) => (tab === 1 ? '' : `tabs/tab${n}`);
 /** With --save, every Lighthouse report is written to app/.perf/reports/ as JSON. */
 const save = args.includes('--save');
 const chromePath = process.env.CHROME_PATH || '/usr/bin/chromium';
@@ -82,8 +92,8 @@ async function serve(name, builtApp, extra) {
 }
 
 const targets = [
-  { name: 'blank', url: await serve('blank', path.join(blankDir, 'dist/browser'), []) },
-  { name: 'ours', url: await serve('ours', path.join(appDir, 'dist/browser'), ['--demo']) },
+  { name: 'blank', url: await serve('blank', path.join(blankDir, 'dist/browser'), []) + tabPath(Math.min(tab, 3)) },
+  { name: 'ours', url: await serve('ours', path.join(appDir, 'dist/browser'), ['--demo']) + tabPath(tab) },
 ];
 
 /** One Lighthouse run in a Chromium of its own (mobile, simulated throttling: Lighthouse's defaults). */
@@ -103,11 +113,12 @@ async function measure(url, name) {
       score: categories.performance.score,
       tbt: audits['total-blocking-time'].numericValue,
       lcp: audits['largest-contentful-paint'].numericValue,
+      cls: audits['cumulative-layout-shift'].numericValue,
       bytes: audits['total-byte-weight'].numericValue,
       // The build's own files (document, scripts, styles, assets), without the
       // backend's replies and the members' pictures.
       appBytes: audits['network-requests'].details.items
-        .filter((r) => r.url.startsWith(url) && !/^\/(secondhand|schoolmate|geo)\//.test(new URL(r.url).pathname))
+        .filter((r) => r.url.startsWith(new URL(url).origin) && !/^\/(secondhand|schoolmate|geo)\//.test(new URL(r.url).pathname))
         .reduce((sum, r) => sum + r.transferSize, 0),
       accessibility: categories.accessibility.score,
     };
@@ -125,7 +136,7 @@ for (let i = 0; i < runs; i++) {
       r = await measure(t.url, t.name);
     }
     results[t.name].push(r);
-    console.log(`run ${i + 1} ${t.name.padEnd(5)} score ${r.score.toFixed(2)}  TBT ${r.tbt.toFixed(0)} ms  LCP ${r.lcp.toFixed(0)} ms  ${(r.bytes / 1024).toFixed(1)} KB  accessibility ${r.accessibility.toFixed(2)}`);
+    console.log(`run ${i + 1} ${t.name.padEnd(5)} score ${r.score.toFixed(2)}  TBT ${r.tbt.toFixed(0)} ms  LCP ${r.lcp.toFixed(0)} ms  CLS ${r.cls.toFixed(3)}  ${(r.bytes / 1024).toFixed(1)} KB  accessibility ${r.accessibility.toFixed(2)}`);
   }
 }
 
@@ -137,11 +148,12 @@ const rows = [
   ['performance score', 'score', (v) => v.toFixed(2)],
   ['total blocking time', 'tbt', (v) => `${v.toFixed(0)} ms`],
   ['largest contentful paint', 'lcp', (v) => `${v.toFixed(0)} ms`],
+  ['cumulative layout shift', 'cls', (v) => v.toFixed(3)],
   ['bytes transferred', 'bytes', (v) => `${(v / 1024).toFixed(1)} KB`],
   ['  of them the app\'s files', 'appBytes', (v) => `${(v / 1024).toFixed(1)} KB`],
   ['accessibility score', 'accessibility', (v) => v.toFixed(2)],
 ];
-console.log(`\nmedians of ${runs} interleaved runs (Lighthouse mobile, ${chromePath}):`);
+console.log(`\nmedians of ${runs} interleaved runs on tab ${tab} (Lighthouse mobile, ${chromePath}):`);
 console.log(`${''.padEnd(26)}${'ours'.padStart(12)}${'blank'.padStart(12)}${'ratio'.padStart(8)}`);
 for (const [label, key, show] of rows) {
   const o = median(results.ours.map((r) => r[key]));

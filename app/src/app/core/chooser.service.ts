@@ -10,15 +10,17 @@ import { type ChooserName, type Choosers, readResult } from './chooser-result';
 export * from './chooser-result';
 
 /** How the opener finds a chooser: its route and its module and page, each loaded on first use. */
-export interface ChooserEntry {
+export interface ChooserEntry<N extends ChooserName = ChooserName> {
   /** The route that shows the chooser on its own page. */
   path: string;
   module: () => Promise<Type<unknown>>;
   page: () => Promise<Type<unknown>>;
+  /** The modal's name for assistive technology: the title the chooser opens with. */
+  label: string | ((props: Partial<Choosers[N]['props']>) => string);
 }
 
 /** Every chooser by name. The table names pages of the feature areas, so it lives above core and comes in by this token. */
-export type ChooserRegistry = Readonly<Record<ChooserName, ChooserEntry>>;
+export type ChooserRegistry = { readonly [N in ChooserName]: ChooserEntry<N> };
 
 export const CHOOSER_REGISTRY = new InjectionToken<ChooserRegistry>('ChooserRegistry');
 
@@ -40,7 +42,14 @@ export class ChooserService {
    */
   async open<N extends ChooserName>(name: N, props?: Choosers[N]['props']): Promise<Choosers[N]['result']> {
     const { component, injector } = await this.load(name);
-    const modal = await this.modals.create({ component, componentProps: { ...(props ?? {}) }, injector });
+    const { label } = this.registry[name] as ChooserEntry<N>;
+    const modal = await this.modals.create({
+      component,
+      componentProps: { ...(props ?? {}) },
+      injector,
+      // Ionic names the dialog by this attribute, read once as the modal loads.
+      htmlAttributes: { 'aria-label': typeof label === 'string' ? label : label(props ?? {}) },
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss();
     return readResult(name, data);

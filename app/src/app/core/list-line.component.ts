@@ -17,8 +17,8 @@ export function listLine(loaded: boolean, count: number, ended: boolean, empty: 
   standalone: false,
   template: `@if (text) { <div class="list-line" [class.empty]="count === 0">{{ text }}</div> }`,
   styles: [`
-    .list-line { padding: 18px 16px 24px; text-align: center; font-size: 13px; color: #a1a1a6; }
-    .list-line.empty { padding: 56px 16px; font-size: 14px; color: #8e8e93; }
+    .list-line { padding: 18px 16px 24px; text-align: center; font-size: 13px; color: var(--ion-color-medium); }
+    .list-line.empty { padding: 56px 16px; font-size: 14px; color: var(--ion-color-medium); }
   `],
 })
 export class ListLineComponent {

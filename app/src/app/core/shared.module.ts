@@ -6,10 +6,11 @@ import { IonicModule } from '@ionic/angular';
 import { FailedLineComponent } from './failed-line.component';
 import { FallbackDirective } from './fallback.directive';
 import { ListLineComponent } from './list-line.component';
+import { TapDirective } from './tap.directive';
 
 @NgModule({
-  declarations: [FallbackDirective, FailedLineComponent, ListLineComponent],
+  declarations: [FallbackDirective, FailedLineComponent, ListLineComponent, TapDirective],
   imports: [CommonModule, FormsModule, IonicModule],
-  exports: [CommonModule, FormsModule, IonicModule, FallbackDirective, FailedLineComponent, ListLineComponent],
+  exports: [CommonModule, FormsModule, IonicModule, FallbackDirective, FailedLineComponent, ListLineComponent, TapDirective],
 })
 export class SharedModule {}

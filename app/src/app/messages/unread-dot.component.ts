@@ -7,7 +7,7 @@ import { Component } from '@angular/core';
   template: `<span class="dot">1</span>`,
   styles: [`
     :host { display: contents; }
-    .dot { flex: none; min-width: 18px; height: 18px; border-radius: 9px; background: #ff3b30; color: #ffffff;
+    .dot { flex: none; min-width: 18px; height: 18px; border-radius: 9px; background: var(--ion-color-danger); color: #ffffff;
       font-size: 11px; line-height: 18px; text-align: center; }
   `],
 })

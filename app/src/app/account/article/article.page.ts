@@ -1,13 +1,12 @@
 // An in-app article ("服务条款", "关于我们"), whose paragraphs the backend holds.
 // Opened as a modal over the "我的" page; it closes without a result.
 import { Component, Input, OnInit } from '@angular/core';
-import { ARTICLE } from '@pelorin/contract/caps';
 import { BackendService } from '../../core/backend.service';
 import { MEMBER } from '../../core/post-options';
 import { ChooserModal } from '../../core/chooser.service';
 import { isRecord } from '../../core/reply';
+import { ARTICLE_TITLES } from './article-titles';
 
-const TITLES: Record<number, string> = { [ARTICLE.terms]: '服务条款', [ARTICLE.about]: '关于我们' };
 
 @Component({
   selector: 'app-article',
@@ -25,7 +24,7 @@ export class ArticlePage extends ChooserModal<{ result: false }> implements OnIn
   }
 
   ngOnInit(): void {
-    this.title = TITLES[this.index] ?? '';
+    this.title = ARTICLE_TITLES[this.index] ?? '';
     void this.load();
   }
 

@@ -17,11 +17,11 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
     <span class="margin"></span>
   </div>`,
   styles: [`
-    .heading { padding: 16px 20px 4px; font-size: 15px; font-weight: 600; color: #1c1c1e; }
+    .heading { padding: 16px 20px 4px; font-size: 15px; font-weight: 600; color: var(--ion-text-color); }
     .range { display: flex; align-items: center; gap: 8px; padding: 8px 0 20px; }
     .margin { flex: 0 0 12px; }
-    .dash { color: #8e8e93; }
-    ion-input { flex: 1; --padding-start: 10px; border-radius: 8px; background: #f2f2f4; text-align: center; }
+    .dash { color: var(--ion-color-medium); }
+    ion-input { flex: 1; --padding-start: 10px; border-radius: 8px; background: var(--app-fill); text-align: center; }
   `],
   standalone: false,
 })

@@ -14,7 +14,7 @@ import type { PostDetailPage } from './post-detail-page';
   standalone: false,
 })
 export class PostContentComponent {
-  @Input({ required: true }) page!: PostDetailPage<DetailParts, { uid: string }>;
+  @Input({ required: true }) page!: PostDetailPage<DetailParts, { uid: string; image: string }>;
   /** Values and review texts stand between blanks (the group-post page). */
   @Input() spaced = false;
 

@@ -55,7 +55,7 @@ export const DETAIL_KINDS: Record<'job' | 'qun', DetailKind> = {
   },
 };
 
-export abstract class PostDetailPage<D extends DetailParts, R extends { uid: string }> {
+export abstract class PostDetailPage<D extends DetailParts, R extends { uid: string; image: string }> {
   protected readonly calculateService = inject(CalculateService);
   protected readonly backend = inject(BackendService);
   protected readonly menu = inject(MemberMenuService);
@@ -129,6 +129,7 @@ export abstract class PostDetailPage<D extends DetailParts, R extends { uid: str
     void this.menu.get_subscribe(r.uid, eventer);
     void this.get_eventer(eventer);
     this.fill(display, r);
+    display.pictured = r.image !== '';
     this.detail.loadParts(gen, display);
     this.pageLoad = true;
   }

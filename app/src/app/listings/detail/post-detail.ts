@@ -54,6 +54,8 @@ export interface DetailParts extends Contacts {
   message: string[];
   /** When it was published. */
   datetime: string | null;
+  /** The post has pictures (its record names a cover): the slides keep their place until the pictures arrive. */
+  pictured: boolean;
   images: ImageNote[];
   reviews: ReviewNote[];
   liked: boolean;
@@ -66,7 +68,7 @@ export interface DetailParts extends Contacts {
 /** A detail page's parts before anything has loaded. */
 export function newParts(recommendid: string): DetailParts {
   return {
-    recommendid, message: [], datetime: null, images: [], reviews: [], liked: false, likelength: 0, saved: false, savelength: 0, recommended: false,
+    recommendid, message: [], datetime: null, pictured: false, images: [], reviews: [], liked: false, likelength: 0, saved: false, savelength: 0, recommended: false,
     phone: '', phoneHidden: true, weixin: '', weixinHidden: true, qq: '', qqHidden: true, email: '', emailHidden: true,
   };
 }
@@ -190,6 +192,7 @@ export class PostDetail {
     const rows = await this.backend.post('search_event_images', { recommendid: display.recommendid });
     if (!this.isCurrent(gen) || !rows) return;
     for (const row of rows) display.images.push({ image: postPicture(row.image), imageid: row.imageid });
+    display.pictured = display.images.length > 0;
   }
 
   /** Sends, in this order, the saves, the likes, the reviews and the pictures of the post. */

@@ -1,7 +1,7 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import type { ImageNote } from '../../core/compose-args';
 
-/** The pictures of a post as slides with a pager; a tap opens the one shown. */
+/** The pictures of a post as slides with a pager, or their place while they load; a tap opens the one shown. */
 @Component({
   selector: 'app-post-gallery',
   templateUrl: './post-gallery.component.html',
@@ -14,6 +14,10 @@ export class PostGalleryComponent {
   @Input() index = 0;
   @Output() indexChange = new EventEmitter<number>();
   @Output() open = new EventEmitter<void>();
+
+  tap(): void {
+    if (this.images.length > 0) this.open.emit();
+  }
 
   onScroll(strip: HTMLElement): void {
     if (strip.clientWidth === 0) return;

@@ -10,10 +10,10 @@ import { Component, Input } from '@angular/core';
   host: { class: 'row' },
   template: `<span class="label"> {{ label }} </span><span class="value" [class.tag]="tag"><ng-content></ng-content></span>`,
   styles: [`
-    :host { display: flex; align-items: baseline; padding: 10px 0; border-bottom: 1px solid #f0f0f2; font-size: 14px; }
+    :host { display: flex; align-items: baseline; padding: 10px 0; border-bottom: 1px solid var(--app-fill); font-size: 14px; }
     :host(:last-child) { border-bottom: none; }
-    .label { width: 56px; flex: none; color: #8e8e93; }
-    .value { flex: 1; color: #1c1c1e; word-break: break-all; }
+    .label { width: 56px; flex: none; color: var(--ion-color-medium); }
+    .value { flex: 1; color: var(--ion-text-color); word-break: break-all; }
     .value.tag, :host(.price) .value { color: var(--ion-color-primary); }
     :host(.price) .value { font-weight: 600; }
   `],

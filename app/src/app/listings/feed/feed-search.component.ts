@@ -15,7 +15,7 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
   styles: [`
     :host { display: block; }
     .search-row { display: flex; align-items: center; gap: 10px; padding: 10px 12px 4px; background: #ffffff; }
-    .notice { margin: 0; padding: 6px 12px 8px; background: #ffffff; color: #a0a0a6; font-size: 11px; text-align: center; }
+    .notice { margin: 0; padding: 6px 12px 8px; background: #ffffff; color: var(--ion-color-medium); font-size: 11px; text-align: center; }
   `],
 })
 export class FeedSearchComponent {

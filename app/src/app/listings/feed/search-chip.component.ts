@@ -4,14 +4,14 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
 @Component({
   selector: 'app-search-chip',
   standalone: false,
-  template: `<div class="search-chip" (click)="open.emit()">
+  template: `<div class="search-chip" appTap (click)="open.emit()">
     <img src="assets/icon/search.png" width="18" height="18" alt="" />
     <span>{{ hint }}</span>
   </div>`,
   styles: [`
     :host { display: block; flex: 1; }
     .search-chip { display: flex; align-items: center; gap: 6px; height: 34px; padding: 0 12px; border-radius: 17px;
-      background: #f0f0f2; color: #8e8e93; font-size: 14px; cursor: pointer; }
+      background: var(--app-fill); color: var(--ion-color-medium); font-size: 14px; cursor: pointer; }
   `],
 })
 export class SearchChipComponent {

@@ -1,6 +1,6 @@
 import { Component, Input } from '@angular/core';
 
-/** One entry of a feed's sort row: its label and the arrow (or the icon given); the page sizes it. */
+/** One entry of a feed's sort row: its label and the arrow (or the icon given); the page sizes it and makes it a control (appTap). */
 @Component({
   selector: 'app-sort',
   standalone: false,

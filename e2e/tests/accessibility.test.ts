@@ -1,0 +1,64 @@
+// Accessibility end to end: on every screen a member sees, axe-core finds no
+// serious or critical violation (contrast, names, roles, zoom), every element
+// with a click handler is a control, and such controls answer the keyboard.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SeededMember } from '@pelorin/server/test-face';
+import { closeBrowser, startBackend, type Backend } from '../fixture.js';
+import { axeViolations, tapsWithoutControl } from '../audit.js';
+import { openScreen, SCREENS, seedScene, settled, shown, type ScreenName } from '../screens.js';
+
+let backend: Backend;
+let me: SeededMember;
+beforeAll(async () => {
+  backend = await startBackend({ pageSize: 20 });
+  me = await seedScene(backend);
+});
+afterAll(async () => { await closeBrowser(); await backend.close(); });
+
+describe('every screen', () => {
+  it.each(Object.keys(SCREENS) as ScreenName[])('%s: no serious or critical axe violation, no tap target that is not a control', async (name) => {
+    const s = await openScreen(backend, me, name);
+    const found = { axe: await axeViolations(s.page), taps: await tapsWithoutControl(s.page), errors: s.errors };
+    expect(found).toEqual({ axe: [], taps: [], errors: [] });
+    await s.close();
+  });
+});
+
+describe('the keyboard', () => {
+  it('opens a job card with Enter, its author with Space, and goes back from the post with Enter on "返回"', async () => {
+    const s = await openScreen(backend, me, 'tab1');
+    const card = shown(s.page, 'app-tab1').locator('.columns:not(.skeleton) .card').first();
+    await card.focus();
+    await s.page.keyboard.press('Enter');
+    const post = shown(s.page, 'app-event');
+    await post.locator('app-post-header').waitFor();
+    await settled(s.page);
+    await post.locator('app-post-header .author').focus();
+    await s.page.keyboard.press(' ');
+    await shown(s.page, 'app-player').locator('.rows').waitFor();
+    await settled(s.page);
+    await shown(s.page, 'app-player').getByRole('button', { name: '返回' }).focus();
+    await s.page.keyboard.press('Enter');
+    await post.waitFor();
+    await settled(s.page);
+    await post.getByRole('button', { name: '返回' }).focus();
+    await s.page.keyboard.press('Enter');
+    await shown(s.page, 'app-tab1').waitFor();
+    expect(s.errors).toEqual([]);
+    await s.close();
+  });
+
+  it('opens a box of the messages tab and a conversation with Enter', async () => {
+    const s = await openScreen(backend, me, 'tab3');
+    await shown(s.page, 'app-tab3').getByRole('button', { name: '私信' }).focus();
+    await s.page.keyboard.press('Enter');
+    const row = shown(s.page, 'app-talk').locator('.talk').first();
+    await row.waitFor();
+    await settled(s.page);
+    await row.focus();
+    await s.page.keyboard.press('Enter');
+    await shown(s.page, 'app-talkframe').locator('.bubble').first().waitFor();
+    expect(s.errors).toEqual([]);
+    await s.close();
+  });
+});
