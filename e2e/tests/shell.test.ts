@@ -107,6 +107,12 @@ describe('start-up', () => {
     async (lat, taken) => {
       const seeded = await seedMember(backend.db, { lat, lng: 7.5 });
       const session = await openWithHooks({ device: seeded.device });
+      // The first start stores its own fix; it must land before the reset below, not after it.
+      await eventually(() => session.requests.some((r) => r.name === 'update_register_latlng'));
+      await eventually(async () => {
+        const row = await backend.db.selectFrom('members').select('lat').where('uid', '=', seeded.uid).executeTakeFirst();
+        return row !== undefined && row.lat !== lat;
+      });
       // Start again with a position fix that never answers, from the stored position.
       await session.context.addInitScript(() => {
         navigator.geolocation.getCurrentPosition = () => {};
