@@ -1,7 +1,7 @@
 // Building blocks shared by every endpoint definition: the folders, the common
 // field shapes and the helper that keeps each definition's types.
 import { Type, type Static, type TSchema, type TObject, type TProperties } from '@sinclair/typebox';
-import { KEYWORD_MAX } from './caps.js';
+import { KEYWORD_MAX, OFFSET_MAX } from './caps.js';
 
 export type Folder = 'secondhand' | 'schoolmate';
 
@@ -46,7 +46,7 @@ export const NUMBER_LIMIT = 1e15;
 /** A number the app may send as a number, as text or as null (a failed parse). */
 export const Num = nullable<number | null>(['number', 'null'], { minimum: -NUMBER_LIMIT, maximum: NUMBER_LIMIT });
 /** The continuation key of the "2" twins and the paged lists. */
-export const Offset = Type.Integer({ minimum: 0, maximum: 1_000_000 });
+export const Offset = Type.Integer({ minimum: 0, maximum: OFFSET_MAX });
 /** A list sent as JSON text, e.g. "[\"a\",\"b\"]"; the server checks its contents. */
 export const ListText = Type.String({ maxLength: 4000 });
 

@@ -1,11 +1,10 @@
 // The job-post board: feeds, the post and its likes, saves and reviews.
-import type { Expression, ExpressionBuilder, Selectable, SqlBool } from 'kysely';
+import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
 import { now, preparedRead, type Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import type { Settings } from '../settings.js';
-import { keywordPage, type KeywordSource } from '../search.js';
-import type { EventsTable } from '../db/tables/jobs.js';
+import { keywordPage } from '../search/index.js';
 import type { jobsEndpoints } from '@pelorin/contract';
 import type { AreaRows } from '../table.js';
 import { idOf, idText } from '../body.js';
@@ -39,12 +38,9 @@ const tabPage = preparedRead((db, hottab: string, offset: number, limit: number)
 const placePage = preparedRead((db, country: string, offset: number, limit: number) =>
   ordered((db as Db).selectFrom('events').select(EVENT_COLUMNS).where('country', '=', country)).limit(limit).offset(offset));
 
-/** Where the keyword feed looks: the text, the tag and the place. */
-export const EVENT_KEYWORDS: KeywordSource = { table: 'events', columns: ['message', 'hottab', 'country'] };
-
-/** One page of the posts containing `keyword` (through the keyword index), newest first. */
+/** One page of the posts whose text, tag or place contains `keyword` (through the keyword index), newest first. */
 const keywordFeed = (db: Db, settings: Settings, offset: number, keyword: string | null | undefined) =>
-  keywordPage<Selectable<EventsTable>>(db, EVENT_KEYWORDS, EVENT_COLUMNS, keyword ?? '', offset, settings.pageSize);
+  keywordPage(db, 'events', EVENT_COLUMNS, keyword ?? '', offset, settings.pageSize);
 
 /** The member ids of `uid_array`, the JSON text of a list of ids. */
 export function followedIds(text: string): string[] {

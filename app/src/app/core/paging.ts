@@ -13,6 +13,10 @@
 // switch that fails keeps the cards (and their criterion). A first page that
 // fails with nothing on screen ends the placeholders and sets `failed`, for
 // the page's one-line message; `retry()` asks for that first page again.
+//
+// A list ends once it holds more than the backend's deepest offset
+// (OFFSET_MAX): no continuation past it is asked for.
+import { OFFSET_MAX } from '@pelorin/contract/caps';
 
 /** Cards shown per batch on the feeds. */
 export const FEED_BATCH = 15;
@@ -142,6 +146,7 @@ export class Pager<R, N> {
     }
     const criterion = this.criterion;
     if (!criterion?.next || !this.pageLoad || this.inFlight === this.generation) return;
+    if (this.searchNotes.length > OFFSET_MAX) return;
     const gen = this.generation;
     this.inFlight = gen;
     const records = await criterion.next(this.searchNotes.length);

@@ -18,6 +18,7 @@ import * as m015 from './015_goods_count.js';
 import * as m016 from './016_talk_hidden_other.js';
 import * as m017 from './017_qun_keyword_index.js';
 import * as m018 from './018_rate_limits.js';
+import * as m019 from './019_keyword_pieces.js';
 
 export const migrations: Record<string, Migration> = {
   '001_members': m001,
@@ -38,4 +39,5 @@ export const migrations: Record<string, Migration> = {
   '016_talk_hidden_other': m016,
   '017_qun_keyword_index': m017,
   '018_rate_limits': m018,
+  '019_keyword_pieces': m019,
 };
