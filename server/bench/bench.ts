@@ -17,7 +17,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { fmt, median, type BenchCase, type Context, type LatencyCase, type Load, type Member, type OwnCase, type RatioCase } from './case.js';
 import { dataSet, postgresDataSet, type DataSet } from './generate.js';
-import { measurer, post, startBackend, startBare } from './servers.js';
+import { copyDataSet, measurer, post, startBackend, startBare } from './servers.js';
 
 const here = import.meta.dirname;
 const args = process.argv.slice(2);
@@ -65,6 +65,7 @@ function contextOf(engine: Context['engine'], server: string, set: DataSet, bare
     post: (name, body, token) => post(server, name, body, token),
     measure,
     backend: startBackend,
+    copy: () => copyDataSet(set),
   };
 }
 

@@ -42,6 +42,8 @@ export interface Context {
   measure(url: string, load: Load, options?: MeasureOptions): Promise<Measured>;
   /** Starts another backend on a data set (its own process); stopped when the run ends. */
   backend(set: DataSet, env?: Record<string, string>): Promise<string>;
+  /** A copy of the (SQLite) data set to write to, removed when the run ends. */
+  copy(): DataSet;
   /** The bare route's load, for cases that want their own reference. */
   bare: { url: string; load: Load };
   options: { runs: number; duration: number; threads: number; connections: number; workers: number };
@@ -73,3 +75,15 @@ export const bodies = (n: number, body: (i: number) => unknown): unknown[] => Ar
 
 export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 export const fmt = (x: number, digits = 2): string => (Number.isFinite(x) ? x.toFixed(digits) : 'n/a');
+
+/** A post text of `length` characters drawn from 2,000 common Chinese characters, with spaces and commas (many distinct pieces). */
+export function capText(length: number, seed: number): string {
+  let s = seed >>> 0;
+  const next = () => ((s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 2 ** 32);
+  let out = '';
+  for (let i = 0; i < length; i++) {
+    const r = next();
+    out += r < 0.08 ? ' ' : r < 0.1 ? '，' : String.fromCodePoint(0x4e00 + Math.floor(next() * 2000));
+  }
+  return out;
+}

@@ -1,6 +1,8 @@
 // The processes a benchmark run drives: the compiled backend on a data set and
 // the bare reference route, and autocannon against either.
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { BROWSER_ENCODINGS, type Load, type MeasureOptions, type Measured, type Reply } from './case.js';
@@ -8,7 +10,11 @@ import type { DataSet } from './generate.js';
 
 const here = import.meta.dirname;
 const children: ChildProcess[] = [];
-process.on('exit', () => children.forEach((c) => c.exitCode === null && c.kill('SIGTERM')));
+const copies: string[] = [];
+process.on('exit', () => {
+  children.forEach((c) => c.exitCode === null && c.kill('SIGTERM'));
+  copies.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true }));
+});
 process.on('SIGINT', () => process.exit(130));
 
 function start(command: string[], env: Record<string, string>, ready: string): Promise<ChildProcess> {
@@ -66,3 +72,12 @@ export const measurer = (defaults: Required<MeasureOptions>) =>
       bad: result.non2xx + result.errors + result.timeouts,
     };
   };
+
+/** A copy of a SQLite data set, for cases that write to it; removed when the run ends. */
+export function copyDataSet(set: DataSet): DataSet {
+  if (set.databaseUrl) throw new Error('only SQLite data sets are copied');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-bench-copy-'));
+  copies.push(dir);
+  for (const f of fs.readdirSync(set.dir)) if (f.startsWith('pelorin.sqlite')) fs.copyFileSync(path.join(set.dir, f), path.join(dir, f));
+  return { ...set, dir };
+}
