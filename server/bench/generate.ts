@@ -8,7 +8,7 @@ import { sql, type Insertable } from 'kysely';
 import type { EventsTable } from '../src/db/tables/jobs.js';
 import { openDatabase, type Db } from '../src/db/index.js';
 import { sha256 } from '../src/auth.js';
-import { bulkInsert, KEYWORD_SOURCES } from '../src/db/keyword-index.js';
+import { bulkInsert, KEYWORD_SOURCES, mergeKeywordIndex } from '../src/db/keyword-index.js';
 
 const WORDS = [
   '招聘', '服务员', '厨师', '包吃住', '时薪', '日结', '周末', '兼职', '餐厅', '超市', '收银', '司机', '家教', '中文',
@@ -125,4 +125,6 @@ async function generate(db: Db, members: string[], posts: number): Promise<void>
       for (let k = 0; k < rows.length; k += 250) await trx.insertInto('events').values(rows.slice(k, k + 250)).execute();
     });
   }
+  // As a running server leaves it (see plugins/keyword-upkeep.ts): merged until nothing is left to merge.
+  while (await mergeKeywordIndex(db, KEYWORD_SOURCES.events, 1024));
 }

@@ -18,6 +18,7 @@ import { endpointRoutes } from './plugins/endpoints.js';
 import { pictureFiles } from './plugins/pictures.js';
 import { appFiles } from './plugins/app-files.js';
 import { housekeeping } from './plugins/housekeeping.js';
+import { keywordUpkeep } from './plugins/keyword-upkeep.js';
 import type { Deps } from './plugins/layer.js';
 
 /** Whether a log level prints Fastify's line for every request. */
@@ -48,5 +49,6 @@ export async function buildServer(settings: Settings, db: Db, opts: { logLevel?:
   registerGeo(app);
   await appFiles(app, deps);
   housekeeping(app, deps);
+  keywordUpkeep(app, deps);
   return app;
 }

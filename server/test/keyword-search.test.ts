@@ -2,6 +2,7 @@
 // of the plain substring match on the text, tag and place, in the same order.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OFFSET_MAX } from '@pelorin/contract/caps';
+import { EventRecord, QunEventRecord } from '@pelorin/contract';
 import { CompiledQuery, sql } from 'kysely';
 import { startServer, testDatabaseUrl, type TestServer } from './harness.js';
 import { seedJobPost, seedMember } from '../src/db/seeds.js';
@@ -74,6 +75,15 @@ async function allPages(first: string, continuation: string, keyword: string): P
   }
 }
 
+/** Replies of `name` for keywords of each kind hold exactly the record's fields. */
+async function fieldsOnly(name: string, fields: Record<string, unknown>): Promise<void> {
+  for (const keyword of ['招', '服务员', 'Part-time']) {
+    const { body } = await s.post(name, { keyword, offset: 0 });
+    expect(body.length, `${name} ${keyword}`).toBeGreaterThan(0);
+    for (const r of body) expect(Object.keys(r).sort()).toEqual(Object.keys(fields).sort());
+  }
+}
+
 /** The job posts' text, tag and place. */
 const likeResult = (keyword: string) => substringMatch('events', ['message', 'hottab', 'country'], keyword);
 const feedResult = (keyword: string) => allPages('search_more_with_keyword', 'search_more_with_keyword2', keyword);
@@ -95,6 +105,10 @@ describe('keyword search', () => {
       expect(await feedResult(keyword)).toEqual(expected);
     },
   );
+
+  it('answers records with the fields of the contract and no others', async () => {
+    await fieldsOnly('search_more_with_keyword2', EventRecord.properties);
+  });
 
   it('the cases reach both sides of the index and the empty result', async () => {
     // Guards the table above: it must hold hits for short and long keywords, and misses.
@@ -229,6 +243,10 @@ describe('group keyword search', () => {
       expect(await groupFeed(keyword)).toEqual(await groupLike(keyword));
     },
   );
+
+  it('answers records with the fields of the contract and no others', async () => {
+    await fieldsOnly('search_qun_with_keyword2', QunEventRecord.properties);
+  });
 
   it('holds hits for short and long keywords', async () => {
     expect((await groupLike('招')).length).toBeGreaterThan(2);

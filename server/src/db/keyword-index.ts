@@ -53,6 +53,12 @@ export async function createKeywordIndex(db: Kysely<any>, s: KeywordSource): Pro
   }
   // Positions (detail) and sizes (columnsize) are never read: only which posts hold a piece.
   await sql.raw(`create virtual table ${q(wordsTable(s))} using fts5(pieces, tokenize='ascii', detail='none', content='', columnsize=0)`).execute(db);
+  // FTS5 merges its segments inside the writes that fill them, in steps of many
+  // pages (tens of milliseconds, at times hundreds): here it merges only when
+  // told to, in small steps beside the writes (mergeKeywordIndex), and at once
+  // only when a level holds very many segments (nobody running the steps).
+  await sql.raw(`insert into ${q(wordsTable(s))} (${q(wordsTable(s))}, rank) values ('automerge', 0)`).execute(db);
+  await sql.raw(`insert into ${q(wordsTable(s))} (${q(wordsTable(s))}, rank) values ('crisismerge', ${CRISIS_MERGE})`).execute(db);
   await sql.raw(`create table ${q(timesTable(s))} (post integer primary key, datetime integer not null, latest integer not null)`).execute(db);
   await createTriggers(db, s);
   await fillIndex(db, s, 0);
@@ -83,6 +89,24 @@ async function createTriggers(db: Kysely<any>, s: KeywordSource, only?: 'insert'
     update ${times} set datetime = new.datetime where post = new.id;
     update ${times} set latest = new.datetime where post >= new.id and latest < new.datetime;
   end`).execute(db);
+}
+
+/** SQLite: a level of the FTS5 index holding this many segments is merged at once, inside the write that made it. */
+const CRISIS_MERGE = 64;
+
+/**
+ * SQLite: merges segments of the FTS5 index for about `pages` pages, in a
+ * transaction of its own. True when it did something (there may be more to do).
+ */
+export async function mergeKeywordIndex(db: Kysely<any>, s: KeywordSource, pages: number): Promise<boolean> {
+  if (onPostgres(db)) return false;
+  return db.transaction().execute(async (trx) => {
+    const changes = async () => (await sql<{ n: number }>`select total_changes() as n`.execute(trx)).rows[0].n;
+    const before = await changes();
+    await sql.raw(`insert into ${q(wordsTable(s))} (${q(wordsTable(s))}, rank) values ('merge', ${Math.max(1, Math.floor(pages))})`).execute(trx);
+    // FTS5 counts a change per page it wrote; fewer than two means there was nothing to merge.
+    return (await changes()) - before >= 2;
+  });
 }
 
 /** SQLite: indexes the posts after row id `after`, in one statement per table. */

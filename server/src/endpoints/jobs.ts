@@ -19,18 +19,23 @@ export const EVENT_COLUMNS = [
 /** The most member ids a followed-members feed takes. */
 export const MAX_FOLLOWED = 500;
 
+/** Newest first: by time, then row id. */
+const ordered = <Q extends { orderBy: (c: 'datetime' | 'id', d: 'desc') => Q }>(q: Q) => q.orderBy('datetime', 'desc').orderBy('id', 'desc');
+
 type Filter = (eb: ExpressionBuilder<Database, 'events'>) => Expression<SqlBool>;
 
-/** One page of a feed: the posts after `offset`, newest first. */
-function feedPage(db: Db, settings: Settings, offset: number, filter?: Filter) {
-  let q = db.selectFrom('events').select(EVENT_COLUMNS);
-  if (filter) q = q.where(filter);
-  return q.orderBy('datetime', 'desc').orderBy('id', 'desc').limit(settings.pageSize).offset(offset).execute();
+/**
+ * One page of a feed: the posts after `offset`, newest first. The page is
+ * chosen on an index that holds the filter's column, the time and the row id
+ * (so the posts skipped are never read), then only its own rows are read.
+ */
+function feedPage(db: Db, settings: Settings, offset: number, filter: Filter) {
+  return ordered(db.selectFrom('events').select(EVENT_COLUMNS)
+    .where('id', 'in', (eb) => ordered(eb.selectFrom('events').select('id').where(filter)).limit(settings.pageSize).offset(offset)))
+    .execute();
 }
 
-/** Feeds on the hot path: each one statement, prepared once. */
-const ordered = <Q extends { orderBy: (c: 'datetime' | 'id', d: 'desc') => Q }>(q: Q) => q.orderBy('datetime', 'desc').orderBy('id', 'desc');
-/** The newest feed leaves out posts hidden from the main page. */
+/** Feeds on the hot path, each one statement prepared once; the newest feed leaves out posts hidden from the main page. */
 const newestPage = preparedRead((db, offset: number, limit: number) =>
   ordered((db as Db).selectFrom('events').select(EVENT_COLUMNS).where('mainpagehidden', '=', 0)).limit(limit).offset(offset));
 const tabPage = preparedRead((db, hottab: string, offset: number, limit: number) =>

@@ -162,8 +162,7 @@ export async function sqlitePage(db: Db, page: Page, query: KeywordQuery, patter
     // An empty page: the window held no more than `offset` candidates, so it held them all.
     if (rows.length === 0) return [];
     const { keyword_found: found, keyword_before: before, keyword_kth: kth } = rows[0];
-    if (found < window || before === null || (kth !== null && kth >= before)) {
-      return rows.map(({ keyword_found: _f, keyword_before: _b, keyword_kth: _k, ...row }) => row);
-    }
+    // The rows keep the three figures: the reply's serializer writes only the record's own fields.
+    if (found < window || before === null || (kth !== null && kth >= before)) return rows;
   }
 }
