@@ -58,7 +58,9 @@ describe.each([
     await app.close();
     expect(status).toBe(500);
     expect(reply).toEqual({ error: 'internal server error' });
-    const errors = lines.filter((l) => l.level >= 50);
+    // Lines of this request (the limit counts written in the background may fail
+    // too once the database is gone; those carry no request).
+    const errors = lines.filter((l) => l.level >= 50 && 'reqId' in l);
     expect(errors).toHaveLength(1);
     expect(errors[0]).toMatchObject({ reqId: expect.stringMatching(/\S/), method: 'POST', endpoint: 'search_job_with_datetime2', msg: expect.stringMatching(/\S/) });
     expect(errors[0].err.stack).toContain('Error');
