@@ -19,6 +19,12 @@ export const CONTACT_MAX = 100;
 export const REPORT_TEXT_MAX = 2000;
 /** A search keyword. */
 export const KEYWORD_MAX = 200;
+/**
+ * The deepest `offset` a feed continuation takes: far more posts than anyone
+ * scrolls through, and reading past so many costs the server more with every
+ * post skipped. The app's lists end there.
+ */
+export const OFFSET_MAX = 10_000;
 
 /** The default upload cap in MB (the server's UPLOAD_MAX_MB, the app's build setting). */
 export const UPLOAD_MAX_MB = 10;

@@ -1,7 +1,7 @@
 // Building blocks shared by every endpoint definition: the folders, the common
 // field shapes and the helper that keeps each definition's types.
 import { Type, type Static, type TSchema, type TObject, type TProperties } from '@sinclair/typebox';
-import { KEYWORD_MAX } from './caps.js';
+import { KEYWORD_MAX, OFFSET_MAX } from './caps.js';
 
 export type Folder = 'secondhand' | 'schoolmate';
 
@@ -54,7 +54,7 @@ export const INTEGER_MAX = 2_147_483_647;
  */
 export const Whole = nullable<number | null>(['integer', 'null'], { minimum: -INTEGER_MAX - 1, maximum: INTEGER_MAX });
 /** The continuation key of the "2" twins and the paged lists. */
-export const Offset = Type.Integer({ minimum: 0, maximum: 1_000_000 });
+export const Offset = Type.Integer({ minimum: 0, maximum: OFFSET_MAX });
 /** A list sent as JSON text, e.g. "[\"a\",\"b\"]"; the server checks its contents. */
 export const ListText = Type.String({ maxLength: 4000, contentMediaType: 'application/json' });
 

@@ -1,19 +1,23 @@
-// npm run bench [-- --posts 1k|100k|1M] [--duration 3] [--runs 5] [--workers 8] [--threads 4] [--postgres URL]
-// Starts the compiled backend on a generated data set and a bare Fastify JSON
-// route beside it, drives both with autocannon in interleaved runs and prints
-// each case as a ratio to the bare route (one run, so the machine's load falls
-// on both sides). The load comes from several client threads, so that what is
-// measured is the server and not one client thread reading the replies. With
-// --postgres (or BENCH_DATABASE_URL) the same cases also run against the
-// backend on that PostgreSQL server, in a column of their own.
+// npm run bench [-- --posts 1k|100k|1M] [--duration 3] [--runs 5] [--workers 8] [--threads 4] [--postgres URL] [--only a,b]
+// Starts the compiled backend on a generated data set and a bare Fastify route
+// beside it (answering the same 20 records a feed page holds), drives both with
+// autocannon in interleaved runs and prints each case as a ratio to the bare
+// route (one run, so the machine's load falls on both sides). The load comes
+// from several client threads, so that what is measured is the server and not
+// one client thread reading the replies. Every request carries the browser's
+// Accept-Encoding. With --postgres (or BENCH_DATABASE_URL) the ratio cases also
+// run against the backend on that PostgreSQL server, in a column of their own.
+// The cases are the `cases` lists of the files in bench/cases/; --only keeps
+// those whose name contains one of the given texts.
 // A benchmark: it asserts nothing.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
-import { dataSet, HIT_KEYWORDS, MISS_PREFIX, postgresDataSet, type DataSet } from './generate.js';
-import { chatBench } from './cases/chat.js';
-import { limitsBench } from './cases/limits.js';
+import { pathToFileURL } from 'node:url';
+import { fmt, median, type BenchCase, type Context, type LatencyCase, type Load, type Member, type OwnCase, type RatioCase } from './case.js';
+import { dataSet, postgresDataSet, type DataSet } from './generate.js';
+import { copyDataSet, measurer, post, startBackend, startBare } from './servers.js';
 
 const here = import.meta.dirname;
 const args = process.argv.slice(2);
@@ -23,95 +27,109 @@ const flag = (name: string, fallback: string) => {
 };
 const SIZES: Record<string, number> = { '1k': 1_000, '10k': 10_000, '100k': 100_000, '1m': 1_000_000 };
 const posts = SIZES[flag('posts', '100k').toLowerCase()] ?? Number(flag('posts', '100000'));
-const duration = Number(flag('duration', '3'));
-const runs = Number(flag('runs', '5'));
-const manyWorkers = Number(flag('workers', '8'));
-const threads = Number(flag('threads', '4'));
+const options = {
+  duration: Number(flag('duration', '3')),
+  runs: Number(flag('runs', '5')),
+  workers: Number(flag('workers', '8')),
+  threads: Number(flag('threads', '4')),
+  connections: 50,
+};
 const postgresUrl = flag('postgres', process.env.BENCH_DATABASE_URL ?? '');
-const CONNECTIONS = 50;
+const only = flag('only', '').split(',').map((s) => s.trim()).filter(Boolean);
 /** Seconds of the unmeasured run before the measured ones. */
 const WARM_UP = 1;
 
-const children: ChildProcess[] = [];
-process.on('exit', () => children.forEach((c) => c.exitCode === null && c.kill('SIGTERM')));
-process.on('SIGINT', () => process.exit(130));
+const measure = measurer({ connections: options.connections, threads: options.threads, seconds: options.duration });
 
-function start(command: string[], env: Record<string, string>, ready: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, command, { cwd: path.join(here, '..'), env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
-  children.push(child);
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (c) => {
-      out += c;
-      if (out.includes(ready)) resolve(child);
-    });
-    child.on('exit', (code) => reject(new Error(`${command.join(' ')} ended (${code}): ${out}`)));
-  });
+/** Every case of every file in bench/cases/, in file-name order. */
+async function gatherCases(): Promise<BenchCase[]> {
+  const dir = path.join(here, 'cases');
+  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.ts')).sort();
+  const all: BenchCase[] = [];
+  for (const f of files) {
+    const mod = (await import(pathToFileURL(path.join(dir, f)).href)) as { cases?: BenchCase[] };
+    if (!Array.isArray(mod.cases)) throw new Error(`bench/cases/${f} exports no list "cases"`);
+    all.push(...mod.cases);
+  }
+  return all.filter((c) => only.length === 0 || only.some((o) => c.name.includes(o)));
 }
 
-let nextPort = 18600 + Math.floor(Math.random() * 300);
-async function backend(set: DataSet, workers: number, env: Record<string, string> = {}) {
-  const port = nextPort++;
-  await start(['dist/main.js'], {
-    PORT: String(port), DATA_DIR: set.dir, DATABASE_URL: set.databaseUrl ?? '', WORKERS: String(workers), APP_DIR: '', INIT_CWD: '',
-    // The runs come from one address and one member: limits no run reaches.
-    RATE_SIGN_IN: '100000000', RATE_WRITE: '100000000', RATE_WRITE_ADDRESS: '100000000', ...env,
-  }, 'Pelorin is running');
-  return `http://127.0.0.1:${port}`;
+function contextOf(engine: Context['engine'], server: string, set: DataSet, bare: Context['bare']): Context {
+  let member: Promise<Member> | undefined;
+  return {
+    engine, server, set, bare, options,
+    member: () => (member ??= post(server, 'register', { uid: 'bench-device-0' }).then((r) => {
+      if (r.status !== 200) throw new Error(`register failed: ${JSON.stringify(r.body)}`);
+      return { uid: r.body[0].uid, token: r.body[0].token };
+    })),
+    post: (name, body, token) => post(server, name, body, token),
+    measure,
+    backend: startBackend,
+    copy: () => copyDataSet(set),
+  };
 }
 
-async function post(base: string, name: string, body: unknown, token?: string) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  const res = await fetch(`${base}/secondhand/${name}.php`, { method: 'POST', headers, body: JSON.stringify(body) });
-  return { status: res.status, body: await res.json().catch(() => null) };
+const table = (t: string[][]) => {
+  const widths = t[0].map((_, i) => Math.max(...t.map((row) => (row[i] ?? '').length)));
+  for (const row of t) console.log('  ' + row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '));
+};
+
+async function ratioTable(cases: RatioCase[], contexts: Context[]): Promise<string[][]> {
+  const { bare } = contexts[0];
+  const rows: string[][] = [['case', ...contexts.flatMap((c) => [`${c.engine} ratio`, 'req/s', 'bare req/s', 'errors'])]];
+  const loads = await Promise.all(contexts.map((ctx) => Promise.all(cases.map((c) => c.load(ctx)))));
+  // One unmeasured run of the bare route and of every case first, so that no
+  // case is measured while its code is still being compiled.
+  await measure(bare.url, bare.load, { seconds: WARM_UP });
+  for (const [k, ctx] of contexts.entries()) for (const load of loads[k]) await measure(ctx.server, load, { seconds: WARM_UP });
+  for (const [i, c] of cases.entries()) {
+    const row = [c.name];
+    for (const [k, ctx] of contexts.entries()) {
+      const ratios: number[] = [];
+      const own: number[] = [];
+      const ref: number[] = [];
+      let bad = 0;
+      for (let r = 0; r < options.runs; r++) {
+        const b = await measure(bare.url, bare.load);
+        const m = await measure(ctx.server, loads[k][i]);
+        ratios.push(m.rps / b.rps);
+        own.push(m.rps);
+        ref.push(b.rps);
+        bad += m.bad;
+      }
+      row.push(fmt(median(ratios)), fmt(median(own), 0), fmt(median(ref), 0), String(bad));
+    }
+    rows.push(row);
+    console.log(`  ${row.join('  ')}`);
+  }
+  return rows;
 }
 
-interface Case { name: string; requests: autocannon.Request[]; headers?: Record<string, string> }
-
-const json = { 'content-type': 'application/json' };
-/** Requests with these bodies, which each connection sends in turn (plain data, as client threads need). */
-const call = (name: string, ...bodies: unknown[]): autocannon.Request[] => bodies.map((body) => ({
-  method: 'POST', path: `/secondhand/${name}.php`, headers: json, body: JSON.stringify(body),
-}));
-/** `n` bodies made by `body` from 0..n-1. */
-const bodies = (n: number, body: (i: number) => unknown) => Array.from({ length: n }, (_, i) => body(i));
-
-async function measure(url: string, c: Case, connections = CONNECTIONS, workers = threads, seconds = duration) {
-  const result = await autocannon({
-    url, connections, duration: seconds, requests: c.requests, headers: { ...json, ...c.headers }, ...(workers > 1 ? { workers } : {}),
-  });
-  const bad = result.non2xx + result.errors + result.timeouts;
-  // One client's time per request, from its request rate: finer than autocannon's rounded latency.
-  return { rps: result.requests.average, latency: (1000 * connections) / result.requests.average, bad };
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const fmt = (x: number, d = 2) => (Number.isFinite(x) ? x.toFixed(d) : 'n/a');
-
-/** The measured cases against one backend: a signed-in member (the first generated one) and a post to like. */
-async function casesOf(server: string, big: DataSet): Promise<Case[]> {
-  const me = (await post(server, 'register', { uid: 'bench-device-0' })).body[0];
-  const newest = (await post(server, 'search_job_with_datetime', {})).body;
-  const liked = newest[0].recommendid;
-  const auth = { authorization: `Bearer ${me.token}` };
-  const cases: Case[] = [
-    { name: 'newest feed, first page', requests: call('search_job_with_datetime', {}) },
-    { name: 'newest feed, continuation', requests: call('search_job_with_datetime2', { offset: 20 }) },
-    { name: 'keyword hit', requests: call('search_more_with_keyword2', ...HIT_KEYWORDS.map((keyword) => ({ keyword, offset: 0 }))) },
-    // Misses that differ, so that nothing on the way can remember one.
-    { name: 'keyword miss', requests: call('search_more_with_keyword2', ...bodies(500, (i) => ({ keyword: `${MISS_PREFIX}${i}`, offset: 0 }))) },
-    { name: 'category feed, first page', requests: call('search_more_with_tab', { hottab: '餐饮' }) },
-    { name: 'member label', requests: call('search_register_with_uid2', ...big.members.map((uid) => ({ uid }))) },
-    {
-      name: 'like toggle', headers: auth,
-      requests: call('add_event_like', { uid: me.uid, recommendid: liked }).concat(call('delete_event_like', { uid: me.uid, recommendid: liked })),
-    },
-  ];
-  return cases;
+async function latencyTable(cases: LatencyCase[], big: Context, small: Context): Promise<string[][]> {
+  const rows: string[][] = [['one client', `ms at ${small.set.posts}`, `ms at ${big.set.posts}`, 'ratio']];
+  const one = { connections: 1, threads: 1 };
+  const loads: [Load, Load][] = [];
+  for (const c of cases) loads.push([await c.load(small), await c.load(big)]);
+  for (const [a, z] of loads) {
+    await measure(small.server, a, { ...one, seconds: WARM_UP });
+    await measure(big.server, z, { ...one, seconds: WARM_UP });
+  }
+  for (const [i, c] of cases.entries()) {
+    const a: number[] = [];
+    const z: number[] = [];
+    for (let r = 0; r < options.runs; r++) {
+      a.push((await measure(small.server, loads[i][0], one)).latency);
+      z.push((await measure(big.server, loads[i][1], one)).latency);
+    }
+    const row = [c.name, fmt(median(a), 3), fmt(median(z), 3), fmt(median(z) / median(a))];
+    rows.push(row);
+    console.log(`  ${row.join('  ')}`);
+  }
+  return rows;
 }
 
 async function main() {
+  const cases = await gatherCases();
   console.log(`building the backend…`);
   const built = spawnSync(process.execPath, ['build.mjs'], { cwd: path.join(here, '..'), stdio: 'inherit' });
   if (built.status !== 0) throw new Error('build failed');
@@ -119,112 +137,40 @@ async function main() {
   const big = await dataSet(root, posts);
   const small = await dataSet(root, 1_000);
 
-  const barePort = nextPort++;
-  await start(['bench/bare.mjs', String(barePort)], {}, 'ready');
-  const bare = `http://127.0.0.1:${barePort}`;
-  const bareCase: Case = { name: 'bare', requests: [{ method: 'POST', path: '/bare', body: '{}' }] };
-  const server = await backend(big, 1);
+  const server = await startBackend(big);
+  // The reference answers the records of the newest feed's first page, as the backend does.
+  const page = await post(server, 'search_job_with_datetime', {});
+  const records = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-bench-')), 'records.json');
+  fs.writeFileSync(records, JSON.stringify(page.body));
+  const bare = { url: await startBare(records), load: { requests: [{ method: 'POST' as const, path: '/bare', body: '{}' }] } };
 
-  const cases = await casesOf(server, big);
-  const pgSet = postgresUrl ? await postgresDataSet(postgresUrl, posts) : null;
-  const pgServer = pgSet ? await backend(pgSet, 1) : null;
-  const pgCases = pgServer ? await casesOf(pgServer, big) : null;
-
-  console.log(`\n${big.posts} posts by ${big.members.length} members; autocannon -c ${CONNECTIONS} in ${threads} client threads, ${runs} interleaved runs of ${duration} s\n`);
-  const rows: string[][] = [['case', 'ratio to bare route', 'req/s', 'bare req/s', 'errors', ...(pgCases ? ['PostgreSQL ratio', 'PostgreSQL errors'] : [])]];
-  // One unmeasured run of the bare route and of every case first, so that no
-  // case is measured while its code is still being compiled.
-  await measure(bare, bareCase, CONNECTIONS, threads, WARM_UP);
-  for (const c of cases) await measure(server, c, CONNECTIONS, threads, WARM_UP);
-  if (pgServer && pgCases) for (const c of pgCases) await measure(pgServer, c, CONNECTIONS, threads, WARM_UP);
-  for (const [i, c] of cases.entries()) {
-    const ratios: number[] = [];
-    const own: number[] = [];
-    const ref: number[] = [];
-    let bad = 0;
-    for (let r = 0; r < runs; r++) {
-      const b = await measure(bare, bareCase);
-      const m = await measure(server, c);
-      ratios.push(m.rps / b.rps);
-      own.push(m.rps);
-      ref.push(b.rps);
-      bad += m.bad;
-    }
-    const row = [c.name, fmt(median(ratios)), fmt(median(own), 0), fmt(median(ref), 0), String(bad)];
-    if (pgServer && pgCases) {
-      const pgRatios: number[] = [];
-      let pgBad = 0;
-      for (let r = 0; r < runs; r++) {
-        const b = await measure(bare, bareCase);
-        const m = await measure(pgServer, pgCases[i]);
-        pgRatios.push(m.rps / b.rps);
-        pgBad += m.bad;
-      }
-      row.push(fmt(median(pgRatios)), String(pgBad));
-    }
-    rows.push(row);
-    console.log(`  ${c.name}: ${row.slice(1).join(' ')}`);
+  const sqlite = contextOf('SQLite', server, big, bare);
+  const contexts = [sqlite];
+  if (postgresUrl && cases.some((c) => c.kind === 'ratio')) {
+    const pgSet = await postgresDataSet(postgresUrl, posts);
+    contexts.push(contextOf('PostgreSQL', await startBackend(pgSet), pgSet, bare));
   }
 
-  // Latency of single requests on the large set against the 1k set.
-  const smallServer = await backend(small, 1);
-  const latencyRows: string[][] = [['first page, one client', `ms at ${small.posts}`, `ms at ${big.posts}`, 'ratio']];
-  const latencyCases: Case[] = [
-    { name: 'newest feed (as served)', requests: call('search_job_with_datetime', {}) },
-    { name: 'newest feed (not cached)', requests: call('search_job_with_datetime2', { offset: 0 }) },
-    { name: 'keyword miss', requests: call('search_more_with_keyword2', ...bodies(500, (i) => ({ keyword: `${MISS_PREFIX}${1000 + i}`, offset: 0 }))) },
-    { name: 'keyword hit', requests: call('search_more_with_keyword2', ...HIT_KEYWORDS.map((keyword) => ({ keyword, offset: 0 }))) },
-    { name: 'keyword hit, one character', requests: call('search_more_with_keyword2', { keyword: '招', offset: 0 }) },
-  ];
-  for (const c of latencyCases) await measure(smallServer, c, 1, 1, WARM_UP);
-  for (const c of latencyCases) {
-    const a: number[] = [];
-    const z: number[] = [];
-    for (let r = 0; r < runs; r++) {
-      a.push((await measure(smallServer, c, 1, 1)).latency);
-      z.push((await measure(server, c, 1, 1)).latency);
-    }
-    latencyRows.push([c.name, fmt(median(a), 3), fmt(median(z), 3), fmt(median(z) / median(a))]);
+  const tables: [string, string[][]][] = [];
+  const ratio = cases.filter((c): c is RatioCase => c.kind === 'ratio');
+  const latency = cases.filter((c): c is LatencyCase => c.kind === 'latency');
+  const own = cases.filter((c): c is OwnCase => c.kind === 'own');
+  console.log(`\n${big.posts} posts by ${big.members.length} members; autocannon -c ${options.connections} in ${options.threads} client threads, ${options.runs} interleaved runs of ${options.duration} s\n`);
+  if (ratio.length) tables.push(['Throughput against the bare route', await ratioTable(ratio, contexts)]);
+  if (latency.length) {
+    const smallCtx = contextOf('SQLite', await startBackend(small), small, bare);
+    tables.push([`Latency at ${big.posts} posts against ${small.posts}`, await latencyTable(latency, sqlite, smallCtx)]);
   }
-
-  // One worker against several, on the newest feed. Several workers answer more
-  // than a few client threads can read: the clients get the cores the workers leave.
-  const several = await backend(big, manyWorkers);
-  const workerThreads = Math.max(threads, os.availableParallelism() - manyWorkers);
-  const feed: Case = { name: 'newest feed', requests: call('search_job_with_datetime', {}) };
-  await measure(several, feed, 200, workerThreads, WARM_UP);
-  const scale: number[] = [];
-  for (let r = 0; r < runs; r++) {
-    const one = await measure(server, feed, 200, workerThreads);
-    const many = await measure(several, feed, 200, workerThreads);
-    scale.push(many.rps / one.rps);
+  // Last: these may change the data set or start backends of their own.
+  for (const c of own) {
+    const t = await c.run(sqlite);
+    tables.push([c.name, t]);
+    console.log(`  ${c.name}: done`);
   }
-
-  console.log('\nThe chat, against a bare route answering the same records');
-  const chatRows = await chatBench({
-    servers: [{ label: 'SQLite', url: server }, ...(pgServer ? [{ label: 'PostgreSQL', url: pgServer }] : [])],
-    runs, duration, threads, connections: CONNECTIONS,
-  });
-
-  console.log('\nLimits and the geocoder');
-  const limitRows = await limitsBench({
-    backend, runs, duration, threads, connections: CONNECTIONS,
-    sets: [{ label: 'SQLite', set: big }, ...(pgSet ? [{ label: 'PostgreSQL', set: pgSet }] : [])],
-  });
-
-  const table = (t: string[][]) => {
-    const widths = t[0].map((_, i) => Math.max(...t.map((row) => row[i].length)));
-    for (const row of t) console.log('  ' + row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '));
-  };
-  console.log('\nThroughput against the bare route');
-  table(rows);
-  console.log('\nLatency');
-  table(latencyRows);
-  console.log('\nThe chat (browser Accept-Encoding, signed in; ratio to a bare route answering the same records)');
-  table(chatRows);
-  console.log('\nLimits and the geocoder (ratios: limits on / off; the feed beside the geocoder / alone)');
-  table(limitRows);
-  console.log(`\nWorkers: WORKERS=${manyWorkers} serves the newest feed at ${fmt(median(scale))}x WORKERS=1 (autocannon -c 200, ${workerThreads} client threads)`);
+  for (const [title, t] of tables) {
+    console.log(`\n${title}`);
+    table(t);
+  }
   process.exit(0);
 }
 

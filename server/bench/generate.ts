@@ -8,8 +8,7 @@ import { sql, type Insertable } from 'kysely';
 import type { EventsTable } from '../src/db/tables/jobs.js';
 import { openDatabase, type Db } from '../src/db/index.js';
 import { sha256 } from '../src/auth.js';
-import { bulkInsert } from '../src/db/keyword-index.js';
-import { EVENT_KEYWORDS } from '../src/endpoints/jobs.js';
+import { bulkInsert, KEYWORD_SOURCES, mergeKeywordIndex } from '../src/db/keyword-index.js';
 
 const WORDS = [
   '招聘', '服务员', '厨师', '包吃住', '时薪', '日结', '周末', '兼职', '餐厅', '超市', '收银', '司机', '家教', '中文',
@@ -122,8 +121,10 @@ async function generate(db: Db, members: string[], posts: number): Promise<void>
         lat: -33.8 + rnd(), lng: 151 + rnd(), price: '20', pricevalue: 20, fenlei: 2,
       });
     }
-    await bulkInsert(db, EVENT_KEYWORDS, async (trx) => {
+    await bulkInsert(db, KEYWORD_SOURCES.events, async (trx) => {
       for (let k = 0; k < rows.length; k += 250) await trx.insertInto('events').values(rows.slice(k, k + 250)).execute();
     });
   }
+  // As a running server leaves it (see plugins/keyword-upkeep.ts): merged until nothing is left to merge.
+  while (await mergeKeywordIndex(db, KEYWORD_SOURCES.events, 1024));
 }

@@ -21,6 +21,7 @@ import { pictureFiles } from './plugins/pictures.js';
 import { appFiles } from './plugins/app-files.js';
 import { housekeeping } from './plugins/housekeeping.js';
 import { health } from './plugins/health.js';
+import { keywordUpkeep } from './plugins/keyword-upkeep.js';
 import type { Deps } from './plugins/layer.js';
 import { lazySchemas } from './lazy-schemas.js';
 
@@ -64,5 +65,6 @@ export async function buildServer(settings: Settings, db: Db, opts: { logLevel?:
   health(app, deps);
   await appFiles(app, deps);
   housekeeping(app, deps);
+  keywordUpkeep(app, deps);
   return app;
 }

@@ -1,17 +1,59 @@
 // How replies leave the server: cached first pages of the public feeds, and
-// compression of anything over a few hundred bytes the client accepts it for.
-import type { FastifyInstance } from 'fastify';
-import compress from '@fastify/compress';
-import { COMPRESS_THRESHOLD, FeedCache, registerFeedCache } from './cache.js';
+// compression of anything over a few hundred characters the client accepts it for.
+import zlib from 'node:zlib';
+import type { FastifyInstance, onSendHookHandler } from 'fastify';
+import { acceptedEncoding, COMPRESS_THRESHOLD, FeedCache, registerFeedCache } from './cache.js';
 import type { Db } from './db/index.js';
 
+/**
+ * Replies are compressed in one synchronous call with a fast setting: a stream
+ * per reply, or a slower setting, costs more than the rest of a feed request.
+ */
+const brotli = (size: number) => ({ params: {
+  [zlib.constants.BROTLI_PARAM_QUALITY]: 1, [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+  // Told the size, the encoder sets up buffers for it rather than for a stream of any length.
+  [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size,
+} });
+const FAST_GZIP = { level: 1 };
+
+/** Replies of these types are text worth compressing (files arrive as streams, pictures already compressed). */
+const TEXTUAL = /^(application\/json|text\/)/;
+
+/** JSON and other text over the threshold, when the client accepts br or gzip; streams and small replies go as they are. */
+const compressReply: onSendHookHandler<unknown> = (req, reply, payload, done) => {
+  const text = typeof payload === 'string';
+  if (!text && !Buffer.isBuffer(payload)) return done(null, payload);
+  // The length in characters: a reply this short in characters is short in bytes too, or nearly.
+  if ((payload as string | Buffer).length < COMPRESS_THRESHOLD || reply.hasHeader('content-encoding')) return done(null, payload);
+  const type = reply.getHeader('content-type');
+  if (type !== undefined && !TEXTUAL.test(String(type))) return done(null, payload);
+  reply.header('vary', 'accept-encoding');
+  const encoding = acceptedEncoding(req.headers['accept-encoding']);
+  if (!encoding) return done(null, payload);
+  const body = text ? Buffer.from(payload as string) : (payload as Buffer);
+  reply.header('content-encoding', encoding);
+  done(null, encoding === 'br' ? zlib.brotliCompressSync(body, brotli(body.length)) : zlib.gzipSync(body, FAST_GZIP));
+};
+
+declare module 'fastify' {
+  interface RouteShorthandOptions {
+    /** false: the route compresses its replies itself (the cached feeds). */
+    compress?: false;
+  }
+}
+
+const toList = <T>(x: T | T[] | undefined): T[] => (x === undefined ? [] : Array.isArray(x) ? x : [x]);
+
 async function repliesPlugin(app: FastifyInstance, opts: { db: Db }): Promise<void> {
-  // The cache keeps the serialized reply, so its hooks come before compression's.
+  // The cache keeps the serialized reply, so its hooks come before compression's;
+  // cached routes compress their own replies (route.compress is false there).
   const cache = new FeedCache(opts.db);
   app.addHook('onClose', async () => cache.close());
   registerFeedCache(app, cache);
-  // Clients send plain JSON: request bodies are not decompressed.
-  await app.register(compress, { threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip', 'deflate'], globalDecompression: false });
+  app.addHook('onRoute', (route) => {
+    if (route.compress === false) return;
+    route.onSend = [...toList(route.onSend), compressReply] as never;
+  });
 }
 
 /** Registered on the root, so its hooks apply to every route. */

@@ -1,12 +1,17 @@
 // The keyword feed runs on the keyword index; its results must be exactly those
 // of the plain substring match on the text, tag and place, in the same order.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OFFSET_MAX } from '@pelorin/contract/caps';
+import { EventRecord, QunEventRecord } from '@pelorin/contract';
 import { CompiledQuery, sql } from 'kysely';
 import { startServer, testDatabaseUrl, type TestServer } from './harness.js';
 import { seedJobPost, seedMember } from '../src/seeds/index.js';
 import { seedQunEvent } from '../src/seeds/publishing.js';
 import { like, likePattern } from '../src/sql.js';
-import { FEW } from '../src/search.js';
+import { heldStatement, WALK_MIN, walkStatement } from '../src/search/postgres.js';
+import { windowStatement } from '../src/search/sqlite.js';
+import { KEYWORD_SOURCES } from '../src/db/keyword-index.js';
+import { rowWords } from '../src/db/keyword-pieces.js';
 
 const PAGE = 5;
 let s: TestServer;
@@ -31,6 +36,8 @@ const POSTS: [string, string, string][] = [
   [LONG, '', ''],
   ['服务员 服务员 服务员', '服务员', '悉尼'],
   ['悉尼的服务', '员工', '悉'],
+  ['cash cash 现金现金现金', 'cash', 'Cash'],
+  ['ab'.repeat(12), 'abab', ''],
 ];
 
 const KEYWORDS = [
@@ -42,6 +49,9 @@ const KEYWORDS = [
   '🍜', '🍜 面', // beyond the basic plane
   '长长', LONG.slice(0, 149), LONG, LONG + '长', // longer than any post
   '服务员工', 'barista cafe', // every two-character piece stands in some post, the whole in none
+  // Every piece common, the whole rare: pieces repeated more often than any post holds them, or less.
+  'cash cash', 'CASH CASH', 'cash cash cash', 'sh ca', 'h c', '现金现金', '现金现金现金', '现金现金现金现金', '金现金现金现',
+  '服务员 服务员 服务员', '服务员 服务员 服务员 服务员', 'ab'.repeat(8), 'ab'.repeat(12), 'ab'.repeat(13), 'babab', 'cash abab',
   '不存在的词', 'xyz', 'q', '  服务员  ', '', '   ',
 ];
 
@@ -62,6 +72,15 @@ async function allPages(first: string, continuation: string, keyword: string): P
     expect(res.status).toBe(200);
     all.push(...res.body.map((r: { recommendid: string }) => r.recommendid));
     if (res.body.length < PAGE) return all;
+  }
+}
+
+/** Replies of `name` for keywords of each kind hold exactly the record's fields. */
+async function fieldsOnly(name: string, fields: Record<string, unknown>): Promise<void> {
+  for (const keyword of ['招', '服务员', 'Part-time']) {
+    const { body } = await s.post(name, { keyword, offset: 0 });
+    expect(body.length, `${name} ${keyword}`).toBeGreaterThan(0);
+    for (const r of body) expect(Object.keys(r).sort()).toEqual(Object.keys(fields).sort());
   }
 }
 
@@ -87,6 +106,10 @@ describe('keyword search', () => {
     },
   );
 
+  it('answers records with the fields of the contract and no others', async () => {
+    await fieldsOnly('search_more_with_keyword2', EventRecord.properties);
+  });
+
   it('the cases reach both sides of the index and the empty result', async () => {
     // Guards the table above: it must hold hits for short and long keywords, and misses.
     expect((await likeResult('招')).length).toBeGreaterThan(2);
@@ -109,43 +132,79 @@ describe('keyword search', () => {
     for (const k of ['果园', '果', '长期工作', '智利']) expect(await feedResult(k)).toEqual([]);
   });
 
-  it.skipIf(testDatabaseUrl === '')('reads the piece tables and the trigram indexes on PostgreSQL, not the posts', async () => {
+  it('keeps the feed order when an old post is re-dated, or a new one published behind the others', async () => {
+    const { uid } = await seedMember(s.db);
+    const late = await seedJobPost(s.db, { uid, message: '迟到的帖子 招聘', datetime: 1_600_000_000 });
+    expect((await feedResult('招聘'))).toEqual(await likeResult('招聘'));
+    expect((await feedResult('招聘')).at(-1)).toBe(late.recommendid);
+    const [oldest] = await s.db.selectFrom('events').select('recommendid').where('message', 'like', '%招%')
+      .orderBy('id', 'asc').limit(1).execute();
+    await s.db.updateTable('events').set({ datetime: 1_850_000_000 }).where('recommendid', '=', oldest.recommendid).execute();
+    for (const k of ['招', '招聘', '招聘服务员，', '迟到的帖子']) expect(await feedResult(k)).toEqual(await likeResult(k));
+    expect((await feedResult('招'))[0]).toBe(oldest.recommendid);
+  });
+
+  it('takes continuations up to the deepest offset and refuses deeper ones', async () => {
+    for (const [name, body] of [
+      ['search_more_with_keyword2', { keyword: '招' }], ['search_job_with_datetime2', {}], ['search_qun_with_keyword2', { keyword: '招' }],
+    ] as const) {
+      expect((await s.post(name, { ...body, offset: OFFSET_MAX })).body).toEqual([]);
+      const refused = await s.post(name, { ...body, offset: OFFSET_MAX + 1 });
+      expect(refused.status, name).toBe(400);
+      expect(refused.body.error).toMatch(/offset/);
+    }
+  });
+
+  it.skipIf(testDatabaseUrl === '')('cuts texts into the same pieces on PostgreSQL as the keywords are cut into', async () => {
+    const rows = [
+      ...POSTS,
+      ['aaaaaaaaaaaaaaaaaaaaaa', 'AbCabc', null], ['🍜🍜🍜🍜 🍜🍜🍜', '\uE0FE\uE0FF\uE000', ''], ['x'.repeat(3), 'xx', 'X'],
+    ];
+    for (const texts of rows) {
+      const { rows: [got] } = await sql<{ words: string[] }>`select keyword_pieces(${texts[0]}::text, ${texts[1]}::text, ${texts[2]}::text) as words`.execute(s.db);
+      expect([...got.words].sort(), JSON.stringify(texts)).toEqual(rowWords(texts).sort());
+    }
+  });
+
+  it.skipIf(testDatabaseUrl === '')('reads the GIN index and the newest posts on PostgreSQL, never the whole table', async () => {
     const plan = (query: CompiledQuery) => s.db.transaction().execute(async (trx) => {
       // With table scans priced out, a plan still scanning the posts means no index fits the query.
       await sql`set local enable_seqscan = off`.execute(trx);
       const { rows } = await trx.executeQuery<{ 'QUERY PLAN': string }>(CompiledQuery.raw(`explain ${query.sql}`, [...query.parameters]));
       return rows.map((r) => r['QUERY PLAN']).join('\n');
     });
-    const pattern = likePattern('abc');
-    const sources = [['events', ['message', 'hottab', 'country']], ['qun_events', ['title', 'message', 'country']]] as const;
-    for (const [table, columns] of sources) {
-      const short = await plan(sql`select e.id from ${sql.table(`${table}_grams`)} g cross join ${sql.table(table)} e
-        where e.id = g.post and g.gram = 'ab' order by g.datetime desc, g.post desc limit 20`.compile(s.db));
-      expect(short).toMatch(new RegExp(`(Scan using|Bitmap Index Scan on) ${table}_grams_pkey`));
-      expect(short).not.toMatch(/Seq Scan/);
-      const long = await plan(s.db.selectFrom(`${table} as c` as 'events as c').select('c.id')
-        .where((eb) => eb.or(columns.map((c) => like(`c.${c}`, pattern)))).compile());
-      for (const column of columns) expect(long).toContain(`Bitmap Index Scan on ${table}_keywords_${column}`);
-      expect(long).not.toMatch(/Seq Scan/);
+    for (const table of ['events', 'qun_events'] as const) {
+      const page = { source: KEYWORD_SOURCES[table], select: ['recommendid'], offset: 0, limit: PAGE };
+      const held = await plan(heldStatement(s.db, page, false, ['abc', 'bcd'], likePattern('abcd'), PAGE, 0).compile());
+      expect(held).toContain(`Bitmap Index Scan on ${table}_keywords`);
+      expect(held).not.toMatch(/Seq Scan/);
+      const walk = await plan(walkStatement(s.db, page, likePattern('abcd'), WALK_MIN, PAGE, 0).compile());
+      expect(walk).toMatch(new RegExp(`Index Scan Backward using ${table}_time`));
+      expect(walk).not.toMatch(/Seq Scan/);
     }
   });
 
-  it.skipIf(testDatabaseUrl !== '')('a keyword miss does not read the posts table', async () => {
-    // The pages come from the index tables first; the posts table is only reached by row id.
-    for (const q of [
-      `select e.id from events_grams g cross join events e where e.id = g.post and g.gram = 'ab' order by g.datetime desc, g.post desc limit 20`,
-      `select e.id from events_fts f cross join events e where e.id = f.rowid and f.events_fts match '"abc"' order by e.datetime desc, e.id desc limit 20`,
-    ]) {
-      const { rows } = await sql<{ detail: string }>`explain query plan ${sql.raw(q)}`.execute(s.db);
-      const details = rows.map((r) => r.detail);
-      expect(details.some((d) => /SCAN e\b/.test(d))).toBe(false);
-      expect(details.some((d) => /SEARCH e USING INTEGER PRIMARY KEY/.test(d))).toBe(true);
+  it.skipIf(testDatabaseUrl !== '')('reads the FTS5 table and then the posts by row id only, on SQLite', async () => {
+    for (const table of ['events', 'qun_events'] as const) {
+      for (const exact of [true, false]) {
+        const page = { source: KEYWORD_SOURCES[table], select: ['recommendid'], offset: 0, limit: PAGE };
+        const q = windowStatement(s.db, page, exact, '"abc"', likePattern('abcd'), 30, PAGE, 0).compile();
+        const { rows } = await s.db.executeQuery<{ id: number; parent: number; detail: string }>(CompiledQuery.raw(`explain query plan ${q.sql}`, [...q.parameters]));
+        const details = rows.map((r) => r.detail);
+        // The window: the FTS5 table in its own order (no sort before the window is cut), the posts by row id.
+        const window = rows.find((r) => r.detail === 'MATERIALIZE c');
+        const steps = rows.filter((r) => r.parent === window?.id).map((r) => r.detail);
+        expect(steps).toEqual([expect.stringMatching(/^SCAN k VIRTUAL TABLE/), expect.stringMatching(/^SEARCH e USING INTEGER PRIMARY KEY/)]);
+        expect(details).toContainEqual(expect.stringMatching(/^SEARCH p USING INTEGER PRIMARY KEY/));
+        expect(details).toContainEqual(expect.stringMatching(/^SEARCH t USING INTEGER PRIMARY KEY/));
+        expect(details.some((d) => /^SCAN (e|p)\b/.test(d))).toBe(false);
+      }
     }
   });
 
   it('a keyword in very many posts pages the same as the substring match', async () => {
     const { uid } = await seedMember(s.db);
-    const rows = Array.from({ length: FEW + 50 }, (_, i) => ({
+    const rows = Array.from({ length: WALK_MIN + 50 }, (_, i) => ({
       recommendid: `bulk-${i}`, uid, datetime: 1_750_000_000 + (i % 97), // times out of row order
       message: i % 3 === 0 ? `批量招工 第${i}号` : `批量招工第${i}号`, hottab: i % 7 === 0 ? '批量' : '',
     }));
@@ -160,8 +219,8 @@ describe('keyword search', () => {
       ].map((b: { recommendid: string }[]) => b.map((r) => r.recommendid));
       expect(got).toEqual(pages);
     }
-    expect((await likeResult('批量招工')).length).toBeGreaterThan(FEW); // walks the feed order
-    expect((await likeResult('招工 第')).length).toBeLessThan(FEW); // reads the index
+    expect((await likeResult('批量招工')).length).toBeGreaterThan(WALK_MIN); // more than PostgreSQL's first walk reads
+    expect((await likeResult('第10号')).length).toBeLessThan(PAGE); // too few for any walk: read off the index
   });
 });
 
@@ -184,6 +243,10 @@ describe('group keyword search', () => {
       expect(await groupFeed(keyword)).toEqual(await groupLike(keyword));
     },
   );
+
+  it('answers records with the fields of the contract and no others', async () => {
+    await fieldsOnly('search_qun_with_keyword2', QunEventRecord.properties);
+  });
 
   it('holds hits for short and long keywords', async () => {
     expect((await groupLike('招')).length).toBeGreaterThan(2);

@@ -43,25 +43,9 @@ async function onServer(statement: string): Promise<void> {
   }
 }
 
-/**
- * The trigram extension the keyword index uses, once per test database and in
- * its public schema: installed by a test schema's migration it would go when
- * that schema is dropped, and take the other schemas' indexes with it.
- */
-let trigrams: Promise<void> | undefined;
-async function installTrigrams(): Promise<void> {
-  try {
-    await onServer('create extension if not exists pg_trgm schema public');
-  } catch (err) {
-    // Another test process installed it at the same moment.
-    if (!['23505', '42710'].includes(String((err as { code?: string }).code))) throw err;
-  }
-}
-
 /** A database of its own for one test server: an empty schema on the test server, or "" for SQLite. */
 export async function freshDatabase(): Promise<TestDatabase> {
   if (testDatabaseUrl === '') return { url: '', drop: async () => undefined };
-  await (trigrams ??= installTrigrams());
   const schema = `test_${process.pid}_${randomBytes(6).toString('hex')}`;
   await onServer(`create schema ${schema}`);
   const url = new URL(testDatabaseUrl);

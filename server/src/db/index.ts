@@ -6,6 +6,7 @@ import { CompiledQuery, Kysely, Migrator, type Compilable, type MigrationProvide
 import type { Database } from './schema.js';
 import { migrations } from './migrations/index.js';
 import { migrationSchema, openEngine } from './dialect.js';
+import { registerKeywordFunction } from './keyword-index.js';
 
 export type Db = Kysely<Database>;
 
@@ -20,31 +21,81 @@ const placeholder = (i: number) => `\u0000arg${i}\u0000`;
  * statement: `build` gets placeholders for the arguments (used as values only)
  * and returns the query. On SQLite the statement runs directly, without the
  * builder and the asynchronous driver in between; elsewhere through Kysely.
+ * SQLite prepares a statement again at every run when a LIMIT of it is a bound
+ * parameter, so there the arguments used as LIMITs are written into the
+ * statement: one statement per distinct value of them (page sizes, a few).
  */
 export function preparedRead<A extends unknown[], R>(
   build: (db: Kysely<any>, ...args: A) => Compilable<R>,
 ): (db: Kysely<any>, ...args: A) => Promise<R[]> {
-  const made = new WeakMap<object, { sql: string; parameters: readonly unknown[]; slots: number[]; stmt?: SQLite.Statement }>();
+  const made = new WeakMap<object, { limits: number[]; statements: Map<string, Prepared> }>();
   return async (db, ...args) => {
-    let q = made.get(db);
+    let entry = made.get(db);
+    if (!entry) {
+      const probe = build(db, ...(args.map((_, i) => placeholder(i)) as A)).compile();
+      entry = { limits: files.has(db) ? limitArguments(probe.query) : [], statements: new Map() };
+      if (entry.limits.length === 0) entry.statements.set('', prepared(db, probe));
+      made.set(db, entry);
+    }
+    const { limits, statements } = entry;
+    const key = limits.length === 0 ? '' : limits.map((i) => String(args[i])).join();
+    let q = statements.get(key);
     if (!q) {
-      const compiled = build(db, ...(args.map((_, i) => placeholder(i)) as A)).compile();
-      const slots = compiled.parameters.map((p) => {
-        const m = typeof p === 'string' ? /^\u0000arg(\d+)\u0000$/.exec(p) : null;
-        return m ? Number(m[1]) : -1;
-      });
-      q = { sql: compiled.sql, parameters: compiled.parameters, slots, stmt: files.get(db)?.prepare(compiled.sql) };
-      made.set(db, q);
+      q = prepared(db, build(db, ...(args.map((a, i) => (limits.includes(i) ? a : placeholder(i))) as A)).compile());
+      if (statements.size >= LIMIT_VARIANTS) statements.delete(statements.keys().next().value!);
+      statements.set(key, q);
     }
     const { slots } = q;
     const params = q.parameters.map((p, i) => (slots[i] >= 0 ? args[slots[i]] : p));
     // While a transaction of this connection is open (its writer awaits between
     // statements), reads wait their turn through Kysely, so they never see its
     // uncommitted rows.
-    if (q.stmt && !q.stmt.database.inTransaction) return q.stmt.all(...params) as R[];
+    if (q.stmt && !q.stmt.database.inTransaction) return q.stmt.all(...params).map(q.row!) as R[];
     const { rows } = await db.executeQuery<R>(CompiledQuery.raw(q.sql, params));
     return rows;
   };
+}
+
+interface Prepared {
+  sql: string;
+  parameters: readonly unknown[];
+  slots: number[];
+  /** On SQLite: the statement, answering rows as arrays, and what makes a row object of one. */
+  stmt?: SQLite.Statement<unknown[], unknown[]>;
+  row?: (values: unknown[]) => unknown;
+}
+
+/** The most statements one prepared read keeps for distinct LIMIT values. */
+const LIMIT_VARIANTS = 200;
+
+const slotOf = (p: unknown): number => {
+  const m = typeof p === 'string' ? /^\u0000arg(\d+)\u0000$/.exec(p) : null;
+  return m ? Number(m[1]) : -1;
+};
+
+function prepared(db: Kysely<any>, compiled: CompiledQuery): Prepared {
+  const q: Prepared = { sql: compiled.sql, parameters: compiled.parameters, slots: compiled.parameters.map(slotOf) };
+  const file = files.get(db);
+  if (file) {
+    // Row objects made by a function written for the statement's columns: several
+    // times cheaper than better-sqlite3's own for rows of many columns.
+    q.stmt = file.prepare<unknown[], unknown[]>(compiled.sql).raw(true);
+    const names = q.stmt.columns().map((c) => JSON.stringify(c.name));
+    q.row = new Function('v', `return { ${names.map((n, i) => `${n}: v[${i}]`).join(', ')} };`) as Prepared['row'];
+  }
+  return q;
+}
+
+/** The arguments a query uses as a LIMIT, found in its operation tree. */
+function limitArguments(node: unknown, found: number[] = []): number[] {
+  if (node === null || typeof node !== 'object') return found;
+  const n = node as { kind?: string; limit?: { kind?: string; value?: unknown } };
+  if (n.kind === 'LimitNode' && n.limit?.kind === 'ValueNode') {
+    const slot = slotOf(n.limit.value);
+    if (slot >= 0 && !found.includes(slot)) found.push(slot);
+  }
+  for (const value of Object.values(node)) limitArguments(value, found);
+  return found;
 }
 
 /**
@@ -96,7 +147,10 @@ export interface OpenOptions {
 export async function openDatabase(dataDir: string, databaseUrl = '', opts: OpenOptions = {}): Promise<Db> {
   const { dialect, plugins, file } = await openEngine(dataDir, databaseUrl);
   const db = new Kysely<Database>({ dialect, plugins });
-  if (file) files.set(db, file);
+  if (file) {
+    files.set(db, file);
+    registerKeywordFunction(file);
+  }
   if (opts.migrate === false) return db;
   const provider: MigrationProvider = { getMigrations: async () => migrations };
   const migrator = new Migrator({ db, provider, migrationTableSchema: await migrationSchema(db) });

@@ -1,13 +1,12 @@
 // The WeChat-group directory: feeds, the filter and its count, the post and its
 // likes, saves and reviews, and the author's recategorise and delete.
-import type { Expression, ExpressionBuilder, Selectable, SqlBool } from 'kysely';
+import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
 import type { groupsEndpoints } from '@pelorin/contract';
 import type { Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
 import { forbidden } from '../errors.js';
 import type { Settings } from '../settings.js';
-import { keywordPage, type KeywordSource } from '../search.js';
-import type { QunEventsTable } from '../db/tables/publishing.js';
+import { keywordPage } from '../search/index.js';
 import type { AreaRows } from '../table.js';
 import { idOf, idText, wholeList } from '../body.js';
 import { followedIds } from './jobs.js';
@@ -42,9 +41,8 @@ const byPlace = (country: string | null, main: boolean): Where => (eb) =>
 const byType = (type: number): Where => (eb) => eb('type', '=', type);
 
 /** The keyword feed: name, text or place containing the keyword literally, found on the keyword index. */
-export const QUN_KEYWORDS: KeywordSource = { table: 'qun_events', columns: ['title', 'message', 'country'] };
 const keywordFeed = (db: Db, settings: Settings, offset: number, keyword: string | null | undefined) =>
-  keywordPage<Selectable<QunEventsTable>>(db, QUN_KEYWORDS, QUN_COLUMNS, keyword ?? '', offset, settings.pageSize);
+  keywordPage(db, 'qun_events', QUN_COLUMNS, keyword ?? '', offset, settings.pageSize);
 
 export interface QunFilter { type_array: string; minratings: number; maxratings: number }
 

@@ -1,11 +1,10 @@
 // The job-post board: feeds, the post and its likes, saves and reviews.
-import type { Expression, ExpressionBuilder, Selectable, SqlBool } from 'kysely';
+import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
 import { now, preparedRead, type Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import type { Settings } from '../settings.js';
-import { keywordPage, type KeywordSource } from '../search.js';
-import type { EventsTable } from '../db/tables/jobs.js';
+import { keywordPage } from '../search/index.js';
 import type { jobsEndpoints } from '@pelorin/contract';
 import type { AreaRows } from '../table.js';
 import { idList, idOf, idText } from '../body.js';
@@ -20,18 +19,23 @@ export const EVENT_COLUMNS = [
 /** The most member ids a followed-members feed takes. */
 export const MAX_FOLLOWED = 500;
 
+/** Newest first: by time, then row id. */
+const ordered = <Q extends { orderBy: (c: 'datetime' | 'id', d: 'desc') => Q }>(q: Q) => q.orderBy('datetime', 'desc').orderBy('id', 'desc');
+
 type Filter = (eb: ExpressionBuilder<Database, 'events'>) => Expression<SqlBool>;
 
-/** One page of a feed: the posts after `offset`, newest first. */
-function feedPage(db: Db, settings: Settings, offset: number, filter?: Filter) {
-  let q = db.selectFrom('events').select(EVENT_COLUMNS);
-  if (filter) q = q.where(filter);
-  return q.orderBy('datetime', 'desc').orderBy('id', 'desc').limit(settings.pageSize).offset(offset).execute();
+/**
+ * One page of a feed: the posts after `offset`, newest first. The page is
+ * chosen on an index that holds the filter's column, the time and the row id
+ * (so the posts skipped are never read), then only its own rows are read.
+ */
+function feedPage(db: Db, settings: Settings, offset: number, filter: Filter) {
+  return ordered(db.selectFrom('events').select(EVENT_COLUMNS)
+    .where('id', 'in', (eb) => ordered(eb.selectFrom('events').select('id').where(filter)).limit(settings.pageSize).offset(offset)))
+    .execute();
 }
 
-/** Feeds on the hot path: each one statement, prepared once. */
-const ordered = <Q extends { orderBy: (c: 'datetime' | 'id', d: 'desc') => Q }>(q: Q) => q.orderBy('datetime', 'desc').orderBy('id', 'desc');
-/** The newest feed leaves out posts hidden from the main page. */
+/** Feeds on the hot path, each one statement prepared once; the newest feed leaves out posts hidden from the main page. */
 const newestPage = preparedRead((db, offset: number, limit: number) =>
   ordered((db as Db).selectFrom('events').select(EVENT_COLUMNS).where('mainpagehidden', '=', 0)).limit(limit).offset(offset));
 const tabPage = preparedRead((db, hottab: string, offset: number, limit: number) =>
@@ -39,12 +43,9 @@ const tabPage = preparedRead((db, hottab: string, offset: number, limit: number)
 const placePage = preparedRead((db, country: string, offset: number, limit: number) =>
   ordered((db as Db).selectFrom('events').select(EVENT_COLUMNS).where('country', '=', country)).limit(limit).offset(offset));
 
-/** Where the keyword feed looks: the text, the tag and the place. */
-export const EVENT_KEYWORDS: KeywordSource = { table: 'events', columns: ['message', 'hottab', 'country'] };
-
-/** One page of the posts containing `keyword` (through the keyword index), newest first. */
+/** One page of the posts whose text, tag or place contains `keyword` (through the keyword index), newest first. */
 const keywordFeed = (db: Db, settings: Settings, offset: number, keyword: string | null | undefined) =>
-  keywordPage<Selectable<EventsTable>>(db, EVENT_KEYWORDS, EVENT_COLUMNS, keyword ?? '', offset, settings.pageSize);
+  keywordPage(db, 'events', EVENT_COLUMNS, keyword ?? '', offset, settings.pageSize);
 
 /** The member ids of `uid_array`, the JSON text of a list of ids. */
 export const followedIds = (text: string): string[] => idList(text, 'uid_array', MAX_FOLLOWED);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { OFFSET_MAX } from '@pelorin/contract/caps';
 import { Columns, Pager, type Criterion } from './paging';
 
 interface Row { id: number; index: number }
@@ -276,5 +277,18 @@ describe('paging', () => {
     const { pager: failing } = twoColumns();
     await failing.start({ first: async () => null });
     expect(failing.ended).toBe(false);
+  });
+
+  it('asks for continuations up to the deepest offset the backend takes, and no further', async () => {
+    const page = OFFSET_MAX / 2;
+    const { asked, criterion } = server(10 * OFFSET_MAX, page);
+    const rows: number[] = [];
+    const pager = new Pager<{ id: number }, { id: number }>({
+      build: (r) => r, show: (n) => rows.push(n.id), clear: () => { rows.length = 0; }, batch: page,
+    });
+    await pager.start(criterion);
+    for (let i = 0; i < 6; i++) await pager.more();
+    expect(asked).toEqual([0, page, OFFSET_MAX]);
+    expect(rows).toHaveLength(OFFSET_MAX + page);
   });
 });

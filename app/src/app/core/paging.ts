@@ -18,6 +18,10 @@
 // whole once every row is shown, a paged one once its last continuation came
 // back empty. An empty continuation is still asked again at the next gesture
 // (the backend may have more by then); the first record that comes clears it.
+//
+// A list ends once it holds more than the backend's deepest offset
+// (OFFSET_MAX): no continuation past it is asked for.
+import { OFFSET_MAX } from '@pelorin/contract/caps';
 
 /** Cards shown per batch on the feeds. */
 export const FEED_BATCH = 15;
@@ -160,6 +164,7 @@ export class Pager<R, N> {
     }
     const criterion = this.criterion;
     if (!criterion?.next || !this.pageLoad || this.inFlight === this.generation) return;
+    if (this.searchNotes.length > OFFSET_MAX) return;
     const gen = this.generation;
     this.inFlight = gen;
     const records = await criterion.next(this.searchNotes.length);

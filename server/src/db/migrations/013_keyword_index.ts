@@ -1,7 +1,3 @@
-import type { Kysely } from 'kysely';
-import { createKeywordIndex } from '../keyword-index.js';
-
-// The keyword feed of job posts looks in the text, the tag and the place.
-export async function up(db: Kysely<any>): Promise<void> {
-  await createKeywordIndex(db, { table: 'events', columns: ['message', 'hottab', 'country'] });
-}
+// The keyword index of job posts was first built here; 026_keyword_pieces builds
+// the one in use (on both post tables) and removes this one where it exists.
+export async function up(): Promise<void> {}

@@ -25,6 +25,7 @@ import * as m022 from './022_reply_notice_review.js';
 import * as m023 from './023_talk_pair_index.js';
 import * as m024 from './024_unlogged_limits.js';
 import * as m025 from './025_session_order.js';
+import * as m026 from './026_keyword_pieces.js';
 
 export const migrations: Record<string, Migration> = {
   '001_members': m001,
@@ -52,4 +53,5 @@ export const migrations: Record<string, Migration> = {
   '023_talk_pair_index': m023,
   '024_unlogged_limits': m024,
   '025_session_order': m025,
+  '026_keyword_pieces': m026,
 };

@@ -9,8 +9,8 @@
 import { createRequire } from 'node:module';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import autocannon from 'autocannon';
-import type { DataSet } from '../generate.js';
-import { placesIndex } from '../../src/geo.js';
+import type { DataSet } from './generate.js';
+import { placesIndex } from '../src/geo.js';
 
 export interface LimitsBenchContext {
   /** Starts the compiled backend on `set` with `env` over the bench's own settings; resolves with its address. */

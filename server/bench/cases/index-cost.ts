@@ -1,0 +1,68 @@
+// The keyword index's cost: writing a post at the text cap (and a short one)
+// through the data layer, each in its own transaction as the endpoints write,
+// on a copy of the large set; the merging of the index's segments that a
+// server then does beside the writes (plugins/keyword-upkeep.ts), in its steps;
+// and the index's share of the database file.
+import { POST_TEXT_MAX } from '@pelorin/contract/caps';
+import { sql } from 'kysely';
+import { openDatabase } from '../../src/db/index.js';
+import { isIndexTable, KEYWORD_SOURCES, mergeKeywordIndex } from '../../src/db/keyword-index.js';
+import { capText, fmt, median, type BenchCase } from '../case.js';
+
+/** Writes of each size made before the measured ones. */
+const WARM_UP = 5;
+
+export const cases: BenchCase[] = [
+  {
+    kind: 'own', name: 'keyword index cost',
+    async run(ctx) {
+      const set = ctx.copy();
+      const db = await openDatabase(set.dir);
+      const rows: string[][] = [['', 'median ms', 'mean ms', 'max ms']];
+      /** The upkeep's steps after a write, as a server runs them: the time of each. */
+      const merge = async () => {
+        const steps: number[] = [];
+        for (let more = true; more; ) {
+          const started = process.hrtime.bigint();
+          more = await mergeKeywordIndex(db, KEYWORD_SOURCES.events, 16);
+          steps.push(Number(process.hrtime.bigint() - started) / 1e6);
+        }
+        return steps;
+      };
+      try {
+        for (const [name, length, n] of [[`post of ${POST_TEXT_MAX} characters`, POST_TEXT_MAX, 40], ['post of 60 characters', 60, 200]] as const) {
+          const ms: number[] = [];
+          const merged: number[] = [];
+          const steps: number[] = [];
+          // The first writes compile the code that cuts texts: they are not counted.
+          for (let i = -WARM_UP; i < n; i++) {
+            const message = capText(length, i + 1 + WARM_UP);
+            const started = process.hrtime.bigint();
+            await db.transaction().execute((trx) => trx.insertInto('events')
+              .values({ recommendid: `bench-cost-${length}-${i + WARM_UP}`, uid: ctx.set.members[0], message, hottab: '餐饮', country: '悉尼', datetime: 2_000_000_000 + i })
+              .execute());
+            const took = Number(process.hrtime.bigint() - started) / 1e6;
+            const after = await merge();
+            if (i < 0) continue;
+            ms.push(took);
+            merged.push(after.reduce((a, b) => a + b, 0));
+            steps.push(...after);
+          }
+          const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+          rows.push([`writing a ${name}`, fmt(median(ms)), fmt(mean(ms)), fmt(Math.max(...ms))]);
+          rows.push(['  then merging, per post', fmt(median(merged)), fmt(mean(merged)), fmt(Math.max(...merged))]);
+          rows.push(['  merging, per step', fmt(median(steps)), fmt(mean(steps)), fmt(Math.max(...steps))]);
+        }
+        await sql`pragma wal_checkpoint(truncate)`.execute(db);
+        const pages = await sql<{ tbl: string; bytes: number }>`select m.tbl_name as tbl, sum(s.pgsize) as bytes
+          from dbstat s join sqlite_schema m on m.name = s.name group by m.tbl_name`.execute(db);
+        const total = pages.rows.reduce((a, r) => a + r.bytes, 0);
+        const index = pages.rows.filter((r) => isIndexTable(r.tbl)).reduce((a, r) => a + r.bytes, 0);
+        rows.push([`keyword index: ${fmt(index / 1e6, 1)} of ${fmt(total / 1e6, 1)} MB in tables and indexes`, `${fmt((100 * index) / total, 1)} %`, '', '']);
+      } finally {
+        await db.destroy();
+      }
+      return rows;
+    },
+  },
+];
