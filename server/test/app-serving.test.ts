@@ -13,8 +13,8 @@ const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-app-'));
 const js = 'console.log("app");'.repeat(100);
 /** Under a kilobyte, and compressible. */
 const small = 'export const a = 1;'.repeat(30);
-/** Random text: no compressed variant of it is smaller. */
-const random = crypto.randomBytes(48).toString('base64');
+/** Random bytes: no compressed variant of them is smaller (random base64 text sometimes is, under brotli). */
+const random = crypto.randomBytes(64);
 
 beforeAll(async () => {
   fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Pelorin</title>');
