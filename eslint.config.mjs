@@ -65,8 +65,6 @@ export default defineConfig(
     rules: {
       // The pages are NgModule pages by design.
       '@angular-eslint/prefer-standalone': 'off',
-      // On once account/ and core/crop-upload.service.ts take their services with inject(), as the rest of the app does.
-      '@angular-eslint/prefer-inject': 'off',
     },
   },
   {

@@ -4,7 +4,7 @@
 // upload the picked file itself); the avatar (AVATAR_CROP) and the background
 // (BACKGROUND_CROP) take what the member frames in the cropping view
 // (CropViewComponent, with the two steps of CropStep).
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { CalculateService } from './calculate.service';
 import { cropPicture, isPictureFile, pickedFile, PICTURE_ACCEPT, type CropShape } from './crop-upload';
 import { dataAddressBytes, pictureFile, UploadService } from './upload.service';
@@ -21,8 +21,8 @@ export interface CroppedPicture {
 export class CropUploadService {
   /** For the file input: `<input type="file" [accept]="crops.accept">`. */
   readonly accept = PICTURE_ACCEPT;
-
-  constructor(private calculateService: CalculateService, private uploads: UploadService) {}
+  private readonly calculateService = inject(CalculateService);
+  private readonly uploads = inject(UploadService);
 
   /** A new upload name: `generate_random` digits + ".jpg". */
   newName(): string {

@@ -1,12 +1,13 @@
 import '@angular/compiler';
 import { describe, expect, it } from 'vitest';
-import type { ElementRef } from '@angular/core';
+import { ElementRef } from '@angular/core';
+import { makeWith } from './test-injector';
 import { TapDirective } from './tap.directive';
 
 /** A directive on a stand-in element that counts its clicks. */
 function tapped(role: TapDirective['appTap'] = '') {
   const host = { clicks: 0, click() { this.clicks++; } };
-  const tap = new TapDirective({ nativeElement: host } as unknown as ElementRef<HTMLElement>);
+  const tap = makeWith([[ElementRef, { nativeElement: host }]], () => new TapDirective());
   tap.appTap = role;
   return { tap, host };
 }

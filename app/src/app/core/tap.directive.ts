@@ -2,7 +2,7 @@
 // tapped like one. It becomes a control for screen readers and keyboards: the
 // role of a button (or the one given: appTap="radio"), a tab stop, and Enter and
 // Space fire its click, as they do on a native button.
-import { Directive, ElementRef, HostBinding, HostListener, Input } from '@angular/core';
+import { Directive, ElementRef, HostBinding, HostListener, inject, Input } from '@angular/core';
 
 export type TapRole = 'button' | 'radio';
 
@@ -13,7 +13,7 @@ export class TapDirective {
 
   @HostBinding('attr.tabindex') readonly tabindex = 0;
 
-  constructor(private el: ElementRef<HTMLElement>) {}
+  private readonly el: ElementRef<HTMLElement> = inject(ElementRef);
 
   @HostBinding('attr.role') get role(): TapRole {
     return this.appTap || 'button';

@@ -1,6 +1,6 @@
 // An in-app article ("服务条款", "关于我们"), whose paragraphs the backend holds.
 // Opened as a modal over the "我的" page; it closes without a result.
-import { Component, Input, OnInit } from '@angular/core';
+import { Component, inject, Input, OnInit } from '@angular/core';
 import { BackendService } from '../../core/backend.service';
 import { MEMBER } from '../../core/post-options';
 import { ChooserModal } from '../../core/chooser.service';
@@ -15,13 +15,11 @@ import { ARTICLE_TITLES } from './article-titles';
   standalone: false,
 })
 export class ArticlePage extends ChooserModal<{ result: false }> implements OnInit {
+  private readonly backend = inject(BackendService);
+
   @Input() index = 0;
   title = '';
   articles: { message: string }[] = [];
-
-  constructor(private backend: BackendService) {
-    super();
-  }
 
   ngOnInit(): void {
     this.title = ARTICLE_TITLES[this.index] ?? '';

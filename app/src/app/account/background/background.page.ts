@@ -1,6 +1,6 @@
 // The picture behind the header of "我的": picked, cropped to a 9:4 strip,
 // then declared and uploaded; "我的" shows it once the file has arrived.
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import { BackendService } from '../../core/backend.service';
 import { MEMBER } from '../../core/post-options';
@@ -18,26 +18,21 @@ import { ProfileChangeService } from '../userdata/profile-change';
   standalone: false,
 })
 export class BackgroundPage {
+  private readonly calculateService = inject(CalculateService);
+  private readonly backend = inject(BackendService);
+  private readonly crops = inject(CropUploadService);
+  private readonly nav = inject(NavigationService);
+  private readonly profileChanges = inject(ProfileChangeService);
+  private readonly toasts = inject(ToastController);
+
   readonly fallback = FALLBACK;
-  readonly accept: string;
+  readonly accept = this.crops.accept;
   /** What step one shows: empty (the fallback) until a crop is confirmed. */
   background = '';
   /** The picked picture's crop, shown for confirmation before it is kept. */
-  readonly step: CropStep;
+  readonly step = new CropStep(this.crops, BACKGROUND_CROP);
   /** A publish in flight: " 发布 " waits for it. */
   publishing = false;
-
-  constructor(
-    private calculateService: CalculateService,
-    private backend: BackendService,
-    private crops: CropUploadService,
-    private nav: NavigationService,
-    private profileChanges: ProfileChangeService,
-    private toasts: ToastController,
-  ) {
-    this.accept = crops.accept;
-    this.step = new CropStep(crops, BACKGROUND_CROP);
-  }
 
   profileChangeEvent(event: Event): Promise<void> {
     return this.step.pick(event);

@@ -1,6 +1,6 @@
 // The member's fans, the members they follow and the members they blocked,
 // each row with a button that follows/unfollows or blocks/unblocks on the spot.
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { BackendService } from '../../core/backend.service';
 import { MEMBER } from '../../core/post-options';
 import { CalculateService } from '../../core/calculate.service';
@@ -17,6 +17,11 @@ import { fansList, followRow, blockRow, memberRow, type FansArgs, type FansType,
   standalone: false,
 })
 export class FansPage {
+  readonly calculateService = inject(CalculateService);
+  private readonly backend = inject(BackendService);
+  private readonly menu = inject(MemberMenuService);
+  private readonly nav = inject(NavigationService);
+
   type: FansType | '' = '';
   title = '';
   fans: MemberRow[] = [];
@@ -24,12 +29,7 @@ export class FansPage {
   loaded = false;
   readonly emptyText: Readonly<Record<string, string>> = { fans: '暂无粉丝', subscribe: '暂无关注', blacklist: '暂无屏蔽的用户' };
 
-  constructor(
-    public calculateService: CalculateService,
-    private backend: BackendService,
-    private menu: MemberMenuService,
-    private nav: NavigationService,
-  ) {
+  constructor() {
     const list = fansList(this.nav.readState<FansArgs>()?.type);
     if (list) {
       this.type = list.type;

@@ -2,7 +2,7 @@
 // registration and last visit, place abroad, self-description and the number
 // of their job posts, with private message, follow, their posts and the
 // member menu (report, block).
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { BackendService } from '../../core/backend.service';
 import { MEMBER } from '../../core/post-options';
 import { CalculateService } from '../../core/calculate.service';
@@ -20,6 +20,11 @@ import { ComposeType, type CreateeventArgs } from '../../core/compose-args';
   standalone: false,
 })
 export class PlayerPage {
+  readonly calculateService = inject(CalculateService);
+  private readonly backend = inject(BackendService);
+  private readonly menu = inject(MemberMenuService);
+  private readonly nav = inject(NavigationService);
+
   playerid = '';
   profile = '';
   nickname = '';
@@ -36,13 +41,6 @@ export class PlayerPage {
 
   /** Raised at every showing; replies of an earlier showing are dropped. */
   private generation = 0;
-
-  constructor(
-    public calculateService: CalculateService,
-    private backend: BackendService,
-    private menu: MemberMenuService,
-    private nav: NavigationService,
-  ) {}
 
   get subscribed(): boolean { return this.follow.subscribed; }
   get add_subscribe_txt(): string { return this.follow.subscribe_str; }

@@ -2,7 +2,7 @@
 // home town, place abroad, interests, school, avatar, self-description). A
 // save that the backend takes is announced on the bus ("update_user") and
 // returns to the profile page; the session learns the value only that way.
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { LoadingController, ToastController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { BIRTHDAY_MAX, BIRTHDAY_MIN, DESCRIPTION_MAX, NICKNAME_MAX } from '@pelorin/contract/caps';
@@ -30,13 +30,24 @@ const LOCATING_MS = 30000;
   standalone: false,
 })
 export class RegisterPage {
+  private readonly calculateService = inject(CalculateService);
+  private readonly backend = inject(BackendService);
+  private readonly chooser = inject(ChooserService);
+  private readonly crops = inject(CropUploadService);
+  private readonly geolocation = inject(GeolocationService);
+  private readonly signIn = inject(SignInService);
+  private readonly nav = inject(NavigationService);
+  private readonly profileChanges = inject(ProfileChangeService);
+  private readonly loading = inject(LoadingController);
+  private readonly toasts = inject(ToastController);
+
   readonly VIEW = VIEW;
   readonly nicknameMax = NICKNAME_MAX;
   readonly descriptionMax = DESCRIPTION_MAX;
   readonly birthdayMin = BIRTHDAY_MIN;
   readonly birthdayMax = BIRTHDAY_MAX;
   readonly fallback = FALLBACK;
-  readonly accept: string;
+  readonly accept = this.crops.accept;
 
   title = '';
   index = 0;
@@ -54,25 +65,12 @@ export class RegisterPage {
   description: string | undefined = undefined;
 
   /** The picked picture's crop, shown for confirmation before it is kept. */
-  readonly step: CropStep;
+  readonly step = new CropStep(this.crops, AVATAR_CROP);
   /** A save in flight: " 保存 " waits for it. */
   saving = false;
 
-  constructor(
-    private calculateService: CalculateService,
-    private backend: BackendService,
-    private chooser: ChooserService,
-    private crops: CropUploadService,
-    private geolocation: GeolocationService,
-    private signIn: SignInService,
-    private nav: NavigationService,
-    private profileChanges: ProfileChangeService,
-    private loading: LoadingController,
-    private toasts: ToastController,
-  ) {
-    this.accept = crops.accept;
-    this.step = new CropStep(crops, AVATAR_CROP);
-    const args = nav.readState<RegisterArgs>();
+  constructor() {
+    const args = this.nav.readState<RegisterArgs>();
     this.index = toInt(args?.index);
     if (args?.router === 'userdata' && TITLES[this.index]) this.switch_page();
     else this.index = 0;

@@ -2,7 +2,7 @@
 // counts), the rows that lead to the member's lists, the block list, the
 // articles, feedback and account deletion. It signs in again when created and
 // at every pull-to-refresh, without the visit time, the position and the badge.
-import { Component, OnDestroy } from '@angular/core';
+import { Component, inject, OnDestroy } from '@angular/core';
 import { ActionSheetController, AlertController, ToastController } from '@ionic/angular';
 import { ARTICLE } from '@pelorin/contract/caps';
 import { BackendService } from '../../core/backend.service';
@@ -17,15 +17,11 @@ import { FALLBACK, ownPicture } from '../../core/pictures';
 import { SignInService } from '../../core/sign-in.service';
 import { ComposeType, type CreateeventArgs } from '../../core/compose-args';
 import { ProfileChangeService } from '../userdata/profile-change';
+import { headerName } from './header-name';
 
 /** The list a "fans" page shows. */
 export interface FansArgs {
   type: 'fans' | 'subscribe' | 'blacklist';
-}
-
-/** The name shown for a member: the nickname, or "用户_" and the start of the member id. */
-export function headerName(nickname: string | null | undefined, uid: string | null | undefined): string {
-  return nickname === '' || nickname === null || nickname === undefined ? '用户_' + (uid ?? '').slice(0, 6) : nickname;
 }
 
 /** The message boxes (replies and mentions, likes, chats, system messages), emptied after a deletion. */
@@ -46,31 +42,29 @@ export const LIST_BUTTONS: readonly { text: string; index: number }[] = [
   standalone: false,
 })
 export class Tab4Page implements OnDestroy {
+  private readonly calculateService = inject(CalculateService);
+  private readonly backend = inject(BackendService);
+  private readonly signIn = inject(SignInService);
+  private readonly nav = inject(NavigationService);
+  private readonly chooser = inject(ChooserService);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly events = inject(EventsService);
+
   nickname: string | undefined = undefined;
   profile: string | undefined = undefined;
   background: string | undefined = undefined;
   fans = 0;
   subscribe = 0;
-  readonly version: string;
+  readonly version = this.calculateService.version;
   readonly fallback = FALLBACK;
   /** Deletion in flight: "注销" is not sent twice. */
   deleting = false;
   private unsubscribe: () => void;
 
-  constructor(
-    private calculateService: CalculateService,
-    private backend: BackendService,
-    private signIn: SignInService,
-    private nav: NavigationService,
-    private chooser: ChooserService,
-    private actionSheets: ActionSheetController,
-    private alerts: AlertController,
-    private toasts: ToastController,
-    private events: EventsService,
-    profileChanges: ProfileChangeService,
-  ) {
-    this.version = calculateService.version;
-    this.unsubscribe = profileChanges.subscribe((change) => {
+  constructor() {
+    this.unsubscribe = inject(ProfileChangeService).subscribe((change) => {
       if (change.id === 1) this.nickname = headerName(change.nickname, this.calculateService.uid);
       else if (change.id === 8) this.profile = ownPicture('profiles', change.profile);
       else if (change.id === 11) this.background = ownPicture('backgrounds', change.background);

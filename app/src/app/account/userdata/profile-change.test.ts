@@ -2,13 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { CalculateService } from '../../core/calculate.service';
 import { EventsService } from '../../core/events.service';
 import { folderAddress } from '../../core/pictures';
-import { headerName } from '../tab4/tab4.page';
+import { makeWith } from '../../core/test-injector';
+import { headerName } from '../tab4/header-name';
 import { ProfileChangeService, profileChangeOf, updateUserMessage, type ProfileChange } from './profile-change';
 
 const setup = () => {
   const c = new CalculateService();
   const events = new EventsService();
-  return { c, events, changes: new ProfileChangeService(events, c) };
+  const changes = makeWith([[EventsService, events], [CalculateService, c]], () => new ProfileChangeService());
+  return { c, events, changes };
 };
 
 describe('update_user', () => {

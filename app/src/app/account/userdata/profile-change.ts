@@ -2,7 +2,7 @@
 // editor and the background page. The session side (CalculateService) takes
 // every change through one permanent handler; pages that show the profile
 // handle it for their own fields while they exist.
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { CalculateService } from '../../core/calculate.service';
 import type { ProfileChange } from '../../core/bus-messages';
 import { EventsService, type BusMessage } from '../../core/events.service';
@@ -60,9 +60,9 @@ export function applyToSession(c: CalculateService, change: ProfileChange): void
 
 @Injectable({ providedIn: 'root' })
 export class ProfileChangeService {
+  private readonly events = inject(EventsService);
+  private readonly calculateService = inject(CalculateService);
   private started = false;
-
-  constructor(private events: EventsService, private calculateService: CalculateService) {}
 
   /** Registers the session's handler once; later calls do nothing. */
   start(): void {

@@ -1,6 +1,6 @@
 // "我的资料": the member's own profile as four rows (nickname, place, avatar,
 // self-description), each opening the field editor for that field.
-import { Component, OnDestroy } from '@angular/core';
+import { Component, inject, OnDestroy } from '@angular/core';
 import { CalculateService } from '../../core/calculate.service';
 import { NavigationService } from '../../core/navigation.service';
 import { FALLBACK, ownPicture } from '../../core/pictures';
@@ -26,6 +26,9 @@ export const hobbyText = (hobbylist: string[]): string => hobbylist.map((h) => h
   standalone: false,
 })
 export class UserdataPage implements OnDestroy {
+  private readonly calculateService = inject(CalculateService);
+  private readonly nav = inject(NavigationService);
+
   nickname = '';
   aboardcountry = '';
   aboardcity = '';
@@ -42,9 +45,9 @@ export class UserdataPage implements OnDestroy {
   readonly fallback = FALLBACK;
   private unsubscribe: () => void;
 
-  constructor(private calculateService: CalculateService, private nav: NavigationService, profileChanges: ProfileChangeService) {
+  constructor() {
     this.get_user_info();
-    this.unsubscribe = profileChanges.subscribe((change) => this.apply(change));
+    this.unsubscribe = inject(ProfileChangeService).subscribe((change) => this.apply(change));
   }
 
   ngOnDestroy(): void {
