@@ -6,6 +6,7 @@ import os from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, eventually, openApp, startBackend, waitForRequest, type AppSession, type Backend } from '../fixture.js';
+import type { HookedWindow, IonContent } from '../page-types.js';
 import {
   seedBlock, seedJobPost, seedLike, seedMember, seedPictureFile, seedReview, seedSave, gradientPng, now,
 } from '@pelorin/server/test-face';
@@ -34,7 +35,7 @@ async function openSignedIn(backend: Backend, device: string): Promise<AppSessio
 /** Waits until tab 1 has entered (it empties the history and pushes its own entry). */
 async function tabEntered(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    const h = (window as any).__pelorin.calculateService.read_history();
+    const h = (window as unknown as HookedWindow).__pelorin.calculateService.read_history();
     return h.length === 1 && h[0].url === 'tabs/tab1';
   });
   await page.waitForTimeout(300);
@@ -47,8 +48,13 @@ async function backHome(page: Page, tag: string): Promise<void> {
   await tabEntered(page);
 }
 
-const hooks = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(([name, rest]) => (window as any).__pelorin[name as string](...(rest as unknown[])), [fn, args] as const);
+/** The navigation hooks the tests call by name. */
+type NavHook = 'open' | 'back' | 'openWithState';
+const hooks = (page: Page, fn: NavHook, ...args: unknown[]) =>
+  page.evaluate(([name, rest]) => {
+    const hook = (window as unknown as HookedWindow).__pelorin[name] as (...a: unknown[]) => Promise<boolean>;
+    return hook(...rest);
+  }, [fn, args] as const);
 
 const player = (page: Page) => page.locator('app-player:not(.ion-page-hidden)');
 const list = (page: Page) => page.locator('app-eventlist:not(.ion-page-hidden)');
@@ -255,12 +261,12 @@ describe('the personal lists', () => {
     await expect.poll(() => l.locator('.row').count()).toBe(5);
     // Only the shown rows are looked up.
     expect(s.requests.filter((r) => r.name === 'search_event3')).toHaveLength(5);
-    await l.locator('ion-content').evaluate(async (el) => { await (el as any).scrollToBottom(0); });
+    await l.locator('ion-content').evaluate(async (el) => { await (el as IonContent).scrollToBottom(0); });
     await expect.poll(() => l.locator('.row').count()).toBe(7);
     await expect.poll(() => s.requests.filter((r) => r.name === 'search_event3').length).toBe(7);
     // Every row is shown: a further gesture shows nothing new.
     await s.page.waitForTimeout(2300);
-    await l.locator('ion-content').evaluate(async (el) => { await (el as any).scrollToBottom(0); });
+    await l.locator('ion-content').evaluate(async (el) => { await (el as IonContent).scrollToBottom(0); });
     await s.page.waitForTimeout(500);
     expect(await l.locator('.row').count()).toBe(7);
 
@@ -290,21 +296,21 @@ describe('the personal lists', () => {
     expect(await l.locator('app-list-line').textContent()).toBe('');
 
     // Back from the last row shown: the list again from its first row, five rows, and no more without a gesture.
-    await l.locator('ion-content').evaluate(async (el) => { await (el as any).scrollToBottom(0); });
+    await l.locator('ion-content').evaluate(async (el) => { await (el as IonContent).scrollToBottom(0); });
     await l.locator('.row').nth(9).click();
     await expect.poll(() => s.page.locator('app-event .text p').first().textContent()).toBe('短帖2');
     await s.page.locator('app-event .back').click();
     await expect.poll(() => l.locator('.row .message').allTextContents()).toEqual(['短帖11', '短帖10', '短帖9', '短帖8', '短帖7']);
     await s.page.waitForTimeout(2500);
     expect(await l.locator('.row').count()).toBe(5);
-    expect(await l.locator('ion-content').evaluate(async (el) => (await (el as any).getScrollElement()).scrollTop)).toBe(0);
+    expect(await l.locator('ion-content').evaluate(async (el) => (await (el as IonContent).getScrollElement()).scrollTop)).toBe(0);
     await shot(s.page, 'list-after-return');
 
     // The five rows leave the screen unfilled, yet the list still scrolls: a gesture shows five more.
-    await l.locator('ion-content').evaluate(async (el) => { await (el as any).scrollToBottom(0); });
+    await l.locator('ion-content').evaluate(async (el) => { await (el as IonContent).scrollToBottom(0); });
     await expect.poll(() => l.locator('.row').count()).toBe(10);
     await s.page.waitForTimeout(2300);
-    await l.locator('ion-content').evaluate(async (el) => { await (el as any).scrollToBottom(0); });
+    await l.locator('ion-content').evaluate(async (el) => { await (el as IonContent).scrollToBottom(0); });
     await expect.poll(() => l.locator('.row').count()).toBe(12);
     await expect.poll(() => l.locator('app-list-line').textContent()).toBe('没有更多了');
     await shot(s.page, 'list-end');
@@ -324,7 +330,7 @@ describe('the personal lists', () => {
     expect(await q.locator('.row .join').textContent()).toBe('加入');
     await q.locator('.row').click();
     await s.page.waitForURL(/qunevent$/);
-    expect(await s.page.evaluate(() => (window as any).__pelorin.calculateService.read_history().at(-1)))
+    expect(await s.page.evaluate(() => (window as unknown as HookedWindow).__pelorin.calculateService.read_history().at(-1)))
       .toEqual({ url: 'qunevent', recommendid });
     await s.close();
   });
@@ -374,7 +380,7 @@ describe('the member lists', () => {
     await toggle.click();
     await expect.poll(() => toggle.textContent()).toBe('已屏蔽');
     expect(await backend.db.selectFrom('blacklist').select('uid2').where('uid', '=', me.uid).execute()).toEqual([{ uid2: blocked.uid }]);
-    expect(await s.page.evaluate(() => (window as any).__pelorin.calculateService.blacklists)).toEqual([{ uid: blocked.uid }]);
+    expect(await s.page.evaluate(() => (window as unknown as HookedWindow).__pelorin.calculateService.blacklists)).toEqual([{ uid: blocked.uid }]);
     expect(s.errors).toEqual([]);
     await s.close();
   });
@@ -421,7 +427,7 @@ describe('lists with nothing to show', () => {
     const seen: [string, string | null][] = [['tab1', await lineOf('app-tab1')]];
     await s.page.locator('ion-tab-button[tab="tab2"]').click();
     seen.push(['tab2', await lineOf('app-tab2')]);
-    const opened: [string, string, unknown[]][] = [
+    const opened: [string, string, [NavHook, ...unknown[]]][] = [
       ['my posts', 'app-eventlist', ['open', { url: 'eventlist', index: 0 }]],
       ['my saved groups', 'app-qunlist', ['open', { url: 'qunlist', index: 4 }]],
       ['replies', 'app-notification', ['open', { url: 'notification', index: 6 }]],
@@ -430,7 +436,7 @@ describe('lists with nothing to show', () => {
       ['follows', 'app-fans', ['openWithState', 'fans', { type: 'subscribe' }]],
     ];
     for (const [name, tag, [fn, ...args]] of opened) {
-      await hooks(s.page, fn as string, ...args);
+      await hooks(s.page, fn, ...args);
       seen.push([name, await lineOf(tag)]);
       await shot(s.page, `empty-${tag.slice(4)}`);
     }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, eventually, openApp, startBackend, waitForRequest, type AppOptions, type AppSession, type Backend } from '../fixture.js';
+import type { HookedWindow } from '../page-types.js';
 import {
   sha256, seedMember, seedNoticeFor as seedNotice, seedSystemMessage, seedTalkSide,
 } from '@pelorin/server/test-face';
@@ -92,12 +93,12 @@ describe('start-up', () => {
     await session.page.reload();
     await session.page.waitForFunction(() => '__pelorin' in window);
     await eventually(() => session.requests.slice(before).some((r) => r.name === 'search_notification'));
-    await session.page.evaluate(() => (window as any).__pelorin.publish({ id: 'update_main_notification', count: 2 }));
+    await session.page.evaluate(() => (window as unknown as HookedWindow).__pelorin.publish({ id: 'update_main_notification', count: 2 }));
     await eventually(async () => (await badge(session.page).textContent())?.trim() === '2');
     release();
     await session.page.waitForTimeout(800);
     expect((await badge(session.page).textContent())?.trim()).toBe('2');
-    await session.page.evaluate(() => (window as any).__pelorin.publish({ id: 'update_main_notification', count: 0 }));
+    await session.page.evaluate(() => (window as unknown as HookedWindow).__pelorin.publish({ id: 'update_main_notification', count: 0 }));
     await eventually(async () => (await badge(session.page).count()) === 0);
     await session.close();
   });
@@ -122,9 +123,9 @@ describe('start-up', () => {
       await session.page.reload();
       await session.page.waitForFunction(() => '__pelorin' in window);
       // The stored position is taken as the login reply fills the session.
-      await session.page.waitForFunction(() => (window as any).__pelorin.calculateService.uid !== '');
+      await session.page.waitForFunction(() => (window as unknown as HookedWindow).__pelorin.calculateService.uid !== '');
       const position = await session.page.evaluate(() => {
-        const g = (window as any).__pelorin.geolocation;
+        const g = (window as unknown as HookedWindow).__pelorin.geolocation;
         return { latitude: g.latitude, longitude: g.longitude };
       });
       expect(position).toEqual(taken === 0 ? { latitude: 0, longitude: 0 } : { latitude: taken, longitude: 7.5 });
@@ -136,12 +137,12 @@ describe('start-up', () => {
 describe('replies that are empty, malformed or not JSON', () => {
   /** Waits until this start's sign-in has sent its road, so that a reload starts afresh. */
   async function signedIn(session: AppSession) {
-    await session.page.waitForFunction(() => (window as any).__pelorin.calculateService.uid !== '');
+    await session.page.waitForFunction(() => (window as unknown as HookedWindow).__pelorin.calculateService.uid !== '');
     await waitForRequest(session, 'search_my_system2');
     await session.page.waitForTimeout(300);
   }
   const session_ = (page: Page) => page.evaluate(() => {
-    const c = (window as any).__pelorin.calculateService;
+    const c = (window as unknown as HookedWindow).__pelorin.calculateService;
     return { uid: c.uid, nickname: c.nickname, checked: c.checked, sixin: c.sixin, review: c.review, blacklists: c.blacklists, school_str: c.school_str };
   });
 
@@ -208,9 +209,9 @@ describe('navigation', () => {
     const tab1 = page.locator('app-tab1');
     const before = await tab1.textContent();
     const feedRequests = session.requests.filter((r) => r.name.startsWith('search_job')).length;
-    await tab1.evaluate((el) => { (el as any).__mark = 'original'; });
+    await tab1.evaluate((el) => { (el as Element & { __mark?: string }).__mark = 'original'; });
 
-    const stack = () => page.evaluate(() => (window as any).__pelorin.calculateService.read_history());
+    const stack = () => page.evaluate(() => (window as unknown as HookedWindow).__pelorin.calculateService.read_history());
     const path = () => new URL(page.url()).pathname;
     expect(await stack()).toEqual([{ url: 'tabs/tab1' }]);
 
@@ -221,24 +222,24 @@ describe('navigation', () => {
       { url: 'event', recommendid: '17000000000002' },
     ];
     for (const entry of road) {
-      await page.evaluate((e) => (window as any).__pelorin.open(e), entry);
+      await page.evaluate((e) => (window as unknown as HookedWindow).__pelorin.open(e), entry);
       await eventually(() => path() === `/${entry.url}`);
     }
     expect(await stack()).toEqual([{ url: 'tabs/tab1' }, ...road]);
 
     for (const expected of ['/eventlist', '/player', '/event', '/tabs/tab1']) {
-      await page.evaluate(() => (window as any).__pelorin.back());
+      await page.evaluate(() => (window as unknown as HookedWindow).__pelorin.back());
       await eventually(() => path() === expected);
     }
     await eventually(async () => JSON.stringify(await stack()) === JSON.stringify([{ url: 'tabs/tab1' }]));
     await page.waitForTimeout(500);
-    expect(await tab1.evaluate((el) => (el as any).__mark)).toBe('original');
+    expect(await tab1.evaluate((el) => (el as Element & { __mark?: string }).__mark)).toBe('original');
     expect(await tab1.textContent()).toBe(before);
     expect(session.requests.filter((r) => r.name.startsWith('search_job')).length).toBe(feedRequests);
 
     // A back step with nothing left in the history lands on tab 1 too.
-    await page.evaluate(() => (window as any).__pelorin.calculateService.clear_history());
-    await page.evaluate(() => (window as any).__pelorin.back());
+    await page.evaluate(() => (window as unknown as HookedWindow).__pelorin.calculateService.clear_history());
+    await page.evaluate(() => (window as unknown as HookedWindow).__pelorin.back());
     await page.waitForTimeout(300);
     expect(path()).toBe('/tabs/tab1');
     await session.close();
@@ -266,13 +267,13 @@ describe('report modal', () => {
 
   async function openReport(page: Page, props: { placeid?: string; author: string }) {
     await page.evaluate((p) => {
-      const w = window as any;
+      const w = window as unknown as HookedWindow & { __report?: unknown };
       w.__report = undefined;
       void w.__pelorin.openReport(p).then((r: unknown) => { w.__report = r; });
     }, props);
     await page.locator('ion-modal app-jubao').getByText('举报原因').waitFor();
   }
-  const result = (page: Page) => eventually(() => page.evaluate(() => (window as any).__report));
+  const result = (page: Page) => eventually(() => page.evaluate(() => (window as unknown as { __report?: unknown }).__report));
 
   it('files one report with reason 5 and no post, the reporter from the session', async () => {
     const reporter = await seedMember(backend.db);

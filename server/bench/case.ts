@@ -10,6 +10,8 @@ export interface Load {
   headers?: Record<string, string>;
 }
 
+// A reply's body is whatever JSON the server sent; a case reads the fields it needs from it.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export interface Reply { status: number; body: any }
 
 /** A signed-in member of a backend. */

@@ -32,11 +32,11 @@ const GEO_CONNECTIONS = 20;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const fmt = (x: number, d = 2) => (Number.isFinite(x) ? x.toFixed(d) : 'n/a');
 
-async function post(base: string, name: string, body: unknown, token?: string) {
+async function post<R>(base: string, name: string, body: unknown, token?: string): Promise<R[]> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (token) headers.authorization = `Bearer ${token}`;
   const res = await fetch(`${base}/secondhand/${name}.php`, { method: 'POST', headers, body: JSON.stringify(body) });
-  return (await res.json()) as any[];
+  return (await res.json()) as R[];
 }
 
 const toggles = (uid: string, recommendid: string): autocannon.Request[] => ['add_event_like', 'delete_event_like'].map((name) => ({
@@ -45,8 +45,8 @@ const toggles = (uid: string, recommendid: string): autocannon.Request[] => ['ad
 
 /** Like toggles of a member of its own on the backend at `url`. */
 async function likeCase(url: string, device: string) {
-  const me = (await post(url, 'register', { uid: device }))[0];
-  const liked = (await post(url, 'search_job_with_datetime', {}))[0].recommendid;
+  const me = (await post<{ uid: string; token: string }>(url, 'register', { uid: device }))[0];
+  const liked = (await post<{ recommendid: string }>(url, 'search_job_with_datetime', {}))[0].recommendid;
   return { requests: toggles(me.uid, liked), headers: { ...BROWSER, authorization: `Bearer ${me.token}` } };
 }
 

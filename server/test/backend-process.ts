@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
-import { poster } from './harness.js';
+import { poster, type Reply } from './harness.js';
 
 const serverDir = path.resolve(import.meta.dirname, '..');
 
@@ -65,7 +65,7 @@ export interface CallOptions {
 }
 
 /** POSTs a JSON body to `secondhand/<name>.php` on 127.0.0.1 over node's own client (which can choose its source address). */
-export function call(options: CallOptions, name: string, body: unknown, token?: string): Promise<{ status: number; body: any }> {
+export function call(options: CallOptions, name: string, body: unknown, token?: string): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = { 'content-type': 'application/json', ...options.headers };
     if (token) headers.authorization = `Bearer ${token}`;

@@ -6,6 +6,8 @@ import { startTestServer } from './test-server.js';
 
 export { freshDatabase, testDatabaseUrl, type TestDatabase } from './test-server.js';
 
+// A reply's body is whatever JSON the server sent; each test reads into it and asserts what it expects.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export interface Reply { status: number; body: any }
 
 export interface TestServer {

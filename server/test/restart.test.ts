@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/index.js';
-import { freshDatabase, type TestDatabase } from './harness.js';
+import { freshDatabase, type Reply, type TestDatabase } from './harness.js';
 import { freePort, killProcess, startProcess, type ServerProcess } from './server-process.js';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-restart-'));
@@ -24,13 +24,13 @@ async function start(port: number): Promise<ServerProcess> {
   return server;
 }
 
-async function post(port: number, name: string, body: unknown, token?: string) {
+async function post(port: number, name: string, body: unknown, token?: string): Promise<Reply> {
   const res = await fetch(`http://127.0.0.1:${port}/secondhand/${name}.php`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
   });
-  return { status: res.status, body: await res.json() as any };
+  return { status: res.status, body: await res.json() };
 }
 
 describe('a restart under write load', () => {

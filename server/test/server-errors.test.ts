@@ -29,8 +29,17 @@ async function serve(logLevel: string, prepare?: (db: Db) => Promise<void>) {
   return { app, db };
 }
 
+/** A JSON log line: pino's own fields, and what a line adds (reqId, err, endpoint, ...). */
+interface LogLine {
+  level: number;
+  msg: string;
+  pid: number;
+  err?: { stack?: string };
+  [field: string]: unknown;
+}
+
 /** Runs `body` with stderr captured: the JSON lines this process wrote. */
-async function stderrLines(body: () => Promise<void>): Promise<Record<string, any>[]> {
+async function stderrLines(body: () => Promise<void>): Promise<LogLine[]> {
   const written: string[] = [];
   const spy = vi.spyOn(process.stderr, 'write').mockImplementation((chunk) => (written.push(String(chunk)), true));
   try {
@@ -38,7 +47,7 @@ async function stderrLines(body: () => Promise<void>): Promise<Record<string, an
   } finally {
     spy.mockRestore();
   }
-  return written.join('').split('\n').filter((l) => l.startsWith('{')).map((l) => JSON.parse(l)).filter((l) => l.pid === process.pid);
+  return written.join('').split('\n').filter((l) => l.startsWith('{')).map((l) => JSON.parse(l) as LogLine).filter((l) => l.pid === process.pid);
 }
 
 describe.each([
@@ -63,7 +72,7 @@ describe.each([
     const errors = lines.filter((l) => l.level >= 50 && 'reqId' in l);
     expect(errors).toHaveLength(1);
     expect(errors[0]).toMatchObject({ reqId: expect.stringMatching(/\S/), method: 'POST', endpoint: 'search_job_with_datetime2', msg: expect.stringMatching(/\S/) });
-    expect(errors[0].err.stack).toContain('Error');
+    expect(errors[0].err?.stack).toContain('Error');
   });
 });
 

@@ -54,8 +54,6 @@ const C = {
 const ACCENT = '#C9382D'; // active states, selected tabs, compose button
 const GREY = '#7F8892'; // inactive states
 const INK = '#7A8491'; // plain utility glyphs (search, sort, filter, bin)
-const PLACEHOLDER_BG = '#EEF1F5';
-const PLACEHOLDER_FG = '#C3CAD3';
 
 function hexToRgb(hex) {
   const n = parseInt(hex.slice(1), 16);
