@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { endpoints, NUMBER_LIMIT, type EndpointName } from '@pelorin/contract';
 import { badRequest, forbidden } from '../errors.js';
+import { JsonRecords } from '../db/index.js';
 import { nulField } from '../body.js';
 import { table } from '../endpoints/index.js';
 import type { Row } from '../table.js';
@@ -52,7 +53,7 @@ export function endpointRoutes(app: FastifyInstance, { db, settings, sessions, l
       schema: { body: def.body, response: { 200: Type.Array(def.record) } },
       config: { api: true },
       preHandler: SIGN_IN.includes(name) ? limits.signIn : isWrite ? limits.write : [],
-    }, async (req) => {
+    }, async (req, reply) => {
       const body = req.body as Record<string, unknown>;
       // PostgreSQL cannot store a NUL character: refuse it on every database alike.
       const nul = nulField(body);
@@ -72,6 +73,8 @@ export function endpointRoutes(app: FastifyInstance, { db, settings, sessions, l
         }
       }
       const records = await row.handler({ db, settings, body: body as never, member, req });
+      // Written by the database already (a hot feed page, positions rounded there): sent as it is.
+      if (records instanceof JsonRecords) return reply.type('application/json; charset=utf-8').send(records.json);
       return row.own ? records : roundPositions(records);
     });
   }
