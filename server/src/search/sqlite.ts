@@ -106,7 +106,11 @@ const NEARLY = 4;
 const PROBE_KEPT_MS = 10 * 60_000;
 const PROBES_KEPT = 20_000;
 
-/** How many posts hold a piece (exactly when below PROBE, else estimated from how far back its PROBE newest holders reach). */
+/**
+ * How many posts hold a piece: exactly when below PROBE, else estimated from how
+ * far back its PROBE newest holders reach. Kept answers only order the pieces;
+ * that none holds one is always read afresh.
+ */
 interface Probe { holders: number; at: number }
 
 const probeRead = (source: Page['source']) => preparedRead((anyDb, word: string) => {
@@ -132,8 +136,11 @@ async function holders(db: Db, source: Page['source'], word: string): Promise<nu
   const [{ n, last, top }] = (await read(db, `"${word}"`)) as { n: number; last: number | null; top: number | null }[];
   // The PROBE newest holders stand among the newest (top + last) posts, as ids go.
   const count = n < PROBE || last === null || top === null ? n : Math.round((PROBE * top) / Math.max(1, top + last + 1));
-  if (kept.size >= PROBES_KEPT) kept.delete(kept.keys().next().value!);
-  kept.set(key, { holders: count, at: Date.now() });
+  // A piece held by no post may be written any moment: only answers that order pieces are kept.
+  if (count > 0) {
+    if (kept.size >= PROBES_KEPT) kept.delete(kept.keys().next().value!);
+    kept.set(key, { holders: count, at: Date.now() });
+  }
   return count;
 }
 
