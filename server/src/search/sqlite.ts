@@ -8,7 +8,7 @@
 // window's last one. In feed order that holds at once; otherwise the window
 // widens. The cost is the offset plus the page, whatever the table's size.
 import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
-import { JsonRecords, preparedRead, type Db } from '../db/index.js';
+import { commitTest, JsonRecords, preparedRead, type CommitTest, type Db } from '../db/index.js';
 import { jsonRecordsOf } from '../db/json-records.js';
 import { timesTable, wordsTable } from '../db/keyword-index.js';
 import { ftsQuery, ftsWord, wordFor, type KeywordQuery, type Piece } from '../db/keyword-pieces.js';
@@ -108,10 +108,20 @@ const PROBES_KEPT = 20_000;
 
 /**
  * How many posts hold a piece: exactly when below PROBE, else estimated from how
- * far back its PROBE newest holders reach. Kept answers only order the pieces;
- * that none holds one is always read afresh.
+ * far back its PROBE newest holders reach. A kept count only orders the pieces;
+ * that none holds a piece is kept only while nothing at all has been committed
+ * since (any process; see commitTest), since a post holding it may come any moment.
  */
-interface Probe { holders: number; at: number }
+interface Probe { holders: number; at: number; generation?: number }
+
+/** Per database: a number that moves whenever anything may have been committed. */
+const commits = new WeakMap<object, { test: CommitTest | undefined; generation: number }>();
+function commitGeneration(db: Db): number {
+  let c = commits.get(db);
+  if (!c) commits.set(db, (c = { test: commitTest(db), generation: 0 }));
+  if (!c.test || c.test.committed()) c.generation++;
+  return c.generation;
+}
 
 const probeRead = (source: Page['source']) => preparedRead((anyDb, word: string) => {
   const db = (anyDb as Db).withTables<KeywordTables>();
@@ -130,17 +140,15 @@ async function holders(db: Db, source: Page['source'], word: string): Promise<nu
   if (!kept) probes.set(db, (kept = new Map()));
   const key = `${source.table}\n${word}`;
   const known = kept.get(key);
-  if (known && Date.now() - known.at < PROBE_KEPT_MS) return known.holders;
+  const generation = commitGeneration(db);
+  if (known && Date.now() - known.at < PROBE_KEPT_MS && (known.holders > 0 || known.generation === generation)) return known.holders;
   let read = probeReads.get(source.table);
   if (!read) probeReads.set(source.table, (read = probeRead(source)));
   const [{ n, last, top }] = (await read(db, `"${word}"`)) as { n: number; last: number | null; top: number | null }[];
   // The PROBE newest holders stand among the newest (top + last) posts, as ids go.
   const count = n < PROBE || last === null || top === null ? n : Math.round((PROBE * top) / Math.max(1, top + last + 1));
-  // A piece held by no post may be written any moment: only answers that order pieces are kept.
-  if (count > 0) {
-    if (kept.size >= PROBES_KEPT) kept.delete(kept.keys().next().value!);
-    kept.set(key, { holders: count, at: Date.now() });
-  }
+  if (kept.size >= PROBES_KEPT) kept.delete(kept.keys().next().value!);
+  kept.set(key, { holders: count, at: Date.now(), generation });
   return count;
 }
 
