@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EventRecord } from '@pelorin/contract';
 import { startServer, type TestServer } from './harness.js';
-import { seedJobPost, seedMember } from '../src/db/seeds.js';
+import { seedJobPost, seedMember } from '../src/seeds/index.js';
 import { roundDegrees } from '../src/plugins/endpoints.js';
 import { EVENT_COLUMNS } from '../src/endpoints/jobs.js';
 
