@@ -279,9 +279,10 @@ export function registerFeedCache(app: FastifyInstance, cache: FeedCache): void 
     };
     const onSend: onSendHookHandler<unknown> = (req, reply, payload, done) => {
       const slot = req.feedCacheSlot;
-      // Errors are short and go as they are; a hit's bytes are final already.
-      if (!slot || reply.statusCode !== 200 || typeof payload !== 'string') return done(null, payload);
-      const page = Buffer.from(payload);
+      // Errors are short and go as they are; a hit's bytes are final already. A
+      // page comes serialized (a string) or written by the database (bytes).
+      const page = typeof payload === 'string' ? Buffer.from(payload) : Buffer.isBuffer(payload) ? payload : undefined;
+      if (!slot || reply.statusCode !== 200 || !page) return done(null, payload);
       done(null, encoded(reply, req, slot.key, page, cache.set(slot.key, slot.versions, page, rating)));
     };
     route.compress = false;

@@ -2,7 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { endpoints, EndpointName } from '@pelorin/contract';
 import type { BodyOf, RecordOf } from '@pelorin/contract';
-import type { Db } from './db/index.js';
+import type { Db, JsonRecords } from './db/index.js';
 import type { Settings } from './settings.js';
 
 export type MemberKeyName = 'uid' | 'member' | 'sender' | 'receiver';
@@ -31,7 +31,8 @@ export type Access =
 export type Row<N extends EndpointName> = Access & {
   /** The reply is the caller's own record: its position stays exact (others get it rounded). */
   own?: true;
-  handler: (ctx: Context<N>) => Promise<RecordOf<(typeof endpoints)[N]>[]>;
+  /** The records; a hot read may give them written as JSON already (positions rounded as for others). */
+  handler: (ctx: Context<N>) => Promise<RecordOf<(typeof endpoints)[N]>[] | JsonRecords<RecordOf<(typeof endpoints)[N]>>>;
 };
 
 export type Rows<Names extends EndpointName> = { [N in Names]: Row<N> };

@@ -132,6 +132,17 @@ describe('keyword search', () => {
     for (const k of ['果园', '果', '长期工作', '智利']) expect(await feedResult(k)).toEqual([]);
   });
 
+  it('finds a post written after the same keyword found nothing', async () => {
+    // Seven characters: five pieces of three, more than are asked for, so their holders are counted first.
+    for (const keyword of ['刚写的新关键词', 'brand new words']) {
+      expect(await feedResult(keyword)).toEqual([]);
+      const { uid } = await seedMember(s.db);
+      const { recommendid } = await seedJobPost(s.db, { uid, message: `这是${keyword}！`, datetime: 1_800_000_100 });
+      expect(await feedResult(keyword)).toEqual([recommendid]);
+      expect(await feedResult(keyword.slice(1))).toEqual(await likeResult(keyword.slice(1)));
+    }
+  });
+
   it('keeps the feed order when an old post is re-dated, or a new one published behind the others', async () => {
     const { uid } = await seedMember(s.db);
     const late = await seedJobPost(s.db, { uid, message: '迟到的帖子 招聘', datetime: 1_600_000_000 });

@@ -2,11 +2,14 @@
 // address is given) and brings its schema up to date.
 import fs from 'node:fs';
 import type SQLite from 'better-sqlite3';
-import { CompiledQuery, Kysely, Migrator, type Compilable, type MigrationProvider } from 'kysely';
+import { CompiledQuery, Kysely, Migrator, type Compilable, type MigrationProvider, type SelectQueryBuilder } from 'kysely';
 import type { Database } from './schema.js';
 import { migrations } from './migrations/index.js';
 import { migrationSchema, openEngine } from './dialect.js';
 import { registerKeywordFunction } from './keyword-index.js';
+import { JsonRecords, jsonRecordsOf } from './json-records.js';
+
+export { JsonRecords };
 
 export type Db = Kysely<Database>;
 
@@ -53,6 +56,25 @@ export function preparedRead<A extends unknown[], R>(
     if (q.stmt && !q.stmt.database.inTransaction) return q.stmt.all(...params).map(q.row!) as R[];
     const { rows } = await db.executeQuery<R>(CompiledQuery.raw(q.sql, params));
     return rows;
+  };
+}
+
+/**
+ * A hot read of records (a feed page): on SQLite one prepared statement whose
+ * records leave the database as JSON (see json-records.ts); elsewhere the rows,
+ * as preparedRead gives them. `build` selects the record's `fields`, and
+ * `datetime` and `id`, newest first.
+ */
+export function preparedRecords<A extends unknown[], R>(
+  build: (db: Kysely<any>, ...args: A) => SelectQueryBuilder<any, any, R>,
+  fields: readonly string[],
+): (db: Kysely<any>, ...args: A) => Promise<R[] | JsonRecords<R>> {
+  const rows = preparedRead(build);
+  const json = preparedRead((db, ...args: A) => jsonRecordsOf(db, build(db, ...args), fields));
+  return async (db, ...args) => {
+    if (!files.has(db)) return rows(db, ...args);
+    const [row] = (await json(db, ...args)) as { records: Buffer }[];
+    return new JsonRecords<R>(row.records);
   };
 }
 

@@ -1,6 +1,6 @@
 // The job-post board: feeds, the post and its likes, saves and reviews.
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
-import { now, preparedRead, type Db } from '../db/index.js';
+import { now, preparedRecords, type Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import type { Settings } from '../settings.js';
@@ -36,12 +36,12 @@ function feedPage(db: Db, settings: Settings, offset: number, filter: Filter) {
 }
 
 /** Feeds on the hot path, each one statement prepared once; the newest feed leaves out posts hidden from the main page. */
-const newestPage = preparedRead((db, offset: number, limit: number) =>
-  ordered((db as Db).selectFrom('events').select(EVENT_COLUMNS).where('mainpagehidden', '=', 0)).limit(limit).offset(offset));
-const tabPage = preparedRead((db, hottab: string, offset: number, limit: number) =>
-  ordered((db as Db).selectFrom('events').select(EVENT_COLUMNS).where('hottab', '=', hottab)).limit(limit).offset(offset));
-const placePage = preparedRead((db, country: string, offset: number, limit: number) =>
-  ordered((db as Db).selectFrom('events').select(EVENT_COLUMNS).where('country', '=', country)).limit(limit).offset(offset));
+const newestPage = preparedRecords((db, offset: number, limit: number) =>
+  ordered((db as Db).selectFrom('events').select([...EVENT_COLUMNS, 'id']).where('mainpagehidden', '=', 0)).limit(limit).offset(offset), EVENT_COLUMNS);
+const tabPage = preparedRecords((db, hottab: string, offset: number, limit: number) =>
+  ordered((db as Db).selectFrom('events').select([...EVENT_COLUMNS, 'id']).where('hottab', '=', hottab)).limit(limit).offset(offset), EVENT_COLUMNS);
+const placePage = preparedRecords((db, country: string, offset: number, limit: number) =>
+  ordered((db as Db).selectFrom('events').select([...EVENT_COLUMNS, 'id']).where('country', '=', country)).limit(limit).offset(offset), EVENT_COLUMNS);
 
 /** One page of the posts whose text, tag or place contains `keyword` (through the keyword index), newest first. */
 const keywordFeed = (db: Db, settings: Settings, offset: number, keyword: string | null | undefined) =>

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { endpoints, NUMBER_LIMIT, type EndpointName } from '@pelorin/contract';
 import { badRequest, forbidden } from '../errors.js';
+import { JsonRecords } from '../db/index.js';
 import { invalidTextField } from '../body.js';
 import { table } from '../endpoints/index.js';
 import type { Row } from '../table.js';
@@ -52,7 +53,7 @@ export function endpointRoutes(app: FastifyInstance, { db, settings, sessions, l
       schema: { body: def.body, response: { 200: Type.Array(def.record) } },
       config: { api: true },
       preHandler: SIGN_IN.includes(name) ? limits.signIn : isWrite ? limits.write : [],
-    }, async (req) => {
+    }, async (req, reply) => {
       const body = req.body as Record<string, unknown>;
       // Text no column holds as written is refused on every database alike.
       const invalid = invalidTextField(body);
@@ -73,6 +74,8 @@ export function endpointRoutes(app: FastifyInstance, { db, settings, sessions, l
         }
       }
       const records = await row.handler({ db, settings, body: body as never, member, req });
+      // Written by the database already (a hot feed page, positions rounded there): sent as it is.
+      if (records instanceof JsonRecords) return reply.type('application/json; charset=utf-8').send(records.json);
       return row.own ? records : roundPositions(records);
     });
   }

@@ -4,7 +4,7 @@
 // keyword index (db/keyword-index.ts) without walking the table. One file per
 // engine does the reading.
 import type { Selectable } from 'kysely';
-import { preparedRead, type Db } from '../db/index.js';
+import { preparedRecords, type Db, type JsonRecords } from '../db/index.js';
 import { onPostgres } from '../db/dialect.js';
 import { KEYWORD_SOURCES, type KeywordSource } from '../db/keyword-index.js';
 import { keywordQuery } from '../db/keyword-pieces.js';
@@ -29,9 +29,9 @@ export interface Page {
 
 /** The feed order of every post (for the empty keyword), one statement per source and columns. */
 const everyPost = new Map<string, ReturnType<typeof everyPostRead>>();
-const everyPostRead = (table: PostTable, select: readonly string[]) => preparedRead((db, offset: number, limit: number) =>
-  (db as Db).selectFrom(table as 'events').select(select as 'id'[])
-    .orderBy('datetime', 'desc').orderBy('id', 'desc').limit(limit).offset(offset));
+const everyPostRead = (table: PostTable, select: readonly string[]) => preparedRecords((db, offset: number, limit: number) =>
+  (db as Db).selectFrom(table as 'events').select([...(select as 'id'[]), 'id'])
+    .orderBy('datetime', 'desc').orderBy('id', 'desc').limit(limit).offset(offset), select);
 
 /**
  * One page of the posts of `source` whose columns contain `keyword` (trimmed),
@@ -39,17 +39,17 @@ const everyPostRead = (table: PostTable, select: readonly string[]) => preparedR
  */
 export async function keywordPage<T extends PostTable>(
   db: Db, table: T, select: PostColumns<T>, keyword: string, offset: number, limit: number,
-): Promise<Selectable<Database[T]>[]> {
+): Promise<Selectable<Database[T]>[] | JsonRecords<Selectable<Database[T]>>> {
   const page: Page = { source: KEYWORD_SOURCES[table], select, offset, limit };
   const text = keyword.trim();
   if (text === '') {
     const name = `${table}:${select.join()}`;
     let read = everyPost.get(name);
     if (!read) everyPost.set(name, (read = everyPostRead(table, select)));
-    return (await read(db, offset, limit)) as Selectable<Database[T]>[];
+    return (await read(db, offset, limit)) as Selectable<Database[T]>[] | JsonRecords<Selectable<Database[T]>>;
   }
   const query = keywordQuery(text);
   const pattern = likePattern(text);
   const rows = onPostgres(db) ? await postgresPage(db, page, query, pattern) : await sqlitePage(db, page, query, pattern);
-  return rows as Selectable<Database[T]>[];
+  return rows as Selectable<Database[T]>[] | JsonRecords<Selectable<Database[T]>>;
 }

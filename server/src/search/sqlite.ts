@@ -8,7 +8,8 @@
 // window's last one. In feed order that holds at once; otherwise the window
 // widens. The cost is the offset plus the page, whatever the table's size.
 import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
-import { preparedRead, type Db } from '../db/index.js';
+import { commitTest, JsonRecords, preparedRead, type CommitTest, type Db } from '../db/index.js';
+import { jsonRecordsOf } from '../db/json-records.js';
 import { timesTable, wordsTable } from '../db/keyword-index.js';
 import { ftsQuery, ftsWord, wordFor, type KeywordQuery, type Piece } from '../db/keyword-pieces.js';
 import type { KeywordTables } from '../db/tables/keywords.js';
@@ -29,7 +30,7 @@ export function windowSize(n: number): number {
   return Math.ceil(n / step) * step;
 }
 
-interface Meta { keyword_found: number; keyword_before: number | null; keyword_kth: number | null }
+interface Meta { keyword_found: number | null; keyword_before: number | null; keyword_kth: number | null }
 
 // LIKE with its pattern as an expression, not a bare parameter: SQLite
 // re-prepares a statement whose LIKE has a bare parameter whenever the value changes.
@@ -67,6 +68,7 @@ export function windowStatement(anyDb: Kysely<any>, page: Page, exact: boolean,
     .selectFrom('s')
     .innerJoin(`${source.table as 'events'} as p`, 'p.id', 's.id')
     .select(select.map((c) => `p.${c}` as 'p.id'))
+    .select('p.id')
     .select((eb) => [
       eb.selectFrom('c').select((c) => c.fn.countAll<number>().as('n')).as('keyword_found'),
       eb.selectFrom(`${times as 'events_keywords_time'} as t`).select('t.latest')
@@ -77,8 +79,11 @@ export function windowStatement(anyDb: Kysely<any>, page: Page, exact: boolean,
     .orderBy('s.datetime', 'desc').orderBy('s.id', 'desc');
 }
 
+/** The statement with its page written as JSON by SQLite (see json-records.ts), the three figures beside it. */
 const windowRead = (page: Page, exact: boolean) => preparedRead((db, query: string, pattern: string, window: number, limit: number, offset: number) =>
-  windowStatement(db, page, exact, query, pattern, window, limit, offset));
+  jsonRecordsOf(db, windowStatement(db, page, exact, query, pattern, window, limit, offset), page.select, META));
+
+const META = ['keyword_found', 'keyword_before', 'keyword_kth'] as const;
 
 const reads = new Map<string, ReturnType<typeof windowRead>>();
 
@@ -101,8 +106,22 @@ const NEARLY = 4;
 const PROBE_KEPT_MS = 10 * 60_000;
 const PROBES_KEPT = 20_000;
 
-/** How many posts hold a piece (exactly when below PROBE, else estimated from how far back its PROBE newest holders reach). */
-interface Probe { holders: number; at: number }
+/**
+ * How many posts hold a piece: exactly when below PROBE, else estimated from how
+ * far back its PROBE newest holders reach. A kept count only orders the pieces;
+ * that none holds a piece is kept only while nothing at all has been committed
+ * since (any process; see commitTest), since a post holding it may come any moment.
+ */
+interface Probe { holders: number; at: number; generation?: number }
+
+/** Per database: a number that moves whenever anything may have been committed. */
+const commits = new WeakMap<object, { test: CommitTest | undefined; generation: number }>();
+function commitGeneration(db: Db): number {
+  let c = commits.get(db);
+  if (!c) commits.set(db, (c = { test: commitTest(db), generation: 0 }));
+  if (!c.test || c.test.committed()) c.generation++;
+  return c.generation;
+}
 
 const probeRead = (source: Page['source']) => preparedRead((anyDb, word: string) => {
   const db = (anyDb as Db).withTables<KeywordTables>();
@@ -121,14 +140,15 @@ async function holders(db: Db, source: Page['source'], word: string): Promise<nu
   if (!kept) probes.set(db, (kept = new Map()));
   const key = `${source.table}\n${word}`;
   const known = kept.get(key);
-  if (known && Date.now() - known.at < PROBE_KEPT_MS) return known.holders;
+  const generation = commitGeneration(db);
+  if (known && Date.now() - known.at < PROBE_KEPT_MS && (known.holders > 0 || known.generation === generation)) return known.holders;
   let read = probeReads.get(source.table);
   if (!read) probeReads.set(source.table, (read = probeRead(source)));
   const [{ n, last, top }] = (await read(db, `"${word}"`)) as { n: number; last: number | null; top: number | null }[];
   // The PROBE newest holders stand among the newest (top + last) posts, as ids go.
   const count = n < PROBE || last === null || top === null ? n : Math.round((PROBE * top) / Math.max(1, top + last + 1));
   if (kept.size >= PROBES_KEPT) kept.delete(kept.keys().next().value!);
-  kept.set(key, { holders: count, at: Date.now() });
+  kept.set(key, { holders: count, at: Date.now(), generation });
   return count;
 }
 
@@ -149,7 +169,7 @@ async function rarest(db: Db, source: Page['source'], pieces: readonly Piece[]):
   return known.filter((k, i) => i < ASKED && (i === 0 || k.n < PROBE || k.n <= NEARLY * known[0].n)).map((k) => k.piece);
 }
 
-export async function sqlitePage(db: Db, page: Page, query: KeywordQuery, pattern: string): Promise<unknown[]> {
+export async function sqlitePage(db: Db, page: Page, query: KeywordQuery, pattern: string): Promise<JsonRecords<unknown> | []> {
   const name = `${page.source.table}:${page.select.join()}:${query.exact}`;
   let read = reads.get(name);
   if (!read) reads.set(name, (read = windowRead(page, query.exact)));
@@ -158,11 +178,9 @@ export async function sqlitePage(db: Db, page: Page, query: KeywordQuery, patter
   const match = ftsQuery(asked);
   const { offset, limit } = page;
   for (let window = windowSize(offset + limit + SLACK); ; window = windowSize(window * WIDER)) {
-    const rows = (await read(db, match, pattern, window, limit, offset)) as (Meta & Record<string, unknown>)[];
-    // An empty page: the window held no more than `offset` candidates, so it held them all.
-    if (rows.length === 0) return [];
-    const { keyword_found: found, keyword_before: before, keyword_kth: kth } = rows[0];
-    // The rows keep the three figures: the reply's serializer writes only the record's own fields.
-    if (found < window || before === null || (kth !== null && kth >= before)) return rows;
+    const [{ records, keyword_found: found, keyword_before: before, keyword_kth: kth }] =
+      (await read(db, match, pattern, window, limit, offset)) as unknown as (Meta & { records: Buffer })[];
+    // An empty page (no figures): the window held no more than `offset` candidates, so it held them all.
+    if (found === null || found < window || before === null || (kth !== null && kth >= before)) return new JsonRecords(records);
   }
 }
