@@ -57,6 +57,13 @@ export default defineConfig(
     },
   },
   {
+    // CommonJS files (a worker that loads a CommonJS dataset) load with require().
+    name: 'pelorin/commonjs',
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     name: 'pelorin/app',
     files: ['app/src/**/*.ts'],
     extends: [angular.configs.tsRecommended],

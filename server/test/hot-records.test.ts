@@ -7,6 +7,7 @@ import { startServer, type TestServer } from './harness.js';
 import { seedJobPost, seedMember } from '../src/seeds/index.js';
 import { roundDegrees } from '../src/plugins/endpoints.js';
 import { EVENT_COLUMNS } from '../src/endpoints/jobs.js';
+import type { AnySelect } from '../src/db/any-db.js';
 
 const PAGE = 7;
 let s: TestServer;
@@ -31,7 +32,7 @@ beforeAll(async () => {
 afterAll(async () => { await s.close(); });
 
 /** The records as a client reads them when the reply schema writes them from the rows, newest first. */
-async function expected(where: (q: any) => any): Promise<unknown[]> {
+async function expected(where: (q: AnySelect) => AnySelect): Promise<unknown[]> {
   const rows = await where(s.db.selectFrom('events').select(EVENT_COLUMNS)).orderBy('datetime', 'desc').orderBy('id', 'desc').execute();
   // Through JSON, as the wire carries them (where -0 is 0).
   return JSON.parse(JSON.stringify(rows.map((r: Record<string, unknown>) => ({ ...r, lat: roundDegrees(r.lat as number), lng: roundDegrees(r.lng as number) }))));
@@ -50,11 +51,11 @@ async function pages(first: string, next: string, body: Record<string, unknown>)
 
 describe('records of the hot feeds', () => {
   it.each([
-    ['search_job_with_datetime', 'search_job_with_datetime2', {}, (q: any) => q.where('mainpagehidden', '=', 0)],
-    ['search_more_with_tab', 'search_more_with_tab2', { hottab: '热门标签' }, (q: any) => q.where('hottab', '=', '热门标签')],
-    ['search_job_with_country', 'search_job_with_country2', { country: '热门国' }, (q: any) => q.where('country', '=', '热门国')],
-    ['search_more_with_keyword', 'search_more_with_keyword2', { keyword: '热门' }, (q: any) => q],
-    ['search_more_with_keyword', 'search_more_with_keyword2', { keyword: '热门招聘' }, (q: any) => q],
+    ['search_job_with_datetime', 'search_job_with_datetime2', {}, (q: AnySelect) => q.where('mainpagehidden', '=', 0)],
+    ['search_more_with_tab', 'search_more_with_tab2', { hottab: '热门标签' }, (q: AnySelect) => q.where('hottab', '=', '热门标签')],
+    ['search_job_with_country', 'search_job_with_country2', { country: '热门国' }, (q: AnySelect) => q.where('country', '=', '热门国')],
+    ['search_more_with_keyword', 'search_more_with_keyword2', { keyword: '热门' }, (q: AnySelect) => q],
+    ['search_more_with_keyword', 'search_more_with_keyword2', { keyword: '热门招聘' }, (q: AnySelect) => q],
   ])('%s %j holds the records the schema writes, field for field', async (first, next, body, where) => {
     const got = await pages(first, next, body);
     expect(got.length).toBeGreaterThan(PAGE);

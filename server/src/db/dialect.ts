@@ -11,9 +11,10 @@ import {
   sql, LimitNode, OperationNodeTransformer, PostgresAdapter, PostgresDialect, RawNode, SqliteDialect, ValueNode,
   DEFAULT_MIGRATION_LOCK_TABLE, DEFAULT_MIGRATION_TABLE,
   type ColumnDefinitionBuilder, type DatabaseIntrospector, type DatabaseMetadata, type DatabaseMetadataOptions, type Dialect,
-  type Expression, type RawBuilder, type SchemaMetadata, type SelectQueryNode, type TableMetadata, type OperationNode, type Kysely, type KyselyPlugin, type PluginTransformQueryArgs,
+  type Expression, type RawBuilder, type SchemaMetadata, type SelectQueryNode, type TableMetadata, type OperationNode, type KyselyPlugin, type PluginTransformQueryArgs,
   type PluginTransformResultArgs, type QueryResult, type RootOperationNode, type SqliteDatabase, type UnknownRow,
 } from 'kysely';
+import type { AnyDb } from './any-db.js';
 
 /** Whether a database address names a PostgreSQL server. */
 export const isPostgresUrl = (url: string | undefined): boolean => /^postgres(ql)?:\/\//i.test(url ?? '');
@@ -130,13 +131,13 @@ function postgresEngine(driver: typeof pg, databaseUrl: string): Engine {
 // schema of the server, and fails when another schema is dropped while it reads.
 // The backend only ever works in its current schema, so it looks only there.
 class OwnSchemaPostgresDialect extends PostgresDialect {
-  override createIntrospector(db: Kysely<any>): DatabaseIntrospector {
+  override createIntrospector(db: AnyDb): DatabaseIntrospector {
     return new CurrentSchemaIntrospector(db);
   }
 }
 
 class CurrentSchemaIntrospector implements DatabaseIntrospector {
-  constructor(private readonly db: Kysely<any>) {}
+  constructor(private readonly db: AnyDb) {}
 
   async getSchemas(): Promise<SchemaMetadata[]> {
     const { rows } = await sql<{ name: string | null }>`select current_schema() as name`.execute(this.db);
@@ -181,14 +182,14 @@ class CurrentSchemaIntrospector implements DatabaseIntrospector {
 }
 
 /** Whether `db` runs on PostgreSQL (for the few helpers below). */
-export const onPostgres = (db: Kysely<any>): boolean => db.getExecutor().adapter instanceof PostgresAdapter;
+export const onPostgres = (db: AnyDb): boolean => db.getExecutor().adapter instanceof PostgresAdapter;
 
 /**
  * The schema that holds the migration bookkeeping: PostgreSQL's current schema
  * (so that databases in other schemas of one server are not mistaken for this
  * one); SQLite has none.
  */
-export async function migrationSchema(db: Kysely<any>): Promise<string | undefined> {
+export async function migrationSchema(db: AnyDb): Promise<string | undefined> {
   if (!onPostgres(db)) return undefined;
   const { rows } = await sql<{ schema: string | null }>`select current_schema() as schema`.execute(db);
   if (!rows[0]?.schema) throw new Error('the database has no schema to create tables in (check its search_path)');
@@ -209,12 +210,12 @@ export function isUniqueViolation(err: unknown): boolean {
  * two-argument min and max, PostgreSQL's least and greatest): an index on them
  * serves a pair of members in either order.
  */
-export function orderedPair(db: Kysely<any>, a: Expression<string>, b: Expression<string>): [RawBuilder<string>, RawBuilder<string>] {
+export function orderedPair(db: AnyDb, a: Expression<string>, b: Expression<string>): [RawBuilder<string>, RawBuilder<string>] {
   return onPostgres(db) ? [sql`least(${a}, ${b})`, sql`greatest(${a}, ${b})`] : [sql`min(${a}, ${b})`, sql`max(${a}, ${b})`];
 }
 
 /** A table's own row id: a whole number the database gives each new row, never reused. */
-export const idColumn = (db: Kysely<any>) => (c: ColumnDefinitionBuilder): ColumnDefinitionBuilder =>
+export const idColumn = (db: AnyDb) => (c: ColumnDefinitionBuilder): ColumnDefinitionBuilder =>
   onPostgres(db) ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey().autoIncrement();
 
 // ---- Text search ---------------------------------------------------------------
@@ -249,7 +250,7 @@ class LikeTransformer extends OperationNodeTransformer {
  * The tables of this database (the current schema on PostgreSQL) with their
  * column names, without the migration bookkeeping.
  */
-export async function ownTables(db: Kysely<any>): Promise<{ name: string; columns: string[] }[]> {
+export async function ownTables(db: AnyDb): Promise<{ name: string; columns: string[] }[]> {
   const schema = await migrationSchema(db);
   const tables = await db.introspection.getTables();
   return tables

@@ -2,12 +2,13 @@
 // address is given) and brings its schema up to date.
 import fs from 'node:fs';
 import type SQLite from 'better-sqlite3';
-import { CompiledQuery, Kysely, Migrator, type Compilable, type MigrationProvider, type SelectQueryBuilder } from 'kysely';
+import { CompiledQuery, Kysely, Migrator, type Compilable, type MigrationProvider } from 'kysely';
 import type { Database } from './schema.js';
 import { migrations } from './migrations/index.js';
 import { migrationSchema, openEngine } from './dialect.js';
 import { registerKeywordFunction } from './keyword-index.js';
 import { JsonRecords, jsonRecordsOf } from './json-records.js';
+import type { AnyDb, AnySelect } from './any-db.js';
 
 export { JsonRecords };
 
@@ -29,8 +30,8 @@ const placeholder = (i: number) => `\u0000arg${i}\u0000`;
  * statement: one statement per distinct value of them (page sizes, a few).
  */
 export function preparedRead<A extends unknown[], R>(
-  build: (db: Kysely<any>, ...args: A) => Compilable<R>,
-): (db: Kysely<any>, ...args: A) => Promise<R[]> {
+  build: (db: AnyDb, ...args: A) => Compilable<R>,
+): (db: AnyDb, ...args: A) => Promise<R[]> {
   const made = new WeakMap<object, { limits: number[]; statements: Map<string, Prepared> }>();
   return async (db, ...args) => {
     let entry = made.get(db);
@@ -66,9 +67,9 @@ export function preparedRead<A extends unknown[], R>(
  * `datetime` and `id`, newest first.
  */
 export function preparedRecords<A extends unknown[], R>(
-  build: (db: Kysely<any>, ...args: A) => SelectQueryBuilder<any, any, R>,
+  build: (db: AnyDb, ...args: A) => AnySelect<R>,
   fields: readonly string[],
-): (db: Kysely<any>, ...args: A) => Promise<R[] | JsonRecords<R>> {
+): (db: AnyDb, ...args: A) => Promise<R[] | JsonRecords<R>> {
   const rows = preparedRead(build);
   const json = preparedRead((db, ...args: A) => jsonRecordsOf(db, build(db, ...args), fields));
   return async (db, ...args) => {
@@ -91,11 +92,12 @@ interface Prepared {
 const LIMIT_VARIANTS = 200;
 
 const slotOf = (p: unknown): number => {
+  // eslint-disable-next-line no-control-regex -- placeholders are delimited by NUL, which no argument holds
   const m = typeof p === 'string' ? /^\u0000arg(\d+)\u0000$/.exec(p) : null;
   return m ? Number(m[1]) : -1;
 };
 
-function prepared(db: Kysely<any>, compiled: CompiledQuery): Prepared {
+function prepared(db: AnyDb, compiled: CompiledQuery): Prepared {
   const q: Prepared = { sql: compiled.sql, parameters: compiled.parameters, slots: compiled.parameters.map(slotOf) };
   const file = files.get(db);
   if (file) {
@@ -128,7 +130,7 @@ function limitArguments(node: unknown, found: number[] = []): number[] {
  * with the copy seen last is one small read instead of a query. Answers true
  * when unsure (no such file). Undefined on PostgreSQL.
  */
-export function commitTest(db: Kysely<any>): CommitTest | undefined {
+export function commitTest(db: AnyDb): CommitTest | undefined {
   const file = files.get(db);
   if (!file) return undefined;
   const seen = Buffer.alloc(WAL_INDEX_HEADER);

@@ -4,7 +4,8 @@
 // The JSON holds exactly the fields asked for, in that order, with their
 // values as the columns hold them (texts as strings, numbers as numbers), the
 // same records the reply's schema would write, positions rounded as for others.
-import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
+import { sql } from 'kysely';
+import type { AnyDb, AnySelect } from './any-db.js';
 
 /** Records already written as one JSON array (UTF-8), sent as they are. */
 export class JsonRecords<R> {
@@ -20,7 +21,7 @@ const ROUNDED = new Set(['lat', 'lng']);
  * `records`, the JSON array of its rows newest first, and the largest value of
  * each column of `also` (figures the query repeats on every row).
  */
-export function jsonRecordsOf(db: Kysely<any>, inner: SelectQueryBuilder<any, any, any>, fields: readonly string[], also: readonly string[] = []) {
+export function jsonRecordsOf(db: AnyDb, inner: AnySelect, fields: readonly string[], also: readonly string[] = []) {
   const pairs = fields.map((f) => (ROUNDED.has(f)
     ? sql`${sql.lit(f)}, floor(${sql.ref(`r.${f}`)} * 100 + 0.5) / 100.0`
     : sql`${sql.lit(f)}, ${sql.ref(`r.${f}`)}`));

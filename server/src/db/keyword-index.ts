@@ -9,9 +9,10 @@
 // - PostgreSQL: a GIN index over keyword_pieces() of the text columns, a SQL
 //   function making the same pieces; PostgreSQL keeps it on every write.
 import type SQLite from 'better-sqlite3';
-import { sql, type Kysely } from 'kysely';
+import { sql } from 'kysely';
 import { onPostgres } from './dialect.js';
 import { ftsText, REPEAT_MARK, REPEATS_MAX } from './keyword-pieces.js';
+import type { AnyDb } from './any-db.js';
 
 /** The post tables with a keyword feed, and the text columns it looks in. */
 export const KEYWORD_SOURCES = {
@@ -45,7 +46,7 @@ const q = (name: string) => `"${name.replace(/"/g, '""')}"`;
 const piecesOf = (s: KeywordSource, row: 'new.' | 'old.' | '') => `keyword_pieces(${s.columns.map((c) => row + q(c)).join(', ')})`;
 
 /** Creates the index of a post table and fills it from the posts it has. */
-export async function createKeywordIndex(db: Kysely<any>, s: KeywordSource): Promise<void> {
+export async function createKeywordIndex(db: AnyDb, s: KeywordSource): Promise<void> {
   if (onPostgres(db)) {
     await createPostgresFunction(db);
     await sql.raw(`create index ${q(`${s.table}_keywords`)} on ${q(s.table)} using gin (${piecesOf(s, '')})`).execute(db);
@@ -65,7 +66,7 @@ export async function createKeywordIndex(db: Kysely<any>, s: KeywordSource): Pro
 }
 
 /** The SQLite triggers; the insert one is dropped and made again around bulk loads. */
-async function createTriggers(db: Kysely<any>, s: KeywordSource, only?: 'insert'): Promise<void> {
+async function createTriggers(db: AnyDb, s: KeywordSource, only?: 'insert'): Promise<void> {
   const t = q(s.table);
   const words = q(wordsTable(s));
   const times = q(timesTable(s));
@@ -98,7 +99,7 @@ const CRISIS_MERGE = 64;
  * SQLite: merges segments of the FTS5 index for about `pages` pages, in a
  * transaction of its own. True when it did something (there may be more to do).
  */
-export async function mergeKeywordIndex(db: Kysely<any>, s: KeywordSource, pages: number): Promise<boolean> {
+export async function mergeKeywordIndex(db: AnyDb, s: KeywordSource, pages: number): Promise<boolean> {
   if (onPostgres(db)) return false;
   return db.transaction().execute(async (trx) => {
     const changes = async () => (await sql<{ n: number }>`select total_changes() as n`.execute(trx)).rows[0].n;
@@ -110,7 +111,7 @@ export async function mergeKeywordIndex(db: Kysely<any>, s: KeywordSource, pages
 }
 
 /** SQLite: indexes the posts after row id `after`, in one statement per table. */
-async function fillIndex(db: Kysely<any>, s: KeywordSource, after: number): Promise<void> {
+async function fillIndex(db: AnyDb, s: KeywordSource, after: number): Promise<void> {
   const t = q(s.table);
   const from = Number(after);
   await sql.raw(`insert into ${q(wordsTable(s))} (rowid, pieces) select -id, ${piecesOf(s, '')} from ${t} where id > ${from}`).execute(db);
@@ -124,7 +125,7 @@ async function fillIndex(db: Kysely<any>, s: KeywordSource, after: number): Prom
  * Runs `insert`, a bulk load of new rows into the source table, with the index
  * filled once afterwards instead of row by row; all in one transaction.
  */
-export async function bulkInsert(db: Kysely<any>, s: KeywordSource, insert: (trx: Kysely<any>) => Promise<void>): Promise<void> {
+export async function bulkInsert(db: AnyDb, s: KeywordSource, insert: (trx: AnyDb) => Promise<void>): Promise<void> {
   // PostgreSQL keeps its GIN index itself.
   if (onPostgres(db)) return db.transaction().execute(insert);
   await db.transaction().execute(async (trx) => {
@@ -140,7 +141,7 @@ export async function bulkInsert(db: Kysely<any>, s: KeywordSource, insert: (trx
  * PostgreSQL: keyword_pieces(texts...), the words rowWords() makes, as a SQL
  * function (immutable, so a GIN index can be built on it).
  */
-async function createPostgresFunction(db: Kysely<any>): Promise<void> {
+async function createPostgresFunction(db: AnyDb): Promise<void> {
   const mark = REPEAT_MARK.codePointAt(0)!;
   await sql.raw(`create or replace function keyword_pieces(variadic texts text[]) returns text[]
     language sql immutable parallel safe as $$

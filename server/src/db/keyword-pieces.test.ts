@@ -45,6 +45,6 @@ describe('keyword pieces', () => {
     const words = new Set([...pieces].map(ftsWord));
     expect(words.size).toBe(pieces.size);
     // Words hold only what the ascii tokenizer keeps in one token: no ASCII besides letters and digits.
-    for (const w of words) expect(w).toMatch(/^(?:[a-z0-9]|[^\u0000-\u007f])+$/u);
+    for (const w of words) expect(w).toMatch(/^(?:[a-z0-9]|\P{ASCII})+$/u);
   });
 });

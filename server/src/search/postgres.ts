@@ -4,11 +4,12 @@
 // does not hold the page, the GIN index over keyword_pieces() gives the posts
 // holding the keyword's pieces (checked with the substring match for longer
 // keywords), which are then ordered.
-import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
+import { sql } from 'kysely';
 import { preparedRead, type Db } from '../db/index.js';
 import { wordFor, type KeywordQuery } from '../db/keyword-pieces.js';
 import { like } from '../sql.js';
 import type { Page } from './index.js';
+import type { AnyDb, AnyExpressions } from '../db/any-db.js';
 
 /** The newest posts a walk reads at least, and at most. */
 export const WALK_MIN = 1000;
@@ -17,10 +18,10 @@ const WALK_MAX = 100_000;
 const WALK_PER_ROW = 8;
 
 const matches = (page: Page, alias: string, pattern: string) =>
-  (eb: ExpressionBuilder<any, any>) => eb.or(page.source.columns.map((c) => like(`${alias}.${c}`, pattern)));
+  (eb: AnyExpressions) => eb.or(page.source.columns.map((c) => like(`${alias}.${c}`, pattern)));
 
 /** The page among the newest `window` posts. */
-export function walkStatement(anyDb: Kysely<any>, page: Page, pattern: string, window: number, limit: number, offset: number) {
+export function walkStatement(anyDb: AnyDb, page: Page, pattern: string, window: number, limit: number, offset: number) {
   const db = anyDb as Db;
   const table = page.source.table as 'events';
   return db.selectFrom((eb) => eb.selectFrom(table).selectAll().orderBy('datetime', 'desc').orderBy('id', 'desc').limit(window).as('w'))
@@ -30,7 +31,7 @@ export function walkStatement(anyDb: Kysely<any>, page: Page, pattern: string, w
 }
 
 /** The page among the posts holding every word (through the GIN index). */
-export function heldStatement(anyDb: Kysely<any>, page: Page, exact: boolean, words: string[], pattern: string, limit: number, offset: number) {
+export function heldStatement(anyDb: AnyDb, page: Page, exact: boolean, words: string[], pattern: string, limit: number, offset: number) {
   const db = anyDb as Db;
   const table = page.source.table as 'events';
   const pieces = sql`keyword_pieces(${sql.join(page.source.columns.map((c) => sql.ref(`h.${c}`)))})`;

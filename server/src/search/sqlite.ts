@@ -7,13 +7,14 @@
 // enough: its page must end no older than the latest post written before the
 // window's last one. In feed order that holds at once; otherwise the window
 // widens. The cost is the offset plus the page, whatever the table's size.
-import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
+import { sql, type Expression, type SqlBool } from 'kysely';
 import { commitTest, JsonRecords, preparedRead, type CommitTest, type Db } from '../db/index.js';
 import { jsonRecordsOf } from '../db/json-records.js';
 import { timesTable, wordsTable } from '../db/keyword-index.js';
 import { ftsQuery, ftsWord, wordFor, type KeywordQuery, type Piece } from '../db/keyword-pieces.js';
 import type { KeywordTables } from '../db/tables/keywords.js';
 import type { Page } from './index.js';
+import type { AnyDb } from '../db/any-db.js';
 
 /** Candidates read past the page at first: a few posts out of order then still fit. */
 const SLACK = 8;
@@ -44,7 +45,7 @@ const contains = (column: string, pattern: string): Expression<SqlBool> =>
  * a keyword of up to three characters are matches already and are read off
  * the times table, whose rows are small; longer ones are checked on the posts.
  */
-export function windowStatement(anyDb: Kysely<any>, page: Page, exact: boolean,
+export function windowStatement(anyDb: AnyDb, page: Page, exact: boolean,
   query: string, pattern: string, window: number, limit: number, offset: number) {
   const { source, select } = page;
   const words = wordsTable(source);

@@ -1,8 +1,9 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type ColumnDefinitionBuilder } from 'kysely';
 import { idColumn } from '../dialect.js';
+import type { AnyDb } from '../any-db.js';
 
-export async function up(db: Kysely<any>): Promise<void> {
-  const text = (name: string) => (col: any) => col.notNull().defaultTo('');
+export async function up(db: AnyDb): Promise<void> {
+  const text = (col: ColumnDefinitionBuilder) => col.notNull().defaultTo('');
   let t = db.schema
     .createTable('members')
     .addColumn('id', 'integer', idColumn(db))
@@ -10,7 +11,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('device_hash', 'text', (c) => c.notNull().unique());
   for (const name of ['nickname', 'birthday', 'chinacity', 'aboardcountry', 'aboardcity', 'countrycode',
     'hobby1', 'hobby2', 'hobby3', 'hobby4', 'hobby5', 'profile', 'background', 'description']) {
-    t = t.addColumn(name, 'text', text(name));
+    t = t.addColumn(name, 'text', text);
   }
   await t
     .addColumn('gender', 'integer', (c) => c.notNull().defaultTo(0))

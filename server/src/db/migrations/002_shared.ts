@@ -1,10 +1,10 @@
 import fs from 'node:fs';
-import type { Kysely } from 'kysely';
 import { idColumn } from '../dialect.js';
+import type { AnyDb } from '../any-db.js';
 
 const schoolsFile = new URL('../seed/schools.json', import.meta.url);
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: AnyDb): Promise<void> {
   await db.schema.createTable('checklist')
     .addColumn('uid', 'text', (c) => c.primaryKey())
     .addColumn('checkstate', 'integer', (c) => c.notNull().defaultTo(0))

@@ -1,7 +1,7 @@
-import type { Kysely } from 'kysely';
 import { idColumn } from '../dialect.js';
+import type { AnyDb } from '../any-db.js';
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: AnyDb): Promise<void> {
   await db.schema.createTable('reports')
     .addColumn('id', 'integer', idColumn(db))
     .addColumn('reporter', 'text', (c) => c.notNull())

@@ -1,6 +1,6 @@
-import type { Kysely } from 'kysely';
+import type { AnyDb } from '../any-db.js';
 
 // The block list is read newest first.
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: AnyDb): Promise<void> {
   await db.schema.createIndex('blacklist_uid_time').on('blacklist').columns(['uid', 'datetime', 'id']).execute();
 }

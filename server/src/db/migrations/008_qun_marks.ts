@@ -1,9 +1,9 @@
-import type { Kysely } from 'kysely';
 import { idColumn } from '../dialect.js';
+import type { AnyDb } from '../any-db.js';
 
 // Likes and saves of group posts, shaped like those of job posts; the follower
 // list (load_fans) is read newest first.
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: AnyDb): Promise<void> {
   for (const name of ['qun_likes', 'qun_saves']) {
     await db.schema.createTable(name)
       .addColumn('id', 'integer', idColumn(db))

@@ -1,5 +1,5 @@
-import type { Kysely } from 'kysely';
 import { idColumn } from '../dialect.js';
+import type { AnyDb } from '../any-db.js';
 
 // The in-app articles with their texts, and the moderation flags kept for a
 // device whose member deleted the account.
@@ -19,7 +19,7 @@ const ABOUT = [
   '遇到问题或有建议，请在“我的”页面点击“意见&反馈”告诉我们，我们会认真阅读每一条反馈。',
 ];
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: AnyDb): Promise<void> {
   await db.schema.createTable('articles')
     .addColumn('id', 'integer', idColumn(db))
     .addColumn('articlenumber', 'integer', (c) => c.notNull())

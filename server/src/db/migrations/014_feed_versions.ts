@@ -1,9 +1,10 @@
-import { sql, type Kysely } from 'kysely';
+import { sql } from 'kysely';
 import { onPostgres } from '../dialect.js';
+import type { AnyDb } from '../any-db.js';
 
 // One version per post table, bumped by every write to it in the same
 // transaction, so a cached feed page of any process can tell it is out of date.
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: AnyDb): Promise<void> {
   await db.schema.createTable('feed_versions')
     .addColumn('name', 'text', (c) => c.primaryKey())
     .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0))
@@ -12,7 +13,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 }
 
 /** Starts versioning the feeds of post table `table`. */
-export async function addFeedVersion(db: Kysely<any>, table: string): Promise<void> {
+export async function addFeedVersion(db: AnyDb, table: string): Promise<void> {
   await db.insertInto('feed_versions').values({ name: table, version: 0 }).onConflict((oc) => oc.doNothing()).execute();
   if (onPostgres(db)) {
     // Once per statement: a write of many rows bumps the version once, still inside its transaction.

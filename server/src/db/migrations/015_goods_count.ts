@@ -1,6 +1,6 @@
-import type { Kysely } from 'kysely';
+import type { AnyDb } from '../any-db.js';
 
 // The goods filter counts job posts by category and price.
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: AnyDb): Promise<void> {
   await db.schema.createIndex('events_type_price').on('events').columns(['type1', 'pricevalue']).execute();
 }

@@ -1,8 +1,8 @@
-import type { Kysely } from 'kysely';
+import type { AnyDb } from '../any-db.js';
 
 // The sessions of just-erased members, for the later steps of an account
 // deletion; swept by their time.
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: AnyDb): Promise<void> {
   await db.schema.createTable('erased_sessions')
     .addColumn('token_hash', 'text', (c) => c.primaryKey())
     .addColumn('uid', 'text', (c) => c.notNull())

@@ -1,11 +1,12 @@
-import { sql, type Kysely } from 'kysely';
+import { sql } from 'kysely';
 import { onPostgres } from '../dialect.js';
+import type { AnyDb } from '../any-db.js';
 
 // A group post's rating changes with every like, save and review, and only the
 // rating order and the rating values shown depend on it. Such a change bumps a
 // version of its own (`rating`), so the other cached group feeds stay valid
 // while their posts keep their ratings; every other change bumps `version`.
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: AnyDb): Promise<void> {
   await db.schema.alterTable('feed_versions').addColumn('rating', 'integer', (c) => c.notNull().defaultTo(0)).execute();
   if (onPostgres(db)) {
     // Inserts and deletes stay once per statement; an update compares each row
@@ -40,7 +41,7 @@ export async function up(db: Kysely<any>): Promise<void> {
  * column but the rating. It names the columns, so a migration that adds one to
  * qun_events calls this again (a test compares it with the table).
  */
-export async function watchGroupColumns(db: Kysely<any>): Promise<void> {
+export async function watchGroupColumns(db: AnyDb): Promise<void> {
   const { rows } = await sql<{ name: string }>`select name from pragma_table_info('qun_events')`.execute(db);
   const columns = rows.map((r) => `"${r.name}"`).filter((c) => c !== '"rating"');
   await sql.raw('drop trigger if exists "qun_events_version_update"').execute(db);

@@ -1,9 +1,9 @@
-import type { Kysely } from 'kysely';
 import { idColumn } from '../dialect.js';
+import type { AnyDb } from '../any-db.js';
 
 // Sessions get a row id, so that "the newest" is the order of sign-in even for
 // sign-ins within one second.
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: AnyDb): Promise<void> {
   await db.schema.createTable('sessions_ordered')
     .addColumn('id', 'integer', idColumn(db))
     .addColumn('token_hash', 'text', (c) => c.notNull().unique())

@@ -1,11 +1,12 @@
-import { sql, type Kysely } from 'kysely';
+import { sql } from 'kysely';
 import { onPostgres } from '../dialect.js';
 import { createKeywordIndex, KEYWORD_SOURCES } from '../keyword-index.js';
+import type { AnyDb } from '../any-db.js';
 
 // The keyword index becomes an inverted index of pieces (see keyword-index.ts),
 // built from the posts there are. The index it replaces kept a row per short
 // piece (and, on PostgreSQL, trigram indexes on each column): it goes first.
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: AnyDb): Promise<void> {
   for (const s of Object.values(KEYWORD_SOURCES)) {
     await dropFormerIndex(db, s.table, s.columns);
     await createKeywordIndex(db, s);
@@ -13,7 +14,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   if (!onPostgres(db)) await sql`drop table if exists text_positions`.execute(db);
 }
 
-async function dropFormerIndex(db: Kysely<any>, table: string, columns: readonly string[]): Promise<void> {
+async function dropFormerIndex(db: AnyDb, table: string, columns: readonly string[]): Promise<void> {
   const run = (text: string) => sql.raw(text).execute(db);
   if (onPostgres(db)) {
     await run(`drop trigger if exists "${table}_keywords" on "${table}"`);
