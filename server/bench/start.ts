@@ -24,7 +24,8 @@ const runs = Number(flag('runs', '15'));
 /** The node arguments of `npm start` (e.g. `dist/main.js`), as the package names them. */
 function startArgs(): string[] {
   const pkg = JSON.parse(fs.readFileSync(path.join(serverDir, 'package.json'), 'utf8')) as { scripts: Record<string, string> };
-  const words = pkg.scripts.start.trim().split(/\s+/);
+  // `exec node ...`: the shell gives its process to node, so signals reach the server.
+  const words = pkg.scripts.start.trim().split(/\s+/).filter((w, i) => !(i === 0 && w === 'exec'));
   if (words[0] !== 'node') throw new Error(`the start script does not run node: ${pkg.scripts.start}`);
   return words.slice(1);
 }
@@ -89,11 +90,15 @@ const ours = startArgs();
 const ourEnv = { DATA_DIR: dataDir, DATABASE_URL: '', WORKERS: '1', INIT_CWD: '', LOG: '' };
 const feed = ['POST', '/secondhand/search_job_with_datetime.php', '{}'] as const;
 const bare = ['POST', '/bare', '{}'] as const;
-const bareServer = (port: number) => ['bench/bare.mjs', String(port)];
+/** What the bare route answers: our first start's first feed page, written there. */
+const bareRecords = path.join(dataDir, 'bare-records.json');
+const bareServer = (port: number) => ['bench/bare.mjs', String(port), bareRecords];
 
 try {
   // Unmeasured: the first start creates the database, as a deployment's first start does once.
-  await stop((await coldStart(ours, ourEnv, ...feed)).child);
+  const first = await coldStart(ours, ourEnv, ...feed);
+  fs.writeFileSync(bareRecords, (await request(first.port, ...feed)).body);
+  await stop(first.child);
   await stop((await coldStart(bareServer, {}, ...bare)).child);
 
   const oursMs: number[] = [];
