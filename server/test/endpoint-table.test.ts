@@ -15,7 +15,7 @@ import type { Row } from '../src/table.js';
 import { declareFile } from '../src/uploads.js';
 import { now } from '../src/db/index.js';
 import { ownTables } from '../src/db/dialect.js';
-import { startServer, testDatabaseUrl, type TestServer } from './harness.js';
+import { startServer, testDatabaseUrl, type Reply, type TestServer } from './harness.js';
 import { fakeJpeg, jpeg, shape } from './pictures-fixture.js';
 import { isIndexTable } from '../src/db/keyword-index.js';
 
@@ -335,11 +335,12 @@ describe('the limit each row names', () => {
   it('leaves every table as it was on each row it lets pass as a read', async () => {
     const data = await startServer();
     try {
-      // A member and posts that the plain bodies name ("1" as every id), so that the reads find something.
+      // A member, and a post with a review that the plain bodies name ("1" as every id), so that the reads find something.
       const m = await data.signUp();
-      await data.post('create_job_event', { uid: m.uid, recommendid: '1', message: '1', image: '' }, m.token);
-      await data.post('create_qun_event', { uid: m.uid, recommendid: '1', title: '1', message: '1', image: '' }, m.token);
-      await data.post('add_event_review', { uid: m.uid, recommendid: '1', reviewid: '1', at: m.uid, message: '1' }, m.token);
+      for (const [name, body] of [
+        ['create_job_event', { recommendid: '1', message: '1', image: '' }],
+        ['add_event_review', { recommendid: '1', reviewid: '1', at: m.uid, message: '1' }],
+      ] as const) expect((await data.post(name, { uid: m.uid, ...body }, m.token)).status, name).toBe(200);
       const reads = names.filter((n) => rowOf(n).limit === 'read');
       expect(reads.length).toBeGreaterThan(0);
       const changed: EndpointName[] = [];
@@ -357,7 +358,8 @@ describe('the limit each row names', () => {
 });
 
 describe('the cache rule each row names', () => {
-  // Handler calls are counted: a reply given without one came from the cache.
+  // Handler calls are counted (on the rows every server of this file reads): a
+  // reply given without one came from the cache.
   const runs = new Map<EndpointName, number>();
   const runsOf = (name: EndpointName) => runs.get(name) ?? 0;
   for (const name of names) {
@@ -407,13 +409,15 @@ describe('the cache rule each row names', () => {
   beforeAll(async () => {
     c = await startServer({ pageSize: 1 });
     [author, stranger, fan] = [await c.signUp(), await c.signUp(), await c.signUp()];
-    for (const post of [jobPost(), jobPost()]) await c.post('create_job_event', { uid: author.uid, ...post }, author.token);
+    for (const post of [jobPost(), jobPost()]) expect((await c.post('create_job_event', { uid: author.uid, ...post }, author.token)).status).toBe(200);
     [older, newer] = [groupPost(), groupPost()].map((p) => p.recommendid);
-    for (const recommendid of [older, newer]) await c.post('create_qun_event', { uid: author.uid, ...groupPost(), recommendid }, author.token);
+    for (const recommendid of [older, newer]) {
+      expect((await c.post('create_qun_event', { uid: author.uid, ...groupPost(), recommendid }, author.token)).status).toBe(200);
+    }
   });
   afterAll(async () => { await c.close(); });
 
-  it(`answers the second of two like requests from the cache on the ${cached.length} rows that name a rule, and on no other`, async () => {
+  it(`answers the second of two identical requests from the cache on the ${cached.length} rows that name a rule, and on no other`, async () => {
     expect(cached.length).toBeGreaterThan(0);
     const callers = await Promise.all(names.map(async () => [await c.signUp(), await c.signUp()]));
     await dropAll();
@@ -456,22 +460,21 @@ describe('the cache rule each row names', () => {
   type Rule = NonNullable<ReturnType<typeof ruleOf>>;
   const everyCommit = (rule: Rule) => 'whileUnchanged' in rule;
   const reads = (rule: Rule, table: string) => 'feed' in rule && rule.feed === table;
-  const writesSeen: [string, () => Promise<unknown>, (rule: Rule) => boolean][] = [
-    ['a new job post', () => c.post('create_job_event', { uid: author.uid, ...jobPost() }, author.token),
+  /** Each write, done through the endpoints, and the rules whose replies it may change. */
+  const writesSeen: [string, () => Promise<Reply[]>, (rule: Rule) => boolean][] = [
+    ['a new job post', async () => [await c.post('create_job_event', { uid: author.uid, ...jobPost() }, author.token)],
       (rule) => everyCommit(rule) || reads(rule, 'events')],
     ['a new group post', async () => {
       const post = groupPost();
-      await c.post('create_qun_event', { uid: author.uid, ...post }, author.token);
       [older, newer] = [newer, post.recommendid];
+      return [await c.post('create_qun_event', { uid: author.uid, ...post }, author.token)];
     }, (rule) => everyCommit(rule) || reads(rule, 'qun_events')],
-    ['a like of the newest group post, on every group page', () => c.post('add_qun_like', { uid: fan.uid, recommendid: newer }, fan.token),
+    ['a like of the newest group post, on every group page', async () => [await c.post('add_qun_like', { uid: fan.uid, recommendid: newer }, fan.token)],
       (rule) => everyCommit(rule) || reads(rule, 'qun_events')],
     // Two likes: the older post then leads the rating feed.
-    ['two likes of an older group post, on no page', async () => {
-      for (const m of [fan, stranger]) expect((await c.post('add_qun_like', { uid: m.uid, recommendid: older }, m.token)).status).toBe(200);
-    },
+    ['two likes of an older group post, on no page', () => Promise.all([fan, stranger].map((m) => c.post('add_qun_like', { uid: m.uid, recommendid: older }, m.token))),
       (rule) => everyCommit(rule) || (reads(rule, 'qun_events') && 'rating' in rule && rule.rating === 'order')],
-    ['a new nickname of the author', () => c.post('update_register_nickname', { uid: author.uid, nickname: '新名字' }, author.token),
+    ['a new nickname of the author', async () => [await c.post('update_register_nickname', { uid: author.uid, nickname: '新名字' }, author.token)],
       everyCommit],
   ];
 
@@ -479,8 +482,7 @@ describe('the cache rule each row names', () => {
     await dropAll();
     for (const name of cached) await call(name, bodyOf(name));
     const before = new Map(cached.map((n) => [n, runsOf(n)]));
-    const res = await write();
-    if (res && typeof res === 'object' && 'status' in res) expect(res.status).toBe(200);
+    for (const res of await write()) expect(res.status, JSON.stringify(res.body)).toBe(200);
     const served: [EndpointName, boolean, unknown[]][] = [];
     for (const name of cached) {
       const reply = await call(name, bodyOf(name));
