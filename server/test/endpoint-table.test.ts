@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fc from 'fast-check';
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { endpoints, uploadEndpoints, type EndpointName } from '@pelorin/contract';
 import { table } from '../src/endpoints/index.js';
 import type { Row } from '../src/table.js';
@@ -344,14 +344,18 @@ describe('the limit each row names', () => {
       const reads = names.filter((n) => rowOf(n).limit === 'read');
       expect(reads.length).toBeGreaterThan(0);
       const changed: EndpointName[] = [];
+      // Each read a minute after the data was last seen, so that a write of the time alone shows too.
+      vi.useFakeTimers({ toFake: ['Date'] });
       for (const name of reads) {
         const before = await snapshot(data);
+        vi.setSystemTime(Date.now() + 60_000);
         const res = await data.post(name, plainBody(name, m.uid), m.token, endpoints[name].folder);
         expect(res.status, name).toBeLessThan(500);
         if ((await snapshot(data)) !== before) changed.push(name);
       }
       expect(changed).toEqual([]);
     } finally {
+      vi.useRealTimers();
       await data.close();
     }
   });
