@@ -17,10 +17,10 @@ export const KeywordHistoryRecord = Type.Object({
 /** A keyword as typed in a search bar. */
 
 export const choosersEndpoints = {
-  search_talk_school_with_country: endpoint({ country: Text(8) }, SchoolRecord, 'schoolmate'),
-  search_talk_school_with_land: endpoint({ land: Text(100) }, SchoolRecord, 'schoolmate'),
+  search_talk_school_with_country: endpoint({ country: Text(8) }, SchoolRecord),
+  search_talk_school_with_land: endpoint({ land: Text(100) }, SchoolRecord),
   /** `keyword` is left out when the member submitted the search bar untouched. */
-  search_talk_school_with_keyword: endpoint({ keyword: Type.Optional(Keyword) }, SchoolRecord, 'schoolmate'),
+  search_talk_school_with_keyword: endpoint({ keyword: Type.Optional(Keyword) }, SchoolRecord),
   search_keyword_history: endpoint({ uid: MemberKey }, KeywordHistoryRecord),
   add_keyword_history: endpoint({ uid: MemberKey, searchkeyword: Keyword }, Done),
   update_keyword_history: endpoint({ uid: MemberKey, searchkeyword: Keyword }, Done),

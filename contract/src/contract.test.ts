@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { endpoints, UPLOAD_NAME, uploadEndpoints } from './index.js';
+import { endpoints, SCHOOLMATE_ENDPOINTS, UPLOAD_NAME, uploadEndpoints } from './index.js';
 
 const names = Object.keys(endpoints) as (keyof typeof endpoints)[];
 
@@ -14,9 +14,11 @@ describe('endpoint definitions', () => {
     expect(open).toEqual([]);
   });
 
-  it('puts only school searches under schoolmate/', () => {
+  it('puts only school searches under schoolmate/, and each endpoint named there', () => {
     const schoolmate = names.filter((n) => endpoints[n].folder === 'schoolmate');
     expect(schoolmate.every((n) => n.includes('school'))).toBe(true);
+    expect(schoolmate).toEqual([...SCHOOLMATE_ENDPOINTS]);
+    expect(names.filter((n) => endpoints[n].folder !== 'schoolmate').every((n) => endpoints[n].folder === 'secondhand')).toBe(true);
   });
 
   it('keeps upload endpoints apart from the JSON ones', () => {

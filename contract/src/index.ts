@@ -1,6 +1,6 @@
 // The wire contract: every endpoint's folder, body and reply record. The server
 // validates with these schemas; the app imports only their types.
-import type { BodyOf, RecordOf } from './wire.js';
+import { placed, type BodyOf, type RecordOf } from './wire.js';
 import { memberEndpoints } from './members.js';
 import { noticesEndpoints } from './notices.js';
 import { reportsEndpoints } from './reports.js';
@@ -14,7 +14,7 @@ import { groupsEndpoints } from './groups.js';
 import { listsEndpoints } from './lists.js';
 import { accountEndpoints } from './account.js';
 
-export const endpoints = {
+export const endpoints = placed({
   ...memberEndpoints,
   ...noticesEndpoints,
   ...reportsEndpoints,
@@ -27,14 +27,12 @@ export const endpoints = {
   ...groupsEndpoints,
   ...listsEndpoints,
   ...accountEndpoints,
-};
+});
 
 export type Endpoints = typeof endpoints;
 export type EndpointName = keyof Endpoints;
 export type RequestOf<N extends EndpointName> = BodyOf<Endpoints[N]>;
 export type ReplyOf<N extends EndpointName> = RecordOf<Endpoints[N]>;
-/** The endpoints that live under "schoolmate/" instead of "secondhand/". */
-export type SchoolmateName = { [N in EndpointName]: Endpoints[N]['folder'] extends 'schoolmate' ? N : never }[EndpointName];
 
 /** The multipart uploads: endpoint name and the picture folder it writes. */
 export const uploadEndpoints = {
@@ -48,6 +46,7 @@ export interface UploadReply { success: boolean; error?: string }
 
 export * from './caps.js';
 export * from './wire.js';
+export * from './folders.js';
 export * from './pictures.js';
 export * from './members.js';
 export * from './notices.js';

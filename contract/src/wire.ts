@@ -1,24 +1,32 @@
-// Building blocks shared by every endpoint definition: the folders, the common
-// field shapes and the helper that keeps each definition's types.
+// Building blocks shared by every endpoint definition: the common field shapes,
+// the helper that keeps each definition's types, and the step that gives each
+// definition its folder.
 import { Type, type Static, type TSchema, type TObject, type TProperties } from '@sinclair/typebox';
 import { KEYWORD_MAX, OFFSET_MAX } from './caps.js';
+import { folderOf, type Folder, type FolderOf } from './folders.js';
 
-export type Folder = 'secondhand' | 'schoolmate';
-
-export interface EndpointDef<B extends TSchema = TSchema, R extends TSchema = TSchema, F extends Folder = Folder> {
-  folder: F;
+/** An endpoint as its area defines it. */
+export interface Definition<B extends TSchema = TSchema, R extends TSchema = TSchema> {
   /** The flat JSON body the app sends, keys in the order it sends them. */
   body: B;
   /** One record of the reply; the reply itself is a JSON array of these. */
   record: R;
 }
 
-export function endpoint<P extends TProperties, R extends TSchema, F extends Folder = 'secondhand'>(
-  body: P,
-  record: R,
-  folder: F = 'secondhand' as F,
-): EndpointDef<TObject<P>, R, F> {
-  return { folder, body: Type.Object(body, { additionalProperties: false }), record };
+/** A definition with the folder its endpoint lives under (folders.ts). */
+export interface EndpointDef<B extends TSchema = TSchema, R extends TSchema = TSchema, F extends Folder = Folder> extends Definition<B, R> {
+  folder: F;
+}
+
+export function endpoint<P extends TProperties, R extends TSchema>(body: P, record: R): Definition<TObject<P>, R> {
+  return { body: Type.Object(body, { additionalProperties: false }), record };
+}
+
+/** The definitions, each with its folder. */
+export function placed<D extends Record<string, Definition>>(definitions: D): { [N in keyof D]: D[N] & { folder: FolderOf<N> } } {
+  const out: Record<string, EndpointDef> = {};
+  for (const [name, def] of Object.entries(definitions)) out[name] = { ...def, folder: folderOf(name) };
+  return out as { [N in keyof D]: D[N] & { folder: FolderOf<N> } };
 }
 
 /**
@@ -63,7 +71,7 @@ export const Count = Type.Integer();
 /** A reply record whose contents the app does not read, e.g. `[{ "ok": 1 }]`. */
 export const Done = Type.Object({ ok: Type.Integer() });
 
-export type RecordOf<E extends EndpointDef> = Static<E['record']>;
-export type BodyOf<E extends EndpointDef> = Static<E['body']>;
+export type RecordOf<E extends Definition> = Static<E['record']>;
+export type BodyOf<E extends Definition> = Static<E['body']>;
 export { Type, nullable };
 export type { Static };

@@ -1,4 +1,5 @@
-// First pages of the public feeds, answered from their serialized reply.
+// First pages of the public feeds, answered from their serialized reply: the
+// routes whose endpoint row names a cache rule (CacheRule below).
 // Each post table has a version in the database (feed_versions), bumped by
 // triggers in the same transaction as every write to it; an entry is served
 // only while the version it was read under is still the current one. Reading
@@ -23,46 +24,27 @@ export interface Versions { posts: number; rating: number }
  * How a group feed's reply depends on the posts' ratings: `order` (the rating
  * feed: any change may reorder it) or `values` (each post shows its rating).
  */
-type RatingUse = 'order' | 'values';
+export type RatingUse = 'order' | 'values';
 
-/** A cached feed: the post table it reads and the key of a request's first page. */
-export interface CachedFeed {
-  source: string;
-  key: (body: Record<string, unknown>) => string;
-  rating?: RatingUse;
-}
-
-/** The body as it came (after validation): every field the feed reads is part of the key. */
-const fields = (...names: string[]) => (body: Record<string, unknown>) => JSON.stringify(names.map((n) => body[n] ?? null));
-
-/** First-page endpoints whose reply depends only on the body and the post table. */
-export const CACHED_FEEDS: Record<string, CachedFeed> = {
-  search_job_with_datetime: { source: 'events', key: () => '' },
-  search_more_with_keyword: { source: 'events', key: fields('keyword') },
-  search_more_with_tab: { source: 'events', key: fields('hottab') },
-  search_job_with_country: { source: 'events', key: fields('country') },
-  search_event_all_sell_with_uid: { source: 'events', key: fields('uid_array') },
-  search_qun_job_with_datetime: { source: 'qun_events', key: () => '', rating: 'values' },
-  search_qun_with_datetime: { source: 'qun_events', key: () => '', rating: 'values' },
-  search_qun_with_keyword: { source: 'qun_events', key: fields('keyword'), rating: 'values' },
-  search_qun_with_type: { source: 'qun_events', key: fields('type'), rating: 'values' },
-  search_qun_with_rating: { source: 'qun_events', key: () => '', rating: 'order' },
-  search_qun_with_ratings: { source: 'qun_events', key: () => '', rating: 'values' },
-  search_qun_with_rankby: { source: 'qun_events', key: fields('type_array', 'minratings', 'maxratings'), rating: 'values' },
-  search_qun_with_subscribe: { source: 'qun_events', key: fields('uid_array'), rating: 'values' },
-  search_qun_job_with_country: { source: 'qun_events', key: fields('country'), rating: 'values' },
-  search_qun_with_country: { source: 'qun_events', key: fields('country'), rating: 'values' },
-};
+/** The post tables whose writes bump a feed version. */
+export type FeedSource = 'events' | 'qun_events';
 
 /**
- * Public reads whose reply depends only on the body and the database, kept
- * while nothing at all has been committed since (SQLite only, where the commit
- * test makes that cheap to know; elsewhere they are always read).
+ * An endpoint row's cache trait. Every body key the reply depends on is named
+ * in `keys` (the body as it came, after validation): each set of their values
+ * is an entry of its own.
  */
-export const CACHED_WHILE_UNCHANGED: Record<string, CachedFeed['key']> = {
-  // The member label on every card, review and chat row.
-  search_register_with_uid2: fields('uid'),
-};
+export type CacheRule<K extends string = string> =
+  /** A first page of a public feed: kept while the version of the post table it reads holds. */
+  | { feed: FeedSource; keys: readonly K[]; rating?: RatingUse }
+  /**
+   * A public read that depends only on the body and the database: kept while
+   * nothing at all has been committed since (SQLite only, where the commit test
+   * makes that cheap to know; elsewhere it is always read).
+   */
+  | { whileUnchanged: true; keys: readonly K[] };
+
+const keyOf = (keys: readonly string[]) => (body: Record<string, unknown>) => JSON.stringify(keys.map((n) => body[n] ?? null));
 
 /** The most entries kept; the oldest go first. */
 export const CACHE_MAX = 500;
@@ -231,22 +213,25 @@ declare module 'fastify' {
   interface FastifyRequest {
     feedCacheSlot?: { key: string; versions: Versions };
   }
+  interface FastifyContextConfig {
+    /** The route's reply is cached by this rule (its endpoint row's trait). */
+    cache?: CacheRule;
+  }
 }
 
 /**
- * The hooks go on the cached routes only, so no other route pays for them.
+ * The hooks go on the routes whose config names a cache rule only, so no other route pays for them.
  * These routes compress their replies themselves (a hit is compressed once per
  * entry), so the general compression stays off them.
  */
 export function registerFeedCache(app: FastifyInstance, cache: FeedCache): void {
   app.addHook('onRoute', (route) => {
-    const m = /^\/secondhand\/([a-z0-9_]+)\.php$/.exec(route.url);
-    const name = m && route.method === 'POST' ? m[1] : '';
-    const feed = CACHED_FEEDS[name];
-    const keyOf = feed?.key ?? (cache.seesCommits ? CACHED_WHILE_UNCHANGED[name] : undefined);
-    if (!keyOf) return;
+    const rule = route.config?.cache;
+    if (!rule || ('whileUnchanged' in rule && !cache.seesCommits)) return;
+    const feed = 'feed' in rule ? rule : undefined;
+    const bodyKey = keyOf(rule.keys);
     const rating = feed?.rating;
-    const versionOf = feed ? () => cache.version(feed.source) : () => ({ posts: cache.commitGeneration(), rating: 0 });
+    const versionOf = feed ? () => cache.version(feed.feed) : () => ({ posts: cache.commitGeneration(), rating: 0 });
     /** The page in the encoding the client accepts: the stored bytes, or packed once. */
     const encoded = (reply: FastifyReply, req: FastifyRequest, key: string, page: Buffer, kept: boolean): Buffer => {
       if (page.length < COMPRESS_THRESHOLD) return page;
@@ -271,7 +256,7 @@ export function registerFeedCache(app: FastifyInstance, cache: FeedCache): void 
     };
     // Hooks in callback form: a hit on SQLite then answers without waiting for a promise.
     const preHandler: preHandlerHookHandler = (req, reply, done) => {
-      const key = `${name}\n${keyOf((req.body ?? {}) as Record<string, unknown>)}`;
+      const key = `${route.url}\n${bodyKey((req.body ?? {}) as Record<string, unknown>)}`;
       // Read before the handler queries: a write landing in between leaves the entry older-versioned, never stale.
       const versions = versionOf();
       if (!(versions instanceof Promise)) return answer(req, reply, key, versions, done);

@@ -1,7 +1,10 @@
-// The shape of one row of the endpoint table: who may call it and what it does.
+// The shape of one row of the endpoint table: who may call it, how the limits
+// count it, whether its reply is cached, and what it does. The plugins read
+// these traits; nothing else decides them.
 import type { FastifyRequest } from 'fastify';
 import type { endpoints, EndpointName } from '@pelorin/contract';
 import type { BodyOf, RecordOf } from '@pelorin/contract';
+import type { CacheRule } from './cache.js';
 import type { Db, JsonRecords } from './db/index.js';
 import type { Settings } from './settings.js';
 
@@ -28,7 +31,16 @@ export type Access =
   /** Needs a token but names no member key in its body. */
   | { public?: false; key: null };
 
+/**
+ * How the abuse limits count a call: a write (per member and per address), a
+ * sign-in (per address), or a read (not counted).
+ */
+export type Limit = 'write' | 'sign-in' | 'read';
+
 export type Row<N extends EndpointName> = Access & {
+  limit: Limit;
+  /** The reply is kept in the reply cache, under the body keys the rule names. */
+  cache?: CacheRule<keyof BodyOf<(typeof endpoints)[N]> & string>;
   /** The reply is the caller's own record: its position stays exact (others get it rounded). */
   own?: true;
   /** The records; a hot read may give them written as JSON already (positions rounded as for others). */

@@ -1,19 +1,21 @@
 // Generated from the endpoint table, so every endpoint is covered as soon as it
 // has a row: forged requests to member endpoints are refused and change
-// nothing, random bodies never give a server error, and hostile uploads store
-// and serve nothing they should not. FUZZ_RUNS sets the bodies per endpoint.
+// nothing, random bodies never give a server error, hostile uploads store and
+// serve nothing they should not, and each row's limit and cache rule are the
+// ones the server applies and hold true of its replies. FUZZ_RUNS sets the
+// bodies per endpoint.
 import fs from 'node:fs';
 import path from 'node:path';
 import fc from 'fast-check';
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { endpoints, uploadEndpoints, type EndpointName } from '@pelorin/contract';
 import { table } from '../src/endpoints/index.js';
 import type { Row } from '../src/table.js';
 import { declareFile } from '../src/uploads.js';
 import { now } from '../src/db/index.js';
 import { ownTables } from '../src/db/dialect.js';
-import { startServer, type TestServer } from './harness.js';
+import { startServer, testDatabaseUrl, type Reply, type TestServer } from './harness.js';
 import { fakeJpeg, jpeg, shape } from './pictures-fixture.js';
 import { isIndexTable } from '../src/db/keyword-index.js';
 
@@ -66,15 +68,15 @@ function plainBody(name: EndpointName, member: string): Record<string, unknown> 
 }
 
 /** Every row of every table and every picture file: what a refused request must leave as it was. */
-async function snapshot(): Promise<string> {
+async function snapshot(server: TestServer = s): Promise<string> {
   const out: Record<string, unknown> = {};
   // Rows as a sorted list: a table has no order of its own on every database. The
   // abuse limits count refused requests too, so their counts are not data here.
-  for (const { name } of (await ownTables(s.db)).filter((t) => !isIndexTable(t.name) && t.name !== 'rate_limits')) {
-    out[name] = (await sql`select * from ${sql.table(name)}`.execute(s.db)).rows.map((r) => JSON.stringify(r)).sort();
+  for (const { name } of (await ownTables(server.db)).filter((t) => !isIndexTable(t.name) && t.name !== 'rate_limits')) {
+    out[name] = (await sql`select * from ${sql.table(name)}`.execute(server.db)).rows.map((r) => JSON.stringify(r)).sort();
   }
   for (const folder of ['uploads', 'profiles', 'backgrounds']) {
-    const dir = path.join(s.settings.dataDir, folder);
+    const dir = path.join(server.settings.dataDir, folder);
     out[`files:${folder}`] = fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
   }
   return JSON.stringify(out);
@@ -289,5 +291,210 @@ describe('hostile uploads', () => {
         expect(res.status).toBe(404);
       }
     }
+  });
+});
+
+describe('the limit each row names', () => {
+  // Each endpoint is called from an address of its own (forwarded by a trusted
+  // proxy), so that every row is checked at once against a limit of one a minute.
+  const proxied = { trustProxy: ['127.0.0.1'] };
+  let writes: TestServer;
+  let signIns: TestServer;
+  beforeAll(async () => {
+    writes = await startServer({ ...proxied, rateWriteAddress: 1 });
+    signIns = await startServer({ ...proxied, rateSignIn: 1 });
+  });
+  afterAll(async () => { await Promise.all([writes.close(), signIns.close()]); });
+
+  /** The statuses of two calls of each endpoint, each endpoint from its own address. */
+  const twice = (server: TestServer) => Promise.all(names.map(async (name, i) => {
+    const statuses: number[] = [];
+    for (let n = 0; n < 2; n++) {
+      const res = await fetch(`${server.url}${endpoints[name].folder}/${name}.php`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': `10.9.${i >> 8}.${i & 255}` },
+        body: JSON.stringify(plainBody(name, `limits-${i}`)),
+      });
+      statuses.push(res.status);
+    }
+    return [name, statuses] as const;
+  }));
+
+  it.each<['write' | 'sign-in', () => TestServer]>([
+    ['write', () => writes],
+    ['sign-in', () => signIns],
+  ])('counts exactly the rows that name it: %s', async (limit, server) => {
+    const calls = await twice(server());
+    expect(calls.filter(([, [first]]) => first === 429)).toEqual([]);
+    const refused = calls.filter(([, [, second]]) => second === 429).map(([name]) => name);
+    const named = names.filter((n) => rowOf(n).limit === limit);
+    expect(named.length).toBeGreaterThan(0);
+    expect(refused).toEqual(named);
+  });
+
+  it('leaves every table as it was on each row it lets pass as a read', async () => {
+    const data = await startServer();
+    try {
+      // A member, and a post with a review that the plain bodies name ("1" as every id), so that the reads find something.
+      const m = await data.signUp();
+      for (const [name, body] of [
+        ['create_job_event', { recommendid: '1', message: '1', image: '' }],
+        ['add_event_review', { recommendid: '1', reviewid: '1', at: m.uid, message: '1' }],
+      ] as const) expect((await data.post(name, { uid: m.uid, ...body }, m.token)).status, name).toBe(200);
+      const reads = names.filter((n) => rowOf(n).limit === 'read');
+      expect(reads.length).toBeGreaterThan(0);
+      const changed: EndpointName[] = [];
+      // Each read a minute after the data was last seen, so that a write of the time alone shows too.
+      vi.useFakeTimers({ toFake: ['Date'] });
+      for (const name of reads) {
+        const before = await snapshot(data);
+        vi.setSystemTime(Date.now() + 60_000);
+        const res = await data.post(name, plainBody(name, m.uid), m.token, endpoints[name].folder);
+        expect(res.status, name).toBeLessThan(500);
+        if ((await snapshot(data)) !== before) changed.push(name);
+      }
+      expect(changed).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+      await data.close();
+    }
+  });
+});
+
+describe('the cache rule each row names', () => {
+  // Handler calls are counted (on the rows every server of this file reads): a
+  // reply given without one came from the cache.
+  const runs = new Map<EndpointName, number>();
+  const runsOf = (name: EndpointName) => runs.get(name) ?? 0;
+  for (const name of names) {
+    const row = rowOf(name);
+    const handler = row.handler;
+    row.handler = (ctx) => {
+      runs.set(name, runsOf(name) + 1);
+      return handler(ctx);
+    };
+  }
+
+  /** The rule in force: a rule kept while nothing is committed needs SQLite's commit test. */
+  const ruleOf = (name: EndpointName) => {
+    const rule = rowOf(name).cache;
+    return rule && !('whileUnchanged' in rule && testDatabaseUrl !== '') ? rule : undefined;
+  };
+  const cached = names.filter((n) => ruleOf(n));
+
+  let c: TestServer;
+  let author: { uid: string; token: string };
+  let stranger: { uid: string; token: string };
+  let fan: { uid: string; token: string };
+  let older: string;
+  let newer: string;
+  let ids = 0;
+  const newId = () => `${17200000000000 + ++ids}`;
+  // Posts whose every text is "1", type 1 and member count 50: the bodies below find them.
+  const jobPost = () => ({ recommendid: newId(), message: '1', hottab: '1', country: '1', image: '' });
+  const groupPost = () => ({ recommendid: newId(), title: '1', message: '1', country: '1', type: 1, ratings: 50, image: '' });
+
+  /** A value of a body key that finds the posts above (or the author), and one that finds none of them. */
+  const finding = (key: string, p: PropSchema): unknown => ({
+    uid: author.uid, uid_array: JSON.stringify([author.uid]), type_array: '[1]', minratings: 0, maxratings: 1000,
+  } as Record<string, unknown>)[key] ?? plainValue(p);
+  const missing = (key: string, p: PropSchema): unknown => ({
+    uid: stranger.uid, uid_array: '[]', type_array: '[2]', minratings: 100, maxratings: 10,
+  } as Record<string, unknown>)[key] ?? (typeof plainValue(p) === 'number' ? 2 : '2');
+  const bodyOf = (name: EndpointName) => Object.fromEntries(Object.entries(propsOf(name)).map(([k, p]) => [k, finding(k, p)]));
+
+  const call = async (name: EndpointName, body: Record<string, unknown>) => {
+    const res = await c.post(name, body);
+    expect(res.status, `${name} ${JSON.stringify(res.body)}`).toBe(200);
+    return res.body as unknown[];
+  };
+  /** Drops every cached reply: a new version of both post tables, committed. */
+  const dropAll = () => c.db.updateTable('feed_versions').set((eb) => ({ version: eb('version', '+', 1) })).execute();
+  beforeAll(async () => {
+    c = await startServer({ pageSize: 1 });
+    [author, stranger, fan] = [await c.signUp(), await c.signUp(), await c.signUp()];
+    for (const post of [jobPost(), jobPost()]) expect((await c.post('create_job_event', { uid: author.uid, ...post }, author.token)).status).toBe(200);
+    [older, newer] = [groupPost(), groupPost()].map((p) => p.recommendid);
+    for (const recommendid of [older, newer]) {
+      expect((await c.post('create_qun_event', { uid: author.uid, ...groupPost(), recommendid }, author.token)).status).toBe(200);
+    }
+  });
+  afterAll(async () => { await c.close(); });
+
+  it(`answers the second of two identical requests from the cache on the ${cached.length} rows that name a rule, and on no other`, async () => {
+    expect(cached.length).toBeGreaterThan(0);
+    const callers = await Promise.all(names.map(async () => [await c.signUp(), await c.signUp()]));
+    await dropAll();
+    const answered: [EndpointName, number][] = [];
+    for (const [i, name] of names.entries()) {
+      const before = runsOf(name);
+      for (const caller of callers[i]) {
+        const body = ruleOf(name) ? bodyOf(name) : plainBody(name, caller.uid);
+        await c.post(name, body, caller.token, endpoints[name].folder);
+      }
+      answered.push([name, runsOf(name) - before]);
+    }
+    expect(answered).toEqual(names.map((n) => [n, ruleOf(n) ? 1 : 2]));
+  });
+
+  it.each(cached)('%s keeps an entry per value of each key it names, and its replies are true for every body', async (name) => {
+    const rule = ruleOf(name)!;
+    const body = bodyOf(name);
+    for (const [key, p] of Object.entries(propsOf(name))) {
+      const other = { ...body, [key]: missing(key, p) };
+      await dropAll();
+      await call(name, body);
+      const before = runsOf(name);
+      const served = await call(name, other);
+      const ran = runsOf(name) > before;
+      await call(name, body);
+      const firstKept = runsOf(name) === before + (ran ? 1 : 0);
+      await dropAll();
+      const truth = await call(name, other);
+      expect({ served, ran, firstKept }, `${name} with another "${key}"`)
+        .toEqual({ served: truth, ran: (rule.keys as readonly string[]).includes(key), firstKept: true });
+    }
+    // Replies that differ, so that a key left unnamed would show as a wrong reply above.
+    if (rule.keys.length > 0) {
+      const none = { ...body, ...Object.fromEntries(rule.keys.map((k) => [k, missing(k, propsOf(name)[k])])) };
+      expect(await call(name, body)).not.toEqual(await call(name, none));
+    }
+  });
+
+  type Rule = NonNullable<ReturnType<typeof ruleOf>>;
+  const everyCommit = (rule: Rule) => 'whileUnchanged' in rule;
+  const reads = (rule: Rule, table: string) => 'feed' in rule && rule.feed === table;
+  /** Each write, done through the endpoints, and the rules whose replies it may change. */
+  const writesSeen: [string, () => Promise<Reply[]>, (rule: Rule) => boolean][] = [
+    ['a new job post', async () => [await c.post('create_job_event', { uid: author.uid, ...jobPost() }, author.token)],
+      (rule) => everyCommit(rule) || reads(rule, 'events')],
+    ['a new group post', async () => {
+      const post = groupPost();
+      [older, newer] = [newer, post.recommendid];
+      return [await c.post('create_qun_event', { uid: author.uid, ...post }, author.token)];
+    }, (rule) => everyCommit(rule) || reads(rule, 'qun_events')],
+    ['a like of the newest group post, on every group page', async () => [await c.post('add_qun_like', { uid: fan.uid, recommendid: newer }, fan.token)],
+      (rule) => everyCommit(rule) || reads(rule, 'qun_events')],
+    // Two likes: the older post then leads the rating feed.
+    ['two likes of an older group post, on no page', () => Promise.all([fan, stranger].map((m) => c.post('add_qun_like', { uid: m.uid, recommendid: older }, m.token))),
+      (rule) => everyCommit(rule) || (reads(rule, 'qun_events') && 'rating' in rule && rule.rating === 'order')],
+    ['a new nickname of the author', async () => [await c.post('update_register_nickname', { uid: author.uid, nickname: '新名字' }, author.token)],
+      everyCommit],
+  ];
+
+  it.each(writesSeen)('after %s, every cached reply is the true one, read anew where its rule says', async (_, write, reread) => {
+    await dropAll();
+    for (const name of cached) await call(name, bodyOf(name));
+    const before = new Map(cached.map((n) => [n, runsOf(n)]));
+    for (const res of await write()) expect(res.status, JSON.stringify(res.body)).toBe(200);
+    const served: [EndpointName, boolean, unknown[]][] = [];
+    for (const name of cached) {
+      const reply = await call(name, bodyOf(name));
+      served.push([name, runsOf(name) > before.get(name)!, reply]);
+    }
+    await dropAll();
+    const truths: [EndpointName, boolean, unknown[]][] = [];
+    for (const name of cached) truths.push([name, reread(ruleOf(name)!), await call(name, bodyOf(name))]);
+    expect(served).toEqual(truths);
   });
 });

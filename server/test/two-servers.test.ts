@@ -6,7 +6,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshDatabase, testDatabaseUrl, type TestDatabase } from './harness.js';
 import { startBackend, stopBackend, type Backend } from './backend-process.js';
-import { CACHED_FEEDS } from '../src/cache.js';
+import type { EndpointName } from '@pelorin/contract';
+import { table } from '../src/endpoints/index.js';
 import { jpeg, shape } from './pictures-fixture.js';
 
 let database: TestDatabase;
@@ -104,7 +105,8 @@ describe('two backends on one database', () => {
       search_qun_with_country: { country: group.country },
     };
     // Every cached feed is in one of the two lists, so a feed cached later is tried here too.
-    expect(Object.keys(CACHED_FEEDS).sort()).toEqual([...Object.keys(jobFeeds), ...Object.keys(groupFeeds)].sort());
+    const cachedFeeds = (Object.keys(table) as EndpointName[]).filter((n) => { const rule = table[n].cache; return rule !== undefined && 'feed' in rule; });
+    expect(cachedFeeds.sort()).toEqual([...Object.keys(jobFeeds), ...Object.keys(groupFeeds)].sort());
 
     const kinds = [
       { feeds: jobFeeds, create: 'create_job_event', fields: job, remove: 'delete_event' },

@@ -181,6 +181,7 @@ type Field = 'nickname' | 'chinacity' | 'description';
 function textSave<N extends 'update_register_nickname' | 'update_register_china' | 'update_register_description'>(field: Field): Row<N> {
   return {
     key: 'uid',
+    limit: 'write',
     async handler({ db, body, member }) {
       const value = textOf((body as Record<Field, string | null>)[field]);
       await db.updateTable('members').set({ [field]: value }).where('uid', '=', member!).execute();
@@ -219,11 +220,12 @@ export const accountUploads: Partial<Record<UploadName, AfterUpload>> = {
  * sends them right after logout.php, so they are also answered for the session
  * of the member that logout.php has just erased.
  */
-const nothingLeft: Row<'logout2' | 'logout3' | 'logout4' | 'logout5'> = { key: 'uid', afterErase: true, handler: async () => [] };
+const nothingLeft: Row<'logout2' | 'logout3' | 'logout4' | 'logout5'> = { key: 'uid', afterErase: true, limit: 'write', handler: async () => [] };
 
 export const accountRows: AreaRows<typeof accountEndpoints> = {
   load_article: {
     public: true,
+    limit: 'read',
     async handler({ db, body }) {
       if (body.articlenumber === null) return [];
       return db.selectFrom('articles').select('message').where('articlenumber', '=', body.articlenumber)
@@ -235,6 +237,7 @@ export const accountRows: AreaRows<typeof accountEndpoints> = {
   update_register_description: textSave('description'),
   update_register_gender: {
     key: 'uid',
+    limit: 'write',
     async handler({ db, body, member }) {
       const gender = intOf(body.gender, 'gender', 0, 2);
       await db.updateTable('members').set({ gender }).where('uid', '=', member!).execute();
@@ -243,6 +246,7 @@ export const accountRows: AreaRows<typeof accountEndpoints> = {
   },
   update_register_birthday: {
     key: 'uid',
+    limit: 'write',
     async handler({ db, body, member }) {
       const birthday = textOf(body.birthday);
       const time = birthTime(birthday);
@@ -255,6 +259,7 @@ export const accountRows: AreaRows<typeof accountEndpoints> = {
   },
   update_register_aboard: {
     key: 'uid',
+    limit: 'write',
     async handler({ db, body, member }) {
       const code = countryCode(body.countrycode);
       // A place without a city stores none: a new country never keeps the old city.
@@ -266,6 +271,7 @@ export const accountRows: AreaRows<typeof accountEndpoints> = {
   },
   update_register_hobby: {
     key: 'uid',
+    limit: 'write',
     async handler({ db, body, member }) {
       await db.updateTable('members').set({
         hobby1: textOf(body.hobby1), hobby2: textOf(body.hobby2), hobby3: textOf(body.hobby3),
@@ -276,6 +282,7 @@ export const accountRows: AreaRows<typeof accountEndpoints> = {
   },
   update_register_school: {
     key: 'uid',
+    limit: 'write',
     async handler({ db, body, member }) {
       const school = intOf(body.school, 'school', 0, 100_000_000);
       if (school > 0 && !(await db.selectFrom('schools').select('number').where('number', '=', school).executeTakeFirst())) {
@@ -287,6 +294,7 @@ export const accountRows: AreaRows<typeof accountEndpoints> = {
   },
   update_register_profile: {
     key: 'uid',
+    limit: 'write',
     async handler({ db, body, member }) {
       await declarePicture(db, 'profiles', textOf(body.profile), member!);
       return done;
@@ -294,6 +302,7 @@ export const accountRows: AreaRows<typeof accountEndpoints> = {
   },
   update_register_background: {
     key: 'uid',
+    limit: 'write',
     async handler({ db, body, member }) {
       await declarePicture(db, 'backgrounds', textOf(body.background), member!);
       return done;
@@ -301,6 +310,7 @@ export const accountRows: AreaRows<typeof accountEndpoints> = {
   },
   logout: {
     key: 'uid',
+    limit: 'write',
     async handler({ db, settings, member }) {
       return (await eraseMember(db, settings, member!)) ? done : [];
     },

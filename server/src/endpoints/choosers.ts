@@ -24,6 +24,7 @@ async function useKeyword(db: Db, member: string, keyword: string | null) {
 export const choosersRows: AreaRows<typeof choosersEndpoints> = {
   search_talk_school_with_country: {
     public: true,
+    limit: 'read',
     async handler({ db, body }) {
       if (!body.country) return [];
       return schools(db).where('country', '=', body.country).execute();
@@ -31,6 +32,7 @@ export const choosersRows: AreaRows<typeof choosersEndpoints> = {
   },
   search_talk_school_with_land: {
     public: true,
+    limit: 'read',
     async handler({ db, body }) {
       if (!body.land) return [];
       return schools(db).where('land', '=', body.land).execute();
@@ -38,6 +40,7 @@ export const choosersRows: AreaRows<typeof choosersEndpoints> = {
   },
   search_talk_school_with_keyword: {
     public: true,
+    limit: 'read',
     async handler({ db, body }) {
       const keyword = body.keyword?.trim();
       if (!keyword) return [];
@@ -49,6 +52,7 @@ export const choosersRows: AreaRows<typeof choosersEndpoints> = {
   },
   search_keyword_history: {
     key: 'uid',
+    limit: 'read',
     async handler({ db, member }) {
       return db.selectFrom('keyword_history').select(['uid', 'searchkeyword'])
         .where('uid', '=', member!)
@@ -58,14 +62,17 @@ export const choosersRows: AreaRows<typeof choosersEndpoints> = {
   },
   add_keyword_history: {
     key: 'uid',
+    limit: 'write',
     handler: ({ db, member, body }) => useKeyword(db, member!, body.searchkeyword),
   },
   update_keyword_history: {
     key: 'uid',
+    limit: 'write',
     handler: ({ db, member, body }) => useKeyword(db, member!, body.searchkeyword),
   },
   delete_keyword_history: {
     key: 'uid',
+    limit: 'write',
     async handler({ db, member }) {
       await db.deleteFrom('keyword_history').where('uid', '=', member!).execute();
       return [{ ok: 1 }];

@@ -9,6 +9,7 @@ const PRICE_MAX = 1e12;
 export const goodsRows: AreaRows<typeof goodsEndpoints> = {
   search_more_with_rankby_amount: {
     public: true,
+    limit: 'read',
     async handler({ db, body }) {
       const known = wholeList(body.type_array, 'type_array');
       const min = numberOf(body.minprice, 'minprice', -PRICE_MAX, PRICE_MAX);
@@ -23,6 +24,7 @@ export const goodsRows: AreaRows<typeof goodsEndpoints> = {
   },
   search_haitao_with_rankby_amount: {
     public: true,
+    limit: 'read',
     async handler({ body }) {
       textList(body.color_array, 'color_array');
       for (const key of ['minprice', 'maxprice', 'mindiscount', 'maxdiscount'] as const) numberOf(body[key], key, -PRICE_MAX, PRICE_MAX);

@@ -101,30 +101,31 @@ const deleteQunMark = (db: Db, table: QunMark, uid: string, recommendid: string)
 const qunMarks = async (db: Db, table: QunMark, recommendid: string) => (recommendid === '' ? [] : marks(db, table, recommendid));
 
 export const groupsRows: AreaRows<typeof groupsEndpoints> = {
-  search_qun_job_with_datetime: { public: true, handler: ({ db, settings }) => feedPage(db, settings, 0, mainPage) },
-  search_qun_job_with_datetime2: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, mainPage) },
-  search_qun_with_datetime: { public: true, handler: ({ db, settings }) => feedPage(db, settings, 0) },
-  search_qun_with_datetime2: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, body.offset) },
-  search_qun_job_with_country: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, 0, byPlace(body.country, true)) },
-  search_qun_job_with_country2: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, byPlace(body.country, true)) },
-  search_qun_with_country: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, 0, byPlace(body.country, false)) },
-  search_qun_with_country2: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, byPlace(body.country, false)) },
-  search_qun_with_keyword: { public: true, handler: ({ db, settings, body }) => keywordFeed(db, settings, 0, body.keyword) },
-  search_qun_with_keyword2: { public: true, handler: ({ db, settings, body }) => keywordFeed(db, settings, body.offset, body.keyword) },
-  search_qun_with_type: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, 0, byType(body.type)) },
-  search_qun_with_type2: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, byType(body.type)) },
-  search_qun_with_rating: { public: true, handler: ({ db, settings }) => feedPage(db, settings, 0, undefined, 'rating') },
-  search_qun_with_rating2: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, undefined, 'rating') },
-  search_qun_with_ratings: { public: true, handler: ({ db, settings }) => feedPage(db, settings, 0, undefined, 'ratings') },
-  search_qun_with_ratings2: { public: true, handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, undefined, 'ratings') },
-  search_qun_with_rankby: { public: true, handler: ({ db, settings, body }) => filterPage(db, settings, 0, body) },
-  search_qun_with_rankby2: { public: true, handler: ({ db, settings, body }) => filterPage(db, settings, body.offset, body) },
-  search_qun_with_rankby_amount: { public: true, handler: ({ db, body }) => filterCount(db, body) },
-  search_qun_with_subscribe: { public: true, handler: ({ db, settings, body }) => followedPage(db, settings, 0, body.uid_array) },
-  search_qun_with_subscribe2: { public: true, handler: ({ db, settings, body }) => followedPage(db, settings, body.offset, body.uid_array) },
+  search_qun_job_with_datetime: { public: true, limit: 'read', cache: { feed: 'qun_events', keys: [], rating: 'values' }, handler: ({ db, settings }) => feedPage(db, settings, 0, mainPage) },
+  search_qun_job_with_datetime2: { public: true, limit: 'read', handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, mainPage) },
+  search_qun_with_datetime: { public: true, limit: 'read', cache: { feed: 'qun_events', keys: [], rating: 'values' }, handler: ({ db, settings }) => feedPage(db, settings, 0) },
+  search_qun_with_datetime2: { public: true, limit: 'read', handler: ({ db, settings, body }) => feedPage(db, settings, body.offset) },
+  search_qun_job_with_country: { public: true, limit: 'read', cache: { feed: 'qun_events', keys: ['country'], rating: 'values' }, handler: ({ db, settings, body }) => feedPage(db, settings, 0, byPlace(body.country, true)) },
+  search_qun_job_with_country2: { public: true, limit: 'read', handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, byPlace(body.country, true)) },
+  search_qun_with_country: { public: true, limit: 'read', cache: { feed: 'qun_events', keys: ['country'], rating: 'values' }, handler: ({ db, settings, body }) => feedPage(db, settings, 0, byPlace(body.country, false)) },
+  search_qun_with_country2: { public: true, limit: 'read', handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, byPlace(body.country, false)) },
+  search_qun_with_keyword: { public: true, limit: 'read', cache: { feed: 'qun_events', keys: ['keyword'], rating: 'values' }, handler: ({ db, settings, body }) => keywordFeed(db, settings, 0, body.keyword) },
+  search_qun_with_keyword2: { public: true, limit: 'read', handler: ({ db, settings, body }) => keywordFeed(db, settings, body.offset, body.keyword) },
+  search_qun_with_type: { public: true, limit: 'read', cache: { feed: 'qun_events', keys: ['type'], rating: 'values' }, handler: ({ db, settings, body }) => feedPage(db, settings, 0, byType(body.type)) },
+  search_qun_with_type2: { public: true, limit: 'read', handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, byType(body.type)) },
+  search_qun_with_rating: { public: true, limit: 'read', cache: { feed: 'qun_events', keys: [], rating: 'order' }, handler: ({ db, settings }) => feedPage(db, settings, 0, undefined, 'rating') },
+  search_qun_with_rating2: { public: true, limit: 'read', handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, undefined, 'rating') },
+  search_qun_with_ratings: { public: true, limit: 'read', cache: { feed: 'qun_events', keys: [], rating: 'values' }, handler: ({ db, settings }) => feedPage(db, settings, 0, undefined, 'ratings') },
+  search_qun_with_ratings2: { public: true, limit: 'read', handler: ({ db, settings, body }) => feedPage(db, settings, body.offset, undefined, 'ratings') },
+  search_qun_with_rankby: { public: true, limit: 'read', cache: { feed: 'qun_events', keys: ['type_array', 'minratings', 'maxratings'], rating: 'values' }, handler: ({ db, settings, body }) => filterPage(db, settings, 0, body) },
+  search_qun_with_rankby2: { public: true, limit: 'read', handler: ({ db, settings, body }) => filterPage(db, settings, body.offset, body) },
+  search_qun_with_rankby_amount: { public: true, limit: 'read', handler: ({ db, body }) => filterCount(db, body) },
+  search_qun_with_subscribe: { public: true, limit: 'read', cache: { feed: 'qun_events', keys: ['uid_array'], rating: 'values' }, handler: ({ db, settings, body }) => followedPage(db, settings, 0, body.uid_array) },
+  search_qun_with_subscribe2: { public: true, limit: 'read', handler: ({ db, settings, body }) => followedPage(db, settings, body.offset, body.uid_array) },
 
   search_qun_event: {
     public: true,
+    limit: 'read',
     async handler({ db, body }) {
       const id = idText(body.recommendid);
       if (id === '') return [];
@@ -133,6 +134,7 @@ export const groupsRows: AreaRows<typeof groupsEndpoints> = {
   },
   search_qun_review: {
     public: true,
+    limit: 'read',
     async handler({ db, body }) {
       const id = idText(body.recommendid);
       if (id === '') return [];
@@ -140,17 +142,18 @@ export const groupsRows: AreaRows<typeof groupsEndpoints> = {
         .where('recommendid', '=', id).orderBy('datetime', 'desc').orderBy('id', 'desc').execute();
     },
   },
-  search_qun_like: { public: true, handler: ({ db, body }) => qunMarks(db, 'qun_likes', idText(body.recommendid)) },
-  search_qun_save: { public: true, handler: ({ db, body }) => qunMarks(db, 'qun_saves', idText(body.recommendid)) },
+  search_qun_like: { public: true, limit: 'read', handler: ({ db, body }) => qunMarks(db, 'qun_likes', idText(body.recommendid)) },
+  search_qun_save: { public: true, limit: 'read', handler: ({ db, body }) => qunMarks(db, 'qun_saves', idText(body.recommendid)) },
 
-  add_qun_like: { key: 'uid', handler: ({ db, body, member }) => addQunMark(db, 'qun_likes', member!, idOf(body.recommendid, 'recommendid')) },
-  delete_qun_like: { key: 'uid', handler: ({ db, body, member }) => deleteQunMark(db, 'qun_likes', member!, idOf(body.recommendid, 'recommendid')) },
-  add_qun_save: { key: 'uid', handler: ({ db, body, member }) => addQunMark(db, 'qun_saves', member!, idOf(body.recommendid, 'recommendid')) },
-  delete_qun_save: { key: 'uid', handler: ({ db, body, member }) => deleteQunMark(db, 'qun_saves', member!, idOf(body.recommendid, 'recommendid')) },
+  add_qun_like: { key: 'uid', limit: 'write', handler: ({ db, body, member }) => addQunMark(db, 'qun_likes', member!, idOf(body.recommendid, 'recommendid')) },
+  delete_qun_like: { key: 'uid', limit: 'write', handler: ({ db, body, member }) => deleteQunMark(db, 'qun_likes', member!, idOf(body.recommendid, 'recommendid')) },
+  add_qun_save: { key: 'uid', limit: 'write', handler: ({ db, body, member }) => addQunMark(db, 'qun_saves', member!, idOf(body.recommendid, 'recommendid')) },
+  delete_qun_save: { key: 'uid', limit: 'write', handler: ({ db, body, member }) => deleteQunMark(db, 'qun_saves', member!, idOf(body.recommendid, 'recommendid')) },
 
   // The body names no member: the author is known from the token.
   update_qun_event: {
     key: null,
+    limit: 'write',
     async handler({ db, body, member }) {
       const recommendid = idOf(body.recommendid, 'recommendid');
       const post = await ownPost(db, recommendid, member);
@@ -161,6 +164,7 @@ export const groupsRows: AreaRows<typeof groupsEndpoints> = {
 
   delete_qun_event: {
     key: 'uid',
+    limit: 'write',
     async handler({ db, settings, body, member }) {
       const recommendid = idOf(body.recommendid, 'recommendid');
       const post = await ownPost(db, recommendid, member);

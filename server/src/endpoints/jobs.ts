@@ -96,19 +96,20 @@ async function toldOf(trx: Db, n: NoticeAbout): Promise<string | null> {
 }
 
 export const jobsRows: AreaRows<typeof jobsEndpoints> = {
-  search_job_with_datetime: { public: true, handler: ({ db, settings }) => newestPage(db, 0, settings.pageSize) },
-  search_job_with_datetime2: { public: true, handler: ({ db, settings, body }) => newestPage(db, body.offset, settings.pageSize) },
-  search_more_with_keyword: { public: true, handler: ({ db, settings, body }) => keywordFeed(db, settings, 0, body.keyword) },
-  search_more_with_keyword2: { public: true, handler: ({ db, settings, body }) => keywordFeed(db, settings, body.offset, body.keyword) },
-  search_more_with_tab: { public: true, handler: ({ db, settings, body }) => tabPage(db, (body.hottab ?? '').trim(), 0, settings.pageSize) },
-  search_more_with_tab2: { public: true, handler: ({ db, settings, body }) => tabPage(db, (body.hottab ?? '').trim(), body.offset, settings.pageSize) },
-  search_event_all_sell_with_uid: { public: true, handler: ({ db, settings, body }) => followedPage(db, settings, 0, body.uid_array) },
-  search_event_all_sell_with_uid2: { public: true, handler: ({ db, settings, body }) => followedPage(db, settings, body.offset, body.uid_array) },
-  search_job_with_country: { public: true, handler: ({ db, settings, body }) => placePage(db, (body.country ?? '').trim(), 0, settings.pageSize) },
-  search_job_with_country2: { public: true, handler: ({ db, settings, body }) => placePage(db, (body.country ?? '').trim(), body.offset, settings.pageSize) },
+  search_job_with_datetime: { public: true, limit: 'read', cache: { feed: 'events', keys: [] }, handler: ({ db, settings }) => newestPage(db, 0, settings.pageSize) },
+  search_job_with_datetime2: { public: true, limit: 'read', handler: ({ db, settings, body }) => newestPage(db, body.offset, settings.pageSize) },
+  search_more_with_keyword: { public: true, limit: 'read', cache: { feed: 'events', keys: ['keyword'] }, handler: ({ db, settings, body }) => keywordFeed(db, settings, 0, body.keyword) },
+  search_more_with_keyword2: { public: true, limit: 'read', handler: ({ db, settings, body }) => keywordFeed(db, settings, body.offset, body.keyword) },
+  search_more_with_tab: { public: true, limit: 'read', cache: { feed: 'events', keys: ['hottab'] }, handler: ({ db, settings, body }) => tabPage(db, (body.hottab ?? '').trim(), 0, settings.pageSize) },
+  search_more_with_tab2: { public: true, limit: 'read', handler: ({ db, settings, body }) => tabPage(db, (body.hottab ?? '').trim(), body.offset, settings.pageSize) },
+  search_event_all_sell_with_uid: { public: true, limit: 'read', cache: { feed: 'events', keys: ['uid_array'] }, handler: ({ db, settings, body }) => followedPage(db, settings, 0, body.uid_array) },
+  search_event_all_sell_with_uid2: { public: true, limit: 'read', handler: ({ db, settings, body }) => followedPage(db, settings, body.offset, body.uid_array) },
+  search_job_with_country: { public: true, limit: 'read', cache: { feed: 'events', keys: ['country'] }, handler: ({ db, settings, body }) => placePage(db, (body.country ?? '').trim(), 0, settings.pageSize) },
+  search_job_with_country2: { public: true, limit: 'read', handler: ({ db, settings, body }) => placePage(db, (body.country ?? '').trim(), body.offset, settings.pageSize) },
 
   search_event3: {
     public: true,
+    limit: 'read',
     async handler({ db, body }) {
       const id = idText(body.recommendid);
       if (id === '') return [];
@@ -117,6 +118,7 @@ export const jobsRows: AreaRows<typeof jobsEndpoints> = {
   },
   search_event_images: {
     public: true,
+    limit: 'read',
     async handler({ db, body }) {
       const id = idText(body.recommendid);
       if (id === '') return [];
@@ -124,10 +126,11 @@ export const jobsRows: AreaRows<typeof jobsEndpoints> = {
         .where('recommendid', '=', id).orderBy('id', 'asc').execute();
     },
   },
-  search_event_like: { public: true, handler: async ({ db, body }) => marks(db, 'event_likes', idText(body.recommendid)) },
-  search_event_save: { public: true, handler: async ({ db, body }) => marks(db, 'event_saves', idText(body.recommendid)) },
+  search_event_like: { public: true, limit: 'read', handler: async ({ db, body }) => marks(db, 'event_likes', idText(body.recommendid)) },
+  search_event_save: { public: true, limit: 'read', handler: async ({ db, body }) => marks(db, 'event_saves', idText(body.recommendid)) },
   search_event_review2: {
     public: true,
+    limit: 'read',
     async handler({ db, body }) {
       const id = idText(body.recommendid);
       if (id === '') return [];
@@ -136,14 +139,15 @@ export const jobsRows: AreaRows<typeof jobsEndpoints> = {
     },
   },
 
-  add_event_like: { key: 'uid', handler: async ({ db, body, member }) => addMark(db, 'job', 'event_likes', member!, idOf(body.recommendid, 'recommendid')) },
-  delete_event_like: { key: 'uid', handler: async ({ db, body, member }) => deleteMark(db, 'event_likes', member!, idOf(body.recommendid, 'recommendid')) },
-  add_event_save: { key: 'uid', handler: async ({ db, body, member }) => addMark(db, 'job', 'event_saves', member!, idOf(body.recommendid, 'recommendid')) },
-  delete_event_save: { key: 'uid', handler: async ({ db, body, member }) => deleteMark(db, 'event_saves', member!, idOf(body.recommendid, 'recommendid')) },
+  add_event_like: { key: 'uid', limit: 'write', handler: async ({ db, body, member }) => addMark(db, 'job', 'event_likes', member!, idOf(body.recommendid, 'recommendid')) },
+  delete_event_like: { key: 'uid', limit: 'write', handler: async ({ db, body, member }) => deleteMark(db, 'event_likes', member!, idOf(body.recommendid, 'recommendid')) },
+  add_event_save: { key: 'uid', limit: 'write', handler: async ({ db, body, member }) => addMark(db, 'job', 'event_saves', member!, idOf(body.recommendid, 'recommendid')) },
+  delete_event_save: { key: 'uid', limit: 'write', handler: async ({ db, body, member }) => deleteMark(db, 'event_saves', member!, idOf(body.recommendid, 'recommendid')) },
 
   // The sender is the signed-in member (the member key); a new notice is always unread.
   add_notification: {
     key: 'sender',
+    limit: 'write',
     async handler({ db, body, member }) {
       if (!NOTICE_TYPES.includes(body.type)) throw badRequest('"type" must be 6 or 7');
       if (!NOTICE_PAGES.includes(body.pagetype)) throw badRequest('"pagetype" must be 3 or 5');
@@ -172,6 +176,7 @@ export const jobsRows: AreaRows<typeof jobsEndpoints> = {
   // Only the author deletes a post; its pictures, likes, saves and reviews go with it.
   delete_event: {
     key: 'uid',
+    limit: 'write',
     async handler({ db, settings, body, member }) {
       const recommendid = idOf(body.recommendid, 'recommendid');
       const post = await existingPost(db, 'job', recommendid);

@@ -32,12 +32,12 @@ function marksOf(db: Db, marks: MarkTable, posts: PostTable, member: string) {
 }
 
 export const listsRows: AreaRows<typeof listsEndpoints> = {
-  search_event_with_uid: { public: true, handler: ({ db, body }) => postsOf(db, 'events', idText(body.uid)) },
-  search_qun_with_uid: { public: true, handler: ({ db, body }) => postsOf(db, 'qun_events', idText(body.uid)) },
-  search_my_event_recommend: { key: 'uid', handler: ({ db, member }) => marksOf(db, 'event_reviews', 'events', member!) },
-  search_my_event_like: { key: 'uid', handler: ({ db, member }) => marksOf(db, 'event_likes', 'events', member!) },
-  search_my_event_save: { key: 'uid', handler: ({ db, member }) => marksOf(db, 'event_saves', 'events', member!) },
-  search_my_qun_recommend: { key: 'uid', handler: ({ db, member }) => marksOf(db, 'qun_reviews', 'qun_events', member!) },
-  search_my_qun_like: { key: 'uid', handler: ({ db, member }) => marksOf(db, 'qun_likes', 'qun_events', member!) },
-  search_my_qun_save: { key: 'uid', handler: ({ db, member }) => marksOf(db, 'qun_saves', 'qun_events', member!) },
+  search_event_with_uid: { public: true, limit: 'read', handler: ({ db, body }) => postsOf(db, 'events', idText(body.uid)) },
+  search_qun_with_uid: { public: true, limit: 'read', handler: ({ db, body }) => postsOf(db, 'qun_events', idText(body.uid)) },
+  search_my_event_recommend: { key: 'uid', limit: 'read', handler: ({ db, member }) => marksOf(db, 'event_reviews', 'events', member!) },
+  search_my_event_like: { key: 'uid', limit: 'read', handler: ({ db, member }) => marksOf(db, 'event_likes', 'events', member!) },
+  search_my_event_save: { key: 'uid', limit: 'read', handler: ({ db, member }) => marksOf(db, 'event_saves', 'events', member!) },
+  search_my_qun_recommend: { key: 'uid', limit: 'read', handler: ({ db, member }) => marksOf(db, 'qun_reviews', 'qun_events', member!) },
+  search_my_qun_like: { key: 'uid', limit: 'read', handler: ({ db, member }) => marksOf(db, 'qun_likes', 'qun_events', member!) },
+  search_my_qun_save: { key: 'uid', limit: 'read', handler: ({ db, member }) => marksOf(db, 'qun_saves', 'qun_events', member!) },
 };

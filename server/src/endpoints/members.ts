@@ -55,6 +55,7 @@ function coordinate(value: number | null, name: string, limit: number): number {
 export const memberRows: AreaRows<typeof memberEndpoints> = {
   login: {
     public: true,
+    limit: 'sign-in',
     own: true,
     async handler({ db, settings, body }) {
       if (!body.uid) return [];
@@ -64,6 +65,7 @@ export const memberRows: AreaRows<typeof memberEndpoints> = {
   },
   register: {
     public: true,
+    limit: 'sign-in',
     own: true,
     async handler({ db, settings, body }) {
       if (!body.uid) return [];
@@ -72,6 +74,7 @@ export const memberRows: AreaRows<typeof memberEndpoints> = {
   },
   update_last_datetime: {
     key: 'uid',
+    limit: 'write',
     async handler({ db, member }) {
       await db.updateTable('members').set({ last: now() }).where('uid', '=', member!).execute();
       return [{ ok: 1 }];
@@ -79,12 +82,14 @@ export const memberRows: AreaRows<typeof memberEndpoints> = {
   },
   load_checklist_with_uid: {
     key: 'uid',
+    limit: 'read',
     async handler({ db, member }) {
       return db.selectFrom('checklist').select(['checkstate', 'sixin', 'review']).where('uid', '=', member!).execute();
     },
   },
   update_register_latlng: {
     key: 'uid',
+    limit: 'write',
     async handler({ db, body, member }) {
       const lat = coordinate(body.lat, 'lat', 90);
       const lng = coordinate(body.lng, 'lng', 180);
@@ -94,6 +99,7 @@ export const memberRows: AreaRows<typeof memberEndpoints> = {
   },
   load_blacklist: {
     key: 'uid',
+    limit: 'read',
     async handler({ db, member }) {
       return db.selectFrom('blacklist').select(['uid', 'uid2', 'datetime']).where('uid', '=', member!)
         .orderBy('datetime', 'desc').orderBy('id', 'desc').execute();
@@ -101,6 +107,7 @@ export const memberRows: AreaRows<typeof memberEndpoints> = {
   },
   search_school_with_id: {
     public: true,
+    limit: 'read',
     async handler({ db, body }) {
       if (body.number === null) return [];
       return db.selectFrom('schools').select(['number', 'en', 'cn']).where('number', '=', body.number).execute();

@@ -72,6 +72,7 @@ const sidesAfter = preparedRead((db, member: string, datetime: number, limit: nu
 export const messagesRows: AreaRows<typeof messagesEndpoints> = {
   search_notification_with_type2: {
     key: 'receiver',
+    limit: 'read',
     async handler({ db, body, member }) {
       const type = intOf(body.type, 'type', 0, 100);
       return db.selectFrom('notifications')
@@ -84,6 +85,7 @@ export const messagesRows: AreaRows<typeof messagesEndpoints> = {
 
   update_notification: {
     key: null,
+    limit: 'write',
     async handler({ db, body, member }) {
       const id = await ownNotice(db, member, idOf(body.notificationid, 'notificationid'));
       await db.updateTable('notifications').set({ readed: 1 }).where('notificationid', '=', id).execute();
@@ -93,6 +95,7 @@ export const messagesRows: AreaRows<typeof messagesEndpoints> = {
 
   delete_notification: {
     key: null,
+    limit: 'write',
     async handler({ db, body, member }) {
       const id = await ownNotice(db, member, idOf(body.notificationid, 'notificationid'));
       await db.deleteFrom('notifications').where('notificationid', '=', id).execute();
@@ -102,6 +105,7 @@ export const messagesRows: AreaRows<typeof messagesEndpoints> = {
 
   update_system_state: {
     key: 'uid',
+    limit: 'write',
     async handler({ db, body, member }) {
       // Row ids are 32-bit on every database: a larger id is past all of them.
       const upTo = Math.min(body.id ?? 0, 2_147_483_647);
@@ -114,6 +118,7 @@ export const messagesRows: AreaRows<typeof messagesEndpoints> = {
 
   search_my_talk_member3: {
     key: 'member',
+    limit: 'read',
     handler: ({ db, settings, body, member }) => (body.offset === 0
       ? sidesFirst(db, member!, settings.pageSize)
       : sidesAfter(db, member!, body.offset, settings.pageSize)),
@@ -121,6 +126,7 @@ export const messagesRows: AreaRows<typeof messagesEndpoints> = {
 
   search_talk_with_uid3: {
     key: 'sender',
+    limit: 'read',
     async handler({ db, settings, body, member }) {
       const me = member!;
       const other = idText(body.receiver);
@@ -134,6 +140,7 @@ export const messagesRows: AreaRows<typeof messagesEndpoints> = {
 
   update_talk_member_state2: {
     key: 'member',
+    limit: 'write',
     async handler({ db, body, member }) {
       const other = idOf(body.other, 'other');
       const readed = intOf(body.readed, 'readed', 0, 1);
@@ -144,6 +151,7 @@ export const messagesRows: AreaRows<typeof messagesEndpoints> = {
 
   delete_talk_member: {
     key: 'member',
+    limit: 'write',
     async handler({ db, body, member }) {
       const me = member!;
       const other = idOf(body.other, 'other');

@@ -6,6 +6,7 @@ import type { AreaRows } from '../table.js';
 export const noticesRows: AreaRows<typeof noticesEndpoints> = {
   search_notification: {
     key: 'receiver',
+    limit: 'read',
     async handler({ db, member }) {
       return db.selectFrom('notifications')
         .select(['notificationid', 'sender', 'receiver', 'type', 'readed', 'placeid', 'pagetype', 'datetime'])
@@ -18,6 +19,7 @@ export const noticesRows: AreaRows<typeof noticesEndpoints> = {
   },
   search_talk_member_notification: {
     key: 'member',
+    limit: 'read',
     async handler({ db, member }) {
       return db.selectFrom('talk_members')
         .select(['member', 'other', 'message', 'readed', 'datetime'])
@@ -28,6 +30,7 @@ export const noticesRows: AreaRows<typeof noticesEndpoints> = {
   },
   search_my_system2: {
     key: 'uid',
+    limit: 'read',
     async handler({ db, member }) {
       return db.selectFrom('system_messages')
         .select(['id', 'datetime', 'message', 'readed'])

@@ -193,6 +193,7 @@ async function writeSide(db: Db, signedIn: string | null, body: SideBody) {
 export const publishingRows: AreaRows<typeof publishingEndpoints> = {
   create_job_event: {
     key: 'uid',
+    limit: 'write',
     async handler({ db, settings, body, member }) {
       const uid = member!;
       const recommendid = idOf(body.recommendid, 'recommendid');
@@ -228,6 +229,7 @@ export const publishingRows: AreaRows<typeof publishingEndpoints> = {
 
   create_qun_event: {
     key: 'uid',
+    limit: 'write',
     async handler({ db, settings, body, member }) {
       const uid = member!;
       const recommendid = idOf(body.recommendid, 'recommendid');
@@ -257,6 +259,7 @@ export const publishingRows: AreaRows<typeof publishingEndpoints> = {
 
   add_image: {
     key: 'uid',
+    limit: 'write',
     async handler({ db, body, member }) {
       const uid = member!;
       const smimage = uploadNameOf(body.smimage, 'smimage');
@@ -279,6 +282,7 @@ export const publishingRows: AreaRows<typeof publishingEndpoints> = {
 
   add_smimage: {
     key: 'uid',
+    limit: 'write',
     async handler({ db, body, member }) {
       const uid = member!;
       const recommendid = idOf(body.recommendid, 'recommendid');
@@ -301,6 +305,7 @@ export const publishingRows: AreaRows<typeof publishingEndpoints> = {
 
   add_feedback: {
     key: 'uid',
+    limit: 'write',
     async handler({ db, body, member }) {
       await db.insertInto('feedback').values({ uid: member!, message: textOf(body.message), datetime: now() }).execute();
       return done;
@@ -309,17 +314,20 @@ export const publishingRows: AreaRows<typeof publishingEndpoints> = {
 
   add_event_review: {
     key: 'uid',
+    limit: 'write',
     handler: ({ db, body, member }) => addReview(db, 'event_reviews', 'events', member!, body),
   },
 
   add_qun_review: {
     key: 'uid',
+    limit: 'write',
     handler: ({ db, body, member }) =>
       changeRated(db, idOf(body.recommendid, 'recommendid'), (trx) => addReview(trx, 'qun_reviews', 'qun_events', member!, body)),
   },
 
   add_talk: {
     key: 'sender',
+    limit: 'write',
     async handler({ db, settings, body, member }) {
       const sender = member!;
       const receiver = idOf(body.receiver, 'receiver');
@@ -342,6 +350,7 @@ export const publishingRows: AreaRows<typeof publishingEndpoints> = {
 
   get_talk_member: {
     key: null,
+    limit: 'read',
     async handler({ db, body, member: signedIn }) {
       const member = idText(body.member);
       const other = idText(body.other);
@@ -356,16 +365,19 @@ export const publishingRows: AreaRows<typeof publishingEndpoints> = {
 
   add_talk_member: {
     key: null,
+    limit: 'write',
     handler: ({ db, body, member }) => writeSide(db, member, body),
   },
 
   update_talk_member: {
     key: null,
+    limit: 'write',
     handler: ({ db, body, member }) => writeSide(db, member, body),
   },
 
   search_original_image: {
     public: true,
+    limit: 'read',
     async handler({ db, body }) {
       const imageid = idText(body.imageid);
       if (imageid === '') return [];

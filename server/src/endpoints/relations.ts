@@ -33,6 +33,7 @@ function pairToggles(table: 'subscribe' | 'blacklist'): PairToggles {
   return {
     add: {
       key: 'uid',
+      limit: 'write',
       async handler({ db, body, member }) {
         const uid2 = await otherMember(db, body.uid2);
         const res = await db.insertInto(table).values({ uid: member!, uid2, datetime: now() })
@@ -42,6 +43,7 @@ function pairToggles(table: 'subscribe' | 'blacklist'): PairToggles {
     },
     remove: {
       key: 'uid',
+      limit: 'write',
       async handler({ db, body, member }) {
         const uid2 = idText(body.uid2);
         if (uid2 === '') throw badRequest('"uid2" is empty');
@@ -59,6 +61,7 @@ export const relationsRows: AreaRows<typeof relationsEndpoints> = {
   // Follows are public (the profile shows follow counts), so the lookup is too.
   get_subscribe_with_uid: {
     public: true,
+    limit: 'read',
     async handler({ db, body }) {
       const uid = idText(body.uid);
       const uid2 = idText(body.uid2);
@@ -71,6 +74,7 @@ export const relationsRows: AreaRows<typeof relationsEndpoints> = {
   delete_subscribe: follows.remove,
   load_subscribe: {
     public: true,
+    limit: 'read',
     async handler({ db, body }) {
       const uid = idText(body.uid);
       if (uid === '') return [];
@@ -80,6 +84,7 @@ export const relationsRows: AreaRows<typeof relationsEndpoints> = {
   },
   load_fans: {
     public: true,
+    limit: 'read',
     async handler({ db, body }) {
       const uid2 = idText(body.uid);
       if (uid2 === '') return [];
@@ -92,6 +97,7 @@ export const relationsRows: AreaRows<typeof relationsEndpoints> = {
   // Only the sender may learn whether the addressee blocked them.
   check_blacklist_with_uid: {
     key: 'uid',
+    limit: 'read',
     async handler({ db, body, member }) {
       const uid2 = idText(body.uid2);
       if (uid2 === '') return [];
@@ -102,6 +108,9 @@ export const relationsRows: AreaRows<typeof relationsEndpoints> = {
   },
   search_register_with_uid2: {
     public: true,
+    limit: 'read',
+    // The member label on every card, review and chat row.
+    cache: { whileUnchanged: true, keys: ['uid'] },
     async handler({ db, body }) {
       const uid = idText(body.uid);
       if (uid === '') return [];

@@ -9,6 +9,7 @@ import { idOrNull } from '../body.js';
 export const reportsRows: AreaRows<typeof reportsEndpoints> = {
   add_jubao: {
     key: 'uid',
+    limit: 'write',
     async handler({ db, body, member }) {
       const author = idOrNull(body.author);
       if (author === null) throw badRequest('"author" names nobody');

@@ -1,6 +1,7 @@
 // Every endpoint of the table, behind the rules that hold for all of them:
-// finite numbers, the access of its row, the abuse limits, and positions
-// rounded in what others read.
+// finite numbers, the access of its row, the abuse limit its row names, the
+// cache rule it names (kept in the route's config for the reply cache), and
+// positions rounded in what others read.
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { endpoints, NUMBER_LIMIT, type EndpointName } from '@pelorin/contract';
@@ -9,11 +10,7 @@ import { JsonRecords } from '../db/index.js';
 import { invalidTextField } from '../body.js';
 import { table } from '../endpoints/index.js';
 import type { Row } from '../table.js';
-import { READ_NAME } from './limits.js';
 import type { Deps } from './layer.js';
-
-/** Endpoints that open a session, limited per client address. */
-const SIGN_IN: readonly string[] = ['login', 'register'];
 
 /** The first number of a body (at any depth) that is infinite or too large, as its path. */
 export function unboundedNumber(value: unknown, path = ''): string | null {
@@ -48,11 +45,10 @@ export function endpointRoutes(app: FastifyInstance, { db, settings, sessions, l
   for (const name of Object.keys(endpoints) as EndpointName[]) {
     const def = endpoints[name];
     const row = table[name] as Row<EndpointName>;
-    const isWrite = !row.public && !READ_NAME.test(name);
     app.post(`/${def.folder}/${name}.php`, {
       schema: { body: def.body, response: { 200: Type.Array(def.record) } },
-      config: { api: true },
-      preHandler: SIGN_IN.includes(name) ? limits.signIn : isWrite ? limits.write : [],
+      config: { api: true, cache: row.cache },
+      preHandler: { 'sign-in': limits.signIn, write: limits.write, read: [] }[row.limit],
     }, async (req, reply) => {
       const body = req.body as Record<string, unknown>;
       // Text no column holds as written is refused on every database alike.

@@ -12,6 +12,7 @@ import { memoryStore, primaryStore, tableStore, type LimitStore } from '../limit
 import type { Settings } from '../settings.js';
 import type { Sessions } from './sessions.js';
 
+/** The hooks of each kind of endpoint row (its `limit`); every upload counts as a write. */
 export interface Limits {
   /** For sign-in and registration. */
   signIn: preHandlerAsyncHookHandler[];
@@ -26,9 +27,6 @@ export interface Limits {
 const MINUTE = 60_000;
 /** How long a refused request waits for its 429. */
 export const REFUSAL_PAUSE_MS = 500;
-
-/** Endpoints named as reads; every other member endpoint, and every upload, is a write. */
-export const READ_NAME = /^(search|load|get|check)_/;
 
 type Counted = (err: Error | null, res?: { current: number; ttl: number }) => void;
 

@@ -4,7 +4,8 @@ import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { ToastController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
-import type { EndpointName, ReplyOf, RequestOf, SchoolmateName } from '@pelorin/contract';
+import type { EndpointName, ReplyOf, RequestOf } from '@pelorin/contract';
+import { folderOf } from '@pelorin/contract/folders';
 import { environment } from '../../environments/environment';
 import { buildBody } from './body';
 import { FailureNotice, isUnreachable } from './failure-notice';
@@ -15,13 +16,6 @@ export { MEMBER, type PostOptions } from './post-options';
 
 /** A request record: the contract's keys; a key left undefined is not sent. */
 export type RequestBody<N extends EndpointName> = { [K in keyof RequestOf<N>]?: RequestOf<N>[K] | undefined };
-
-/** Endpoints that live under "schoolmate/": every one must be listed (checked by the compiler). */
-const SCHOOLMATE: Record<SchoolmateName, true> = {
-  search_talk_school_with_country: true,
-  search_talk_school_with_land: true,
-  search_talk_school_with_keyword: true,
-};
 
 @Injectable({ providedIn: 'root' })
 export class BackendService {
@@ -39,8 +33,7 @@ export class BackendService {
   }
 
   url(name: string): string {
-    const folder = name in SCHOOLMATE ? 'schoolmate' : 'secondhand';
-    return `${environment.backendBase}${folder}/${name}.php`;
+    return `${environment.backendBase}${folderOf(name)}/${name}.php`;
   }
 
   headers(json: boolean): HttpHeaders {
