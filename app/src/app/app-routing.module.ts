@@ -1,6 +1,7 @@
 import { NgModule, type Type } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { chooserRoutes } from './chooser-registry';
+import { withPageIcons } from './core/icons';
 import type { PageRoute } from './core/routes';
 import { testRoutes } from './shell/test-build';
 
@@ -40,7 +41,7 @@ const routes: Routes = [
       return import('./shell/tabs.module').then((m) => m.TabsPageModule);
     },
   },
-  ...Object.entries(PAGES).map(([path, loadChildren]) => ({ path, loadChildren })),
+  ...Object.entries(PAGES).map(([path, loadChildren]) => ({ path, loadChildren: withPageIcons(loadChildren) })),
   // Chooser and report modals open over the current page; their routes exist so
   // each can also be shown on its own.
   ...chooserRoutes,

@@ -3,6 +3,7 @@
 // opener in core, and the router makes one route of each row.
 import type { Route } from '@angular/router';
 import type { ChooserRegistry } from './core/chooser.service';
+import { withPageIcons } from './core/icons';
 
 export const CHOOSERS: ChooserRegistry = {
   country: {
@@ -79,4 +80,4 @@ export const CHOOSERS: ChooserRegistry = {
 };
 
 /** The route of each chooser, so that each can also be shown on its own. */
-export const chooserRoutes: Route[] = Object.values(CHOOSERS).map(({ path, module }) => ({ path, loadChildren: module }));
+export const chooserRoutes: Route[] = Object.values(CHOOSERS).map(({ path, module }) => ({ path, loadChildren: withPageIcons(module) }));

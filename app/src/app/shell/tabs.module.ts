@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { withPageIcons } from '../core/icons';
 import { SharedModule } from '../core/shared.module';
 import { TabsPage } from './tabs.page';
 
@@ -9,9 +10,9 @@ const routes: Routes = [
     component: TabsPage,
     children: [
       { path: 'tab1', loadChildren: () => import('../listings/jobs/tab1/tab1.module').then((m) => m.Tab1PageModule) },
-      { path: 'tab2', loadChildren: () => import('../listings/groups/tab2/tab2.module').then((m) => m.Tab2PageModule) },
-      { path: 'tab3', loadChildren: () => import('../messages/tab3/tab3.module').then((m) => m.Tab3PageModule) },
-      { path: 'tab4', loadChildren: () => import('../account/tab4/tab4.module').then((m) => m.Tab4PageModule) },
+      { path: 'tab2', loadChildren: withPageIcons(() => import('../listings/groups/tab2/tab2.module').then((m) => m.Tab2PageModule)) },
+      { path: 'tab3', loadChildren: withPageIcons(() => import('../messages/tab3/tab3.module').then((m) => m.Tab3PageModule)) },
+      { path: 'tab4', loadChildren: withPageIcons(() => import('../account/tab4/tab4.module').then((m) => m.Tab4PageModule)) },
       { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
     ],
   },
