@@ -11,6 +11,7 @@ import { FEED_THRESHOLD, endGesture } from '../../../core/gestures';
 import { GeolocationService } from '../../../core/geolocation.service';
 import { labelMember } from '../../../core/member-label';
 import { NavigationService } from '../../../core/navigation.service';
+import { nextTask } from '../../../core/next-task';
 import { Pager, type Criterion } from '../../../core/paging';
 import { feedCover } from '../../../core/pictures';
 import { buildNote, distanceText, type EventNote, type FeedRecord } from './event-note';
@@ -59,6 +60,12 @@ export class Tab1Page implements OnInit, OnDestroy {
    * the first screen's bandwidth).
    */
   stripMoved = false;
+  /**
+   * Whether the parts out of sight at start (the strip's other pages, the
+   * refresher) are drawn: in the task after the first render, which they
+   * would otherwise lengthen.
+   */
+  restShown = false;
   readonly threshold = FEED_THRESHOLD;
 
   readonly pager = new Pager<FeedRecord, EventNote>({
@@ -94,6 +101,7 @@ export class Tab1Page implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.firstLoad = setTimeout(() => this.update_title_style(2), 1000);
+    void nextTask().then(() => { this.restShown = true; });
     this.unsubscribe = this.events.subscribe((message) => this.onMessage(message));
   }
 
