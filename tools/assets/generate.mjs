@@ -1,6 +1,6 @@
 // Draws every picture the app loads from app/src/assets/.
 //
-//   cd tools/assets && npm install      (once: resvg, flag-icons, ionicons)
+//   cd tools/assets && npm install      (once: resvg, sharp, flag-icons, ionicons)
 //   node tools/assets/generate.mjs      (from the repository root, or from anywhere)
 //
 // The output is committed, so building the app never runs this script. Running it

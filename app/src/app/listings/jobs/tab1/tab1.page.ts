@@ -88,7 +88,7 @@ export class Tab1Page implements OnInit, OnDestroy {
     private events: EventsService,
     zone: NgZone,
   ) {
-    // The channel's tasks run outside Angular's zone; the lookups must run inside it.
+    // The lookups run inside Angular's zone, so that their replies update the screen.
     this.followUps = new FollowUps((run) => zone.run(run));
     this.slides = jobSlides(this.calculateService.jobs);
   }
