@@ -27,9 +27,9 @@ export class Tab1Page extends FeedPage<FeedRecord, EventNote, FeedState> {
   readonly jobs = this.calculateService.jobs;
   protected readonly kind = 'job';
   /**
-   * What is drawn, a task a step: 0 the title bar, 1 the search row, the strip
-   * and the feed, 2 the refresher (out of sight). Drawn at once with the shell,
-   * the first screen made one long task.
+   * What is drawn, a task a step: 0 the title bar, 1 the search row and the
+   * strip, 2 the feed (its placeholders at first), 3 the refresher (out of
+   * sight). Drawn at once with the shell, the first screen made one long task.
    */
   step = 0;
 
@@ -49,10 +49,13 @@ export class Tab1Page extends FeedPage<FeedRecord, EventNote, FeedState> {
 
   override ngOnInit(): void {
     super.ngOnInit();
-    void nextTask().then(() => {
-      this.step = 1;
-      return nextTask();
-    }).then(() => { this.step = 2; });
+    const next = (): void => {
+      void nextTask().then(() => {
+        this.step++;
+        if (this.step < 3) next();
+      });
+    };
+    next();
   }
 
   ionViewWillEnter(): void {
