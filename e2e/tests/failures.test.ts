@@ -27,6 +27,16 @@ const messages = (page: Page) => cards(page).evaluateAll((els) => els
   .map((el) => ({ index: Number(el.getAttribute('data-index')), message: el.querySelector('.message')!.textContent!.trim() }))
   .sort((x, y) => x.index - y.index)
   .map((x) => x.message));
+/**
+ * The messages once every card shown is drawn (tab 1 draws a page of cards a
+ * row a task): the same in two reads a moment apart.
+ */
+const drawnMessages = (page: Page) => eventually(async () => {
+  const first = await messages(page);
+  await page.waitForTimeout(300);
+  const again = await messages(page);
+  return again.length > 0 && JSON.stringify(again) === JSON.stringify(first) ? again : null;
+});
 const toast = (page: Page) => page.locator('ion-toast');
 
 /** Every backend request fails as if the server could not be reached. */
@@ -59,7 +69,7 @@ describe('with the backend down', () => {
     const { session } = await signedIn();
     const { page } = session;
     await expect.poll(() => messages(page), { timeout: 15000 }).toEqual(expect.arrayContaining(['断网测试一号', '断网测试二号']));
-    const before = await messages(page);
+    const before = await drawnMessages(page);
 
     // A like with the backend down: the toast, and the heart as it was.
     await cards(page).filter({ hasText: '断网测试一号' }).click();
@@ -261,7 +271,7 @@ describe('tab 1 after a delete', () => {
     await seedJobPost(backend.db, { uid, message: mine, datetime: now(), hottab: '家教', country: '东京' });
     await pullToRefresh(page);
     await cards(page).filter({ hasText: mine }).waitFor({ timeout: 15000 });
-    const others = (await messages(page)).filter((m) => m !== mine);
+    const others = (await drawnMessages(page)).filter((m) => m !== mine);
     await cards(page).filter({ hasText: mine }).click();
     await expect.poll(() => page.locator('app-event .text p').allTextContents()).toEqual([mine]);
     await page.locator('app-event .more').click();

@@ -1,6 +1,6 @@
 // Draws every picture the app loads from app/src/assets/.
 //
-//   cd tools/assets && npm install      (once: resvg, flag-icons, ionicons)
+//   cd tools/assets && npm install      (once: resvg, sharp, flag-icons, ionicons)
 //   node tools/assets/generate.mjs      (from the repository root, or from anywhere)
 //
 // The output is committed, so building the app never runs this script. Running it
@@ -8,7 +8,8 @@
 // same bytes.
 //
 // Sources: flags from `flag-icons` (MIT), glyphs from `ionicons` (MIT), rendered
-// to PNG with `@resvg/resvg-js` (MPL-2.0). No text is drawn, so no font is needed.
+// to PNG with `@resvg/resvg-js` (MPL-2.0) and stored as palette PNGs by `sharp`
+// (Apache-2.0; libimagequant). No text is drawn, so no font is needed.
 //
 // The sub-category pictures under secondhandicons/<folder>/ and the interest
 // pictures under huatis/ are named by the catalogue modules; their paths are read
@@ -17,6 +18,7 @@
 // picture that no catalogue names (a file name changed on one side only).
 
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -105,11 +107,23 @@ function render(svg, width) {
   return png.asPng();
 }
 
+/**
+ * The rendered picture as the smaller of a palette PNG (256 colours at most,
+ * which these flat drawings barely need) and the truecolour one recompressed:
+ * the first screen's pictures travel on a phone's connection.
+ */
+async function optimise(png) {
+  const palette = await sharp(png).png({ palette: true, quality: 100, effort: 10, compressionLevel: 9 }).toBuffer();
+  const full = await sharp(png).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+  return palette.length < full.length ? palette : full;
+}
+
 const written = new Set();
+const writes = [];
 function save(rel, svg, width) {
   const file = join(OUT, rel);
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, render(svg, width));
+  writes.push(optimise(render(svg, width)).then((bytes) => writeFileSync(file, bytes)));
   written.add(`assets/${rel}`);
 }
 
@@ -631,7 +645,7 @@ function listedPaths() {
 
 // ---------------------------------------------------------------------------
 
-function main() {
+async function main() {
   const listed = listedPaths();
   if (!listed) throw new Error(`${ASSET_LIST} not found: it names the catalogue pictures`);
 
@@ -684,6 +698,7 @@ function main() {
   save('add.png', addPhotoSvg(), 256);
   save('background.png', bannerSvg('#8EC5FC', '#A99BF0', 0), 1080);
   save('background2.png', bannerSvg('#FFC3A0', '#FF8E8B', 0.27), 1080);
+  await Promise.all(writes);
 
   // The catalogue folders hold exactly the pictures the catalogues name. The
   // purchasing pictures (daigouimages/) are kept out of the asset set on purpose:
@@ -697,4 +712,4 @@ function main() {
   console.log(`${written.size} pictures written to ${OUT}`);
 }
 
-main();
+await main();

@@ -1,13 +1,17 @@
 import { NgModule, type Type } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { chooserRoutes } from './chooser-registry';
+import { withPageIcons } from './core/icons';
+import { nextTask } from './core/next-task';
 import type { PageRoute } from './core/routes';
+import { TabsPageModule } from './shell/tabs.module';
 import { testRoutes } from './shell/test-build';
 
-// Every page module loads when first opened. Pages open one another by these
-// routes; which post, member or list they show travels in the history stack or
-// in the navigation state `member`. One row per route name, so a name without
-// its page, or a page under an unknown name, does not compile.
+// Every page module past the first screen loads when first opened. Pages open
+// one another by these routes; which post, member or list they show travels in
+// the history stack or in the navigation state `member`. One row per route
+// name, so a name without its page, or a page under an unknown name, does not
+// compile.
 const PAGES: Record<PageRoute, () => Promise<Type<unknown>>> = {
   event: () => import('./listings/jobs/event/event.module').then((m) => m.EventPageModule),
   eventlist: () => import('./listings/personal/eventlist.module').then((m) => m.EventlistPageModule),
@@ -29,18 +33,13 @@ const PAGES: Record<PageRoute, () => Promise<Type<unknown>>> = {
 };
 
 const routes: Routes = [
-  // The shell and its tabs (TabRoute).
-  {
-    path: '',
-    loadChildren: () => {
-      // The first screen is tab 1: its module starts loading beside the shell's
-      // instead of after it, a round trip less before the first cards.
-      // (A failed fetch is tried again when the tab opens.)
-      import('./listings/jobs/tab1/tab1.module').catch(() => undefined);
-      return import('./shell/tabs.module').then((m) => m.TabsPageModule);
-    },
-  },
-  ...Object.entries(PAGES).map(([path, loadChildren]) => ({ path, loadChildren })),
+  // The shell and its tabs (TabRoute). The first screen, the shell and tab 1,
+  // comes with the main bundle: loaded lazily, it and the code it shares with
+  // other pages came as some thirty small files, each a round trip on a phone's
+  // connection. Its loaders resolve in tasks of their own, so that start-up runs
+  // as a few shorter tasks instead of one long one.
+  { path: '', loadChildren: () => nextTask().then(() => TabsPageModule) },
+  ...Object.entries(PAGES).map(([path, loadChildren]) => ({ path, loadChildren: withPageIcons(loadChildren) })),
   // Chooser and report modals open over the current page; their routes exist so
   // each can also be shown on its own.
   ...chooserRoutes,

@@ -1,4 +1,4 @@
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideHttpClient } from '@angular/common/http';
 import { RouteReuseStrategy } from '@angular/router';
@@ -7,6 +7,7 @@ import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { CHOOSERS } from './chooser-registry';
 import { CHOOSER_REGISTRY } from './core/chooser.service';
+import { nextTask } from './core/next-task';
 
 @NgModule({
   declarations: [AppComponent],
@@ -18,6 +19,9 @@ import { CHOOSER_REGISTRY } from './core/chooser.service';
     provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: CHOOSER_REGISTRY, useValue: CHOOSERS },
+    // Ionic's set-up (its initializer defines every component) and the first
+    // render run as separate tasks instead of one long one.
+    provideAppInitializer(() => nextTask()),
   ],
   bootstrap: [AppComponent],
 })

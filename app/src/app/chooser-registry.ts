@@ -4,6 +4,7 @@
 import type { Route } from '@angular/router';
 import type { ChooserRegistry } from './core/chooser.service';
 import { ARTICLE_TITLES } from './account/article/article-titles';
+import { withPageIcons } from './core/icons';
 
 export const CHOOSERS: ChooserRegistry = {
   country: {
@@ -94,4 +95,4 @@ export const CHOOSERS: ChooserRegistry = {
 };
 
 /** The route of each chooser, so that each can also be shown on its own. */
-export const chooserRoutes: Route[] = Object.values(CHOOSERS).map(({ path, module }) => ({ path, loadChildren: module }));
+export const chooserRoutes: Route[] = Object.values(CHOOSERS).map(({ path, module }) => ({ path, loadChildren: withPageIcons(module) }));

@@ -6,6 +6,7 @@
 import { Injectable, InjectionToken, Injector, Type, createNgModule, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { type ChooserName, type Choosers, readResult } from './chooser-result';
+import { loadPageIcons } from './icons';
 
 export * from './chooser-result';
 
@@ -60,7 +61,7 @@ export class ChooserService {
     let ready = this.ready.get(name);
     if (!ready) {
       const entry = this.registry[name];
-      ready = Promise.all([entry.module(), entry.page()]).then(([module, component]) => ({
+      ready = Promise.all([entry.module(), entry.page(), loadPageIcons()]).then(([module, component]) => ({
         component,
         injector: createNgModule(module, this.injector).injector,
       }));

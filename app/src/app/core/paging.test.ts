@@ -292,3 +292,55 @@ describe('paging', () => {
     expect(rows).toHaveLength(OFFSET_MAX + page);
   });
 });
+
+describe('drawing the columns', () => {
+  /** Columns whose tasks run when the test says, and the rows drawn after each. */
+  function stepped() {
+    const waiting: (() => void)[] = [];
+    const columns = new Columns<Row>(() => new Promise<void>((resolve) => waiting.push(resolve)));
+    const pager = new Pager<{ id: number }, Row>({ build: (r, index) => ({ id: r.id, index }), ...columns.hooks(() => undefined) });
+    /** Runs the task waiting, if any; resolves once its work is done. */
+    const task = async () => {
+      waiting.shift()?.();
+      await Promise.resolve();
+      await Promise.resolve();
+    };
+    return { columns, pager, task, pending: () => waiting.length };
+  }
+
+  it('draws a page a row a task, the first in the task the cards came in, then stops', async () => {
+    const { columns, pager, task, pending } = stepped();
+    await pager.start(server(40, 20).criterion);
+    // 15 cards: 8 rows, every card in its column at once.
+    expect([columns.left.length, columns.right.length, columns.height, columns.rows]).toEqual([8, 7, 8, 1]);
+    const drawn = [columns.rows];
+    for (let n = 0; n < 9; n++) {
+      await task();
+      drawn.push(columns.rows);
+    }
+    expect(drawn).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 8, 8]);
+    expect(pending()).toBe(0);
+
+    // The next batch is drawn on from there.
+    await pager.more();
+    expect([columns.height, columns.rows]).toEqual([10, 8]);
+    await task();
+    await task();
+    await task();
+    expect([columns.rows, pending()]).toEqual([10, 0]);
+  });
+
+  it('draws a new first page from its top, and cards laid out anew at once', async () => {
+    const { columns, pager, task } = stepped();
+    await pager.start(server(40, 20).criterion);
+    for (let n = 0; n < 8; n++) await task();
+    expect(columns.rows).toBe(8);
+    pager.remove((row) => row.id === 0);
+    expect([columns.height, columns.rows]).toEqual([7, 7]);
+
+    await pager.start(server(6, 20).criterion);
+    expect([columns.height, columns.rows]).toEqual([3, 1]);
+    for (let n = 0; n < 3; n++) await task();
+    expect(columns.rows).toBe(3);
+  });
+});

@@ -21,6 +21,7 @@
 //
 // A list ends once it holds more than the backend's deepest offset
 // (OFFSET_MAX): no continuation past it is asked for.
+import { nextTask as defaultNextTask } from './next-task';
 import { OFFSET_MAX } from '@pelorin/contract/caps';
 
 /** Cards shown per batch on the feeds. */
@@ -200,6 +201,16 @@ export class Pager<R, N> {
 export class Columns<N> {
   left: N[] = [];
   right: N[] = [];
+  /**
+   * Rows drawn: the columns hold every card shown, but a page of cards is drawn
+   * a row a task (the first in the task the cards came in), so that it makes no
+   * long task. Cards laid out anew are drawn at once.
+   */
+  rows = 0;
+  private drawing = false;
+
+  /** `nextTask` resolves in a later task (see next-task.ts). */
+  constructor(private readonly nextTask: () => Promise<void> = defaultNextTask) {}
 
   /**
    * The pager hooks that fill the columns; `lookUp` sends the follow-up lookups
@@ -210,16 +221,41 @@ export class Columns<N> {
       show: (note, position) => {
         this.put(note, position);
         lookUp(note);
+        this.draw();
       },
-      place: (note, position) => this.put(note, position),
+      place: (note, position) => {
+        this.put(note, position);
+        this.rows = Math.max(this.rows, this.height);
+      },
       clear: () => {
         this.left = [];
         this.right = [];
+        this.rows = 0;
       },
     };
   }
 
+  /** Rows the columns hold. */
+  get height(): number {
+    return Math.max(this.left.length, this.right.length);
+  }
+
   private put(note: N, position: number): void {
     (position % 2 === 0 ? this.left : this.right).push(note);
+  }
+
+  private draw(): void {
+    if (this.rows === 0) this.rows = 1;
+    if (this.drawing) return;
+    this.drawing = true;
+    const step = (): void => {
+      void this.nextTask().then(() => {
+        if (this.rows < this.height) {
+          this.rows++;
+          step();
+        } else this.drawing = false;
+      });
+    };
+    step();
   }
 }

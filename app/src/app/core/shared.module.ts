@@ -6,11 +6,12 @@ import { IonicModule } from '@ionic/angular';
 import { FailedLineComponent } from './failed-line.component';
 import { FallbackDirective } from './fallback.directive';
 import { ListLineComponent } from './list-line.component';
+import { NearSrcDirective } from './near-src.directive';
 import { TapDirective } from './tap.directive';
 
 @NgModule({
-  declarations: [FallbackDirective, FailedLineComponent, ListLineComponent, TapDirective],
+  declarations: [FallbackDirective, FailedLineComponent, ListLineComponent, NearSrcDirective, TapDirective],
   imports: [CommonModule, FormsModule, IonicModule],
-  exports: [CommonModule, FormsModule, IonicModule, FallbackDirective, FailedLineComponent, ListLineComponent, TapDirective],
+  exports: [CommonModule, FormsModule, IonicModule, FallbackDirective, FailedLineComponent, ListLineComponent, NearSrcDirective, TapDirective],
 })
 export class SharedModule {}

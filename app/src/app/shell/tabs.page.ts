@@ -5,6 +5,7 @@ import { IonTabs, Platform } from '@ionic/angular';
 import { CalculateService } from '../core/calculate.service';
 import { EventsService, type BusMessage } from '../core/events.service';
 import { NavigationService } from '../core/navigation.service';
+import { nextTask } from '../core/next-task';
 import { SignInService } from '../core/sign-in.service';
 import { enterReshownTabPages } from '../core/tab-reentry';
 import { Badge } from './badge';
@@ -52,7 +53,8 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnInit(): void {
     this.unsubscribe = this.events.subscribe((message) => this.onMessage(message));
-    void this.platform.ready().then(() => this.start());
+    // The start-up (device services, sign-in) runs in a task of its own, not in the first render's.
+    void this.platform.ready().then(() => nextTask()).then(() => this.start());
   }
 
   /** A tab page shown again when the shell comes back from a page outside it gets its enter events. */

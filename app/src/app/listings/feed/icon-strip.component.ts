@@ -1,6 +1,7 @@
 import { Component, EventEmitter, HostBinding, Input, Output } from '@angular/core';
 import { cutRows } from '../../choosers/grid/rows';
 import type { PictureRecord } from '../../core/catalogues';
+import { nextTask } from '../../core/next-task';
 
 /** Pages of ten pictures, two rows of five, in catalogue order; a short last page keeps an empty row. */
 export function stripPages<T>(records: readonly T[]): T[][][] {
@@ -27,6 +28,11 @@ export class IconStripComponent {
    * the first screen's bandwidth).
    */
   moved = false;
+  /**
+   * Whether the pages out of sight are drawn: in the task after the strip's
+   * first, which they would otherwise lengthen (it is part of the first screen).
+   */
+  rest = false;
 
   @Input({ required: true }) set records(records: readonly PictureRecord[]) {
     this.slides = stripPages(records);
@@ -35,6 +41,10 @@ export class IconStripComponent {
   @HostBinding('class.flags') @Input() flags = false;
   /** A tap on a record: its name. */
   @Output() choose = new EventEmitter<string>();
+
+  constructor() {
+    void nextTask().then(() => { this.rest = true; });
+  }
 
   onScroll(strip: HTMLElement): void {
     this.moved = true;

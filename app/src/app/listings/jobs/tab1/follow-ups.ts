@@ -1,15 +1,14 @@
 // The lookups a page of cards sends (author, likes, first picture), run a few
 // cards per task: sent all at once they made one long task right after the feed
 // arrived, holding up the first frame of cards. Order and number stay the same.
-// A message channel yields between tasks without a timer, so a faked clock does
-// not hold the lookups back.
+
+import { nextTask } from '../../../core/next-task';
 
 /** Cards whose lookups are sent in one task. */
 export const CARDS_PER_TASK = 1;
 
 export class FollowUps {
   private jobs: (() => void)[] = [];
-  private channel: MessageChannel | null = null;
   private scheduled = false;
 
   /** `within` runs each task's jobs (in the app: inside Angular's zone, so their replies update the screen). */
@@ -28,11 +27,7 @@ export class FollowUps {
   private schedule(): void {
     if (this.scheduled || this.jobs.length === 0) return;
     this.scheduled = true;
-    if (!this.channel) {
-      this.channel = new MessageChannel();
-      this.channel.port1.onmessage = () => this.run();
-    }
-    this.channel.port2.postMessage(null);
+    void nextTask().then(() => this.run());
   }
 
   private run(): void {

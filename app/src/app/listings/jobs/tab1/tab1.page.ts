@@ -5,6 +5,7 @@ import { Component, NgZone, inject } from '@angular/core';
 import { MEMBER } from '../../../core/backend.service';
 import { GeolocationService } from '../../../core/geolocation.service';
 import { labelMember } from '../../../core/member-label';
+import { nextTask } from '../../../core/next-task';
 import { Columns, Pager } from '../../../core/paging';
 import { FeedPage } from '../../feed/feed-page';
 import { buildNote, distanceText, type EventNote, type FeedRecord } from './event-note';
@@ -25,6 +26,12 @@ export class Tab1Page extends FeedPage<FeedRecord, EventNote, FeedState> {
   country = '附近';
   readonly jobs = this.calculateService.jobs;
   protected readonly kind = 'job';
+  /**
+   * What is drawn, a task a step: 0 the title bar, 1 the search row and the
+   * strip, 2 the feed (its placeholders at first), 3 the refresher (out of
+   * sight). Drawn at once with the shell, the first screen made one long task.
+   */
+  step = 0;
 
   private readonly geolocation = inject(GeolocationService);
   private readonly zone = inject(NgZone);
@@ -39,6 +46,17 @@ export class Tab1Page extends FeedPage<FeedRecord, EventNote, FeedState> {
 
   get leftNotes(): EventNote[] { return this.columns.left; }
   get rightNotes(): EventNote[] { return this.columns.right; }
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    const next = (): void => {
+      void nextTask().then(() => {
+        this.step++;
+        if (this.step < 3) next();
+      });
+    };
+    next();
+  }
 
   ionViewWillEnter(): void {
     this.nav.enter('tabs/tab1');
