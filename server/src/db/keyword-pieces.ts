@@ -28,7 +28,7 @@ export interface Piece { piece: string; times: number }
 /**
  * The distinct pieces of a row as numbers: each distinct character of the row
  * gets a number (`chars`, in order of first sight), a piece of two or three the
- * number made of its characters' ones. Counting, sorting and de-duplicating
+ * number made of its characters' ones. Counting and de-duplicating
  * numbers is several times cheaper than strings, and a post at the text cap
  * makes tens of thousands of pieces.
  */
@@ -38,8 +38,8 @@ interface RowPieces {
   ones: Float64Array;
   twos: Float64Array;
   threes: Float64Array;
-  /** Per piece of three standing more than once in a column: the most repeats in one. */
-  repeats: Map<number, number>;
+  /** Per piece of three (as `threes` lists them): the most times it stands in one column. */
+  threeTimes: Int32Array;
 }
 
 function piecesOfRow(texts: readonly (string | null | undefined)[]): RowPieces {
@@ -74,37 +74,78 @@ function piecesOfRow(texts: readonly (string | null | undefined)[]): RowPieces {
     columns.push(codes.subarray(0, n));
     length += n;
   }
-  const ones = new Float64Array(length);
-  const twos = new Float64Array(length);
-  const threes = new Float64Array(length);
-  let [w, t] = [0, 0];
-  const repeats = new Map<number, number>();
-  for (const codes of columns) {
-    const from = t;
-    for (let i = 0; i < codes.length; i++) {
-      if (i + 1 < codes.length) twos[w++] = codes[i] * CHARS + codes[i + 1];
-      if (i + 2 < codes.length) threes[t++] = (codes[i] * CHARS + codes[i + 1]) * CHARS + codes[i + 2];
-    }
-    const column = threes.subarray(from, t).sort();
-    for (let i = 1; i < column.length; i++) {
-      if (column[i] !== column[i - 1]) continue;
-      let j = i + 1;
-      while (j < column.length && column[j] === column[i]) j++;
-      if (j - i + 1 > (repeats.get(column[i]) ?? 1)) repeats.set(column[i], j - i + 1);
-      i = j - 1;
+  const ones = new Float64Array(chars.length);
+  const twos = new PieceSet(length);
+  const threes = new PieceSet(length);
+  for (let column = 0; column < columns.length; column++) {
+    const codes = columns[column];
+    for (let i = 0; i + 1 < codes.length; i++) {
+      twos.add(codes[i] * CHARS + codes[i + 1], column);
+      if (i + 2 < codes.length) threes.add((codes[i] * CHARS + codes[i + 1]) * CHARS + codes[i + 2], column);
     }
   }
   // Every character numbered stands in the row once at least: they are its pieces of one.
   for (let i = 0; i < chars.length; i++) ones[i] = i;
-  return { chars, ones: ones.subarray(0, chars.length), twos: distinct(twos.subarray(0, w)), threes: distinct(threes.subarray(0, t)), repeats };
+  return { chars, ones, twos: twos.pieces(), threes: threes.pieces(), threeTimes: threes.times() };
 }
 
-/** The distinct values of `list`, sorted (in place). */
-function distinct(list: Float64Array): Float64Array {
-  list.sort();
-  let n = 0;
-  for (let i = 0; i < list.length; i++) if (i === 0 || list[i] !== list[n - 1]) list[n++] = list[i];
-  return list.subarray(0, n);
+/**
+ * The distinct piece numbers of a row in order of first sight, with the most
+ * times each stands in one column: an open-addressing table, several times
+ * cheaper than sorting the row's pieces (a post at the text cap makes thousands).
+ */
+class PieceSet {
+  private readonly slots: Int32Array;
+  private readonly values: Float64Array;
+  private readonly column: Int32Array;
+  private readonly run: Int32Array;
+  private readonly most: Int32Array;
+  private size = 0;
+
+  constructor(capacity: number) {
+    let slots = 16;
+    while (slots < capacity * 2) slots *= 2;
+    this.slots = new Int32Array(slots);
+    this.values = new Float64Array(capacity);
+    this.column = new Int32Array(capacity);
+    this.run = new Int32Array(capacity);
+    this.most = new Int32Array(capacity);
+  }
+
+  /** Counts `value` (below 2^52) as standing once more in `column` (columns come in order). */
+  add(value: number, column: number): void {
+    const mask = this.slots.length - 1;
+    let h = Math.imul((value >>> 0) ^ Math.imul((value / 4294967296) | 0, 0x9e3779b1), 0x85ebca6b);
+    for (h = (h ^ (h >>> 15)) & mask; ; h = (h + 1) & mask) {
+      const at = this.slots[h] - 1;
+      if (at < 0) {
+        const k = this.size++;
+        this.slots[h] = k + 1;
+        this.values[k] = value;
+        this.column[k] = column;
+        this.run[k] = 1;
+        this.most[k] = 1;
+        return;
+      }
+      if (this.values[at] !== value) continue;
+      if (this.column[at] === column) {
+        if (++this.run[at] > this.most[at]) this.most[at] = this.run[at];
+      } else {
+        this.column[at] = column;
+        this.run[at] = 1;
+      }
+      return;
+    }
+  }
+
+  pieces(): Float64Array {
+    return this.values.subarray(0, this.size);
+  }
+
+  /** Per piece (as `pieces` lists them): the most times it stands in one column. */
+  times(): Int32Array {
+    return this.most.subarray(0, this.size);
+  }
 }
 
 /** The characters of a piece number of `size` characters, first to last. */
@@ -117,10 +158,10 @@ function wordsOfRow(texts: readonly (string | null | undefined)[], char: (codePo
   const written = row.chars.map(char);
   const out: string[] = [];
   for (const [size, list] of [[1, row.ones], [2, row.twos], [3, row.threes]] as const) {
-    for (const n of list) {
+    for (const [i, n] of list.entries()) {
       const word = charsOf(n, size).map((k) => written[k]).join('');
       out.push(word);
-      const times = size === 3 ? Math.min(row.repeats.get(n) ?? 1, REPEATS_MAX) : 1;
+      const times = size === 3 ? Math.min(row.threeTimes[i], REPEATS_MAX) : 1;
       for (let k = 2; k <= times; k++) out.push(`${word}${REPEAT_MARK}${k}`);
     }
   }
@@ -199,9 +240,9 @@ export function ftsText(texts: readonly (string | null | undefined)[]): string {
   const units = new Uint16Array(at[parts.length]);
   parts.forEach((p, k) => units.set(p, at[k]));
   const widest = Math.max(1, ...parts.map((p) => p.length));
-  const times = (n: number) => Math.min(row.repeats.get(n) ?? 1, REPEATS_MAX);
+  const times = (i: number) => Math.min(row.threeTimes[i], REPEATS_MAX);
   let size = 0;
-  for (const n of row.threes) size += (3 * widest + 4) * times(n);
+  for (let i = 0; i < row.threes.length; i++) size += (3 * widest + 4) * times(i);
   const out = new Uint16Array((row.ones.length + row.twos.length) * (2 * widest + 1) + size);
   let end = 0;
   const put = (k: number) => {
@@ -217,14 +258,15 @@ export function ftsText(texts: readonly (string | null | undefined)[]): string {
     out[end++] = 32;
   }
   const mark = REPEAT_MARK.charCodeAt(0);
-  for (const n of row.threes) {
+  for (let i = 0; i < row.threes.length; i++) {
+    const n = row.threes[i];
     const start = end;
     put(Math.floor(n / (CHARS * CHARS)));
     put(Math.floor(n / CHARS) % CHARS);
     put(n % CHARS);
     const stop = end;
     out[end++] = 32;
-    for (let r = 2, most = times(n); r <= most; r++) {
+    for (let r = 2, most = times(i); r <= most; r++) {
       out.copyWithin(end, start, stop);
       end += stop - start;
       out[end++] = mark;
