@@ -60,11 +60,8 @@ export const followedIds = (text: string): string[] => idList(text, 'uid_array',
 export async function followedPage<K extends PostKind>(db: Db, settings: Settings, kind: K, offset: number, text: string) {
   const ids = followedIds(text);
   if (ids.length === 0) return [];
-  const q = db as Kysely<any>;
-  const { posts, columns } = POST_KINDS[kind];
-  return ordered(q.selectFrom(posts).select(columns)
-    .where('id', 'in', (eb: ExpressionBuilder<any, any>) => ordered(eb.selectFrom(posts).select('id').where('uid', 'in', ids)).limit(settings.pageSize).offset(offset)))
-    .execute() as Promise<PostRecord<K>[]>;
+  const page = feedQuery(db, kind, ['id'], (eb) => eb('uid' as never, 'in', ids as never)).limit(settings.pageSize).offset(offset);
+  return feedQuery(db, kind, POST_KINDS[kind].columns, (eb) => eb('id' as never, 'in', page as never)).execute() as Promise<PostRecord<K>[]>;
 }
 
 /** One page of the posts whose text columns contain `keyword` (through the keyword index), newest first. */
