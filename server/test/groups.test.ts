@@ -231,19 +231,41 @@ describe('likes, saves and the rating', () => {
     expect((await s.post('search_qun_like', { recommendid: id })).body).toEqual([]);
   });
 
-  it('stores a like only with its rating: one transaction, and likes at once each count', async () => {
+  // Each change of a group post's marks or reviews, and the rows it would leave behind were it not undone.
+  const ratedChanges: [string, 'qun_likes' | 'qun_saves' | 'qun_reviews', boolean][] = [
+    ['add_qun_like', 'qun_likes', false],
+    ['add_qun_save', 'qun_saves', false],
+    ['delete_qun_like', 'qun_likes', true],
+    ['delete_qun_save', 'qun_saves', true],
+    ['add_qun_review', 'qun_reviews', false],
+  ];
+
+  it.each(ratedChanges)('%s is stored only with its rating: one transaction', async (name, table, marked) => {
+    const author = await s.signUp();
+    const fan = await s.signUp();
+    const id = await seedQunEvent(s.db, author.uid, { title: '评分事务群' });
+    if (marked) await seedQunMark(s.db, table as 'qun_likes' | 'qun_saves', fan.uid, id);
+    const rows = async () => (await s.db.selectFrom(table).select('uid').where('recommendid', '=', id).execute()).map((r) => r.uid);
+    const before = await rows();
+    const body = { uid: fan.uid, recommendid: id, reviewid: `t${id}`, at: author.uid, message: '想加群' };
+    // While the rating of this post cannot be written, neither can the change.
+    await refuseRatingOf(s.db, id, true);
+    try {
+      expect((await s.post(name, body, fan.token)).status).toBe(500);
+      expect(await rows()).toEqual(before);
+    } finally {
+      await refuseRatingOf(s.db, id, false);
+    }
+    expect((await s.post(name, body, fan.token)).status).toBe(200);
+    expect(await rows()).toEqual(marked ? [] : [fan.uid]);
+    expect((await s.post('search_qun_event', { recommendid: id })).body[0].rating).toBe(marked ? 0 : ratingOf(table === 'qun_saves' ? 2 : 1));
+  });
+
+  it('likes at once each count in the rating', async () => {
     const author = await s.signUp();
     const id = await seedQunEvent(s.db, author.uid, { title: '同时点赞群' });
     const fans = await Promise.all(Array.from({ length: 9 }, () => s.signUp()));
     const likes = () => s.db.selectFrom('qun_likes').select('uid').where('recommendid', '=', id).execute();
-    // While the rating of this post cannot be written, neither can its like.
-    await refuseRatingOf(s.db, id, true);
-    try {
-      expect((await s.post('add_qun_like', { uid: fans[0].uid, recommendid: id }, fans[0].token)).status).toBe(500);
-      expect(await likes()).toEqual([]);
-    } finally {
-      await refuseRatingOf(s.db, id, false);
-    }
     const replies = await Promise.all(fans.map((f) => s.post('add_qun_like', { uid: f.uid, recommendid: id }, f.token)));
     expect(replies.map((r) => r.status)).toEqual(fans.map(() => 200));
     expect(await likes()).toHaveLength(9);

@@ -6,7 +6,7 @@ import { EventRecord } from '@pelorin/contract';
 import { startServer, type TestServer } from './harness.js';
 import { seedJobPost, seedMember } from '../src/seeds/index.js';
 import { roundDegrees } from '../src/plugins/endpoints.js';
-import { EVENT_COLUMNS } from '../src/endpoints/jobs.js';
+import { POST_KINDS } from '../src/db/post-kinds.js';
 import type { AnySelect } from '../src/db/any-db.js';
 
 const PAGE = 7;
@@ -33,7 +33,7 @@ afterAll(async () => { await s.close(); });
 
 /** The records as a client reads them when the reply schema writes them from the rows, newest first. */
 async function expected(where: (q: AnySelect) => AnySelect): Promise<unknown[]> {
-  const rows = await where(s.db.selectFrom('events').select(EVENT_COLUMNS)).orderBy('datetime', 'desc').orderBy('id', 'desc').execute();
+  const rows = await where(s.db.selectFrom('events').select(POST_KINDS.job.columns)).orderBy('datetime', 'desc').orderBy('id', 'desc').execute();
   // Through JSON, as the wire carries them (where -0 is 0).
   return JSON.parse(JSON.stringify(rows.map((r: Record<string, unknown>) => ({ ...r, lat: roundDegrees(r.lat as number), lng: roundDegrees(r.lng as number) }))));
 }

@@ -1,6 +1,9 @@
 // Publishing: new posts and their pictures, reviews, feedback and private messages.
 import { UPLOAD_NAME, QUN_RATINGS } from '@pelorin/contract';
+import type { Insertable } from 'kysely';
 import { now, type Db } from '../db/index.js';
+import { KINDS, POST_KINDS, type PostKind } from '../db/post-kinds.js';
+import type { Database } from '../db/schema.js';
 import { badRequest, forbidden, HttpError, notFound } from '../errors.js';
 import { acceptablePictureName } from '../pictures.js';
 import { declareFile } from '../uploads.js';
@@ -8,7 +11,7 @@ import type { Settings } from '../settings.js';
 import type { publishingEndpoints } from '@pelorin/contract';
 import type { AreaRows } from '../table.js';
 import { idOf, idText, intOf, numberOf, textOf } from '../body.js';
-import { changeRated } from './rating.js';
+import { changeMarks } from './post-marks.js';
 
 
 const done = [{ ok: 1 }];
@@ -73,12 +76,13 @@ async function checkMessageAllowed(db: Db, sender: string, receiver: string): Pr
 
 // ---- Posts and pictures -----------------------------------------------------
 
-/** The author of a job or group post, or null when no such post exists (yet). */
+/** The author of a post of any kind, or null when no such post exists (yet). */
 async function postAuthor(db: Db, recommendid: string): Promise<string | null> {
-  const job = await db.selectFrom('events').select('uid').where('recommendid', '=', recommendid).executeTakeFirst();
-  if (job) return job.uid;
-  const qun = await db.selectFrom('qun_events').select('uid').where('recommendid', '=', recommendid).executeTakeFirst();
-  return qun?.uid ?? null;
+  for (const kind of KINDS) {
+    const post = await db.selectFrom(POST_KINDS[kind].posts).select('uid').where('recommendid', '=', recommendid).executeTakeFirst();
+    if (post) return post.uid;
+  }
+  return null;
 }
 
 async function ensureNewPost(db: Db, recommendid: string): Promise<void> {
@@ -104,6 +108,26 @@ async function checkCover(db: Db, recommendid: string, author: string, image: st
   if (!attached) throw forbidden('"image" must be one of the pictures attached to this post');
 }
 
+/** The body values of a new post of kind `K`; the author's moderation and the time are added here. */
+type NewPost<K extends PostKind> = Omit<Insertable<Database[(typeof POST_KINDS)[K]['posts']]>, 'mainpagehidden' | 'checked' | 'datetime'>;
+
+/**
+ * Publishes a post: its id must be new, pictures others attached to that id
+ * are dropped, and a cover that is an upload must be one of the author's.
+ */
+async function publishPost<K extends PostKind>(db: Db, kind: K, values: NewPost<K> & { recommendid: string; uid: string; image: string }) {
+  const { recommendid, uid } = values;
+  const moderation = await postModeration(db, uid);
+  await db.transaction().execute(async (trx) => {
+    await ensureNewPost(trx, recommendid);
+    await dropForeignPictures(trx, recommendid, uid);
+    await checkCover(trx, recommendid, uid, values.image);
+    // Both post tables take these values; one of them names the type.
+    await trx.insertInto(POST_KINDS[kind].posts as 'events').values({ ...(values as NewPost<'job'>), ...moderation, datetime: now() }).execute();
+  });
+  return done;
+}
+
 /** Declares an upload name for `member`; a name declared by another member is refused. */
 async function declareUpload(db: Db, name: string, field: string, member: string, time: number): Promise<void> {
   if (await declareFile(db, 'uploads', name, member, time)) return;
@@ -115,17 +139,23 @@ async function declareUpload(db: Db, name: string, field: string, member: string
 
 type ReviewBody = { recommendid: string | number | null; reviewid: string | number | null; at: string | number | null; message: string | null };
 
-async function addReview(db: Db, table: 'event_reviews' | 'qun_reviews', posts: 'events' | 'qun_events', member: string, body: ReviewBody) {
+/** A review of a post of `kind`, with what it changes besides (a group post's rating), in one transaction. */
+async function addReview(db: Db, kind: PostKind, member: string, body: ReviewBody) {
   const recommendid = idOf(body.recommendid, 'recommendid');
+  return changeMarks(db, kind, recommendid, (trx) => writeReview(trx, kind, recommendid, member, body));
+}
+
+async function writeReview(db: Db, kind: PostKind, recommendid: string, member: string, body: ReviewBody) {
   const reviewid = idOf(body.reviewid, 'reviewid');
   const at = idOf(body.at, 'at');
   const message = messageOf(body.message);
-  const post = await db.selectFrom(posts).select('uid').where('recommendid', '=', recommendid).executeTakeFirst();
+  const post = await db.selectFrom(POST_KINDS[kind].posts).select('uid').where('recommendid', '=', recommendid).executeTakeFirst();
   if (!post) throw notFound('no such post');
   if ((await flagsOf(db, member)).review > 0) throw forbidden('reviews are switched off for this member');
   if (await hasBlocked(db, post.uid, member)) throw forbidden('the author of this post has blocked this member');
   if (at !== post.uid && (await hasBlocked(db, at, member))) throw forbidden('the member answered has blocked this member');
-  const res = await db.insertInto(table)
+  // The review tables are alike; one of them names the type.
+  const res = await db.insertInto(POST_KINDS[kind].reviews as 'event_reviews')
     .values({ reviewid, uid: member, recommendid, at, message, datetime: now() })
     .onConflict((oc) => oc.column('reviewid').doNothing())
     .executeTakeFirst();
@@ -216,14 +246,7 @@ export const publishingRows: AreaRows<typeof publishingEndpoints> = {
         email: textOf(body.email),
         image: pictureOf(body.image, 'image', settings),
       };
-      const moderation = await postModeration(db, uid);
-      await db.transaction().execute(async (trx) => {
-        await ensureNewPost(trx, recommendid);
-        await dropForeignPictures(trx, recommendid, uid);
-        await checkCover(trx, recommendid, uid, values.image);
-        await trx.insertInto('events').values({ ...values, ...moderation, datetime: now() }).execute();
-      });
-      return done;
+      return publishPost(db, 'job', values);
     },
   },
 
@@ -246,14 +269,7 @@ export const publishingRows: AreaRows<typeof publishingEndpoints> = {
         weixin: textOf(body.weixin),
         image: pictureOf(body.image, 'image', settings),
       };
-      const moderation = await postModeration(db, uid);
-      await db.transaction().execute(async (trx) => {
-        await ensureNewPost(trx, recommendid);
-        await dropForeignPictures(trx, recommendid, uid);
-        await checkCover(trx, recommendid, uid, values.image);
-        await trx.insertInto('qun_events').values({ ...values, ...moderation, datetime: now() }).execute();
-      });
-      return done;
+      return publishPost(db, 'qun', values);
     },
   },
 
@@ -315,14 +331,13 @@ export const publishingRows: AreaRows<typeof publishingEndpoints> = {
   add_event_review: {
     key: 'uid',
     limit: 'write',
-    handler: ({ db, body, member }) => addReview(db, 'event_reviews', 'events', member!, body),
+    handler: ({ db, body, member }) => addReview(db, 'job', member!, body),
   },
 
   add_qun_review: {
     key: 'uid',
     limit: 'write',
-    handler: ({ db, body, member }) =>
-      changeRated(db, idOf(body.recommendid, 'recommendid'), (trx) => addReview(trx, 'qun_reviews', 'qun_events', member!, body)),
+    handler: ({ db, body, member }) => addReview(db, 'qun', member!, body),
   },
 
   add_talk: {

@@ -4,20 +4,24 @@
 // row, so the rating feed is read along an index, and recomputed in the
 // transaction of each change of the post's likes, saves and reviews.
 import type { Db } from '../db/index.js';
+import { POST_KINDS } from '../db/post-kinds.js';
+
+/** The one rated kind's tables. */
+const { posts, likes, saves, reviews } = POST_KINDS.qun;
 
 /** Stars for a number of points: half a star a point, one decimal, at most 5. */
 export const ratingOf = (points: number): number => Math.min(5, Math.round(points * 5) / 10);
 
 /** Recomputes a group post's rating from its likes, saves and reviewers. */
 export async function refreshRating(db: Db, recommendid: string): Promise<void> {
-  const marks = (table: 'qun_likes' | 'qun_saves') => db.selectFrom(table)
+  const marks = (table: typeof likes | typeof saves) => db.selectFrom(table)
     .select((eb) => eb.fn.countAll<number>().as('n')).where('recommendid', '=', recommendid).executeTakeFirstOrThrow();
-  const likes = await marks('qun_likes');
-  const saves = await marks('qun_saves');
-  const reviewers = await db.selectFrom('qun_reviews')
+  const liked = await marks(likes);
+  const saved = await marks(saves);
+  const reviewers = await db.selectFrom(reviews)
     .select((eb) => eb.fn.count<number>('uid').distinct().as('n')).where('recommendid', '=', recommendid).executeTakeFirstOrThrow();
-  const points = Number(likes.n) + 2 * Number(saves.n) + Number(reviewers.n);
-  await db.updateTable('qun_events').set({ rating: ratingOf(points) }).where('recommendid', '=', recommendid).execute();
+  const points = Number(liked.n) + 2 * Number(saved.n) + Number(reviewers.n);
+  await db.updateTable(posts).set({ rating: ratingOf(points) }).where('recommendid', '=', recommendid).execute();
 }
 
 /**
@@ -37,5 +41,5 @@ export async function changeRated<T>(db: Db, recommendid: string, change: (trx: 
 /** Locks group post rows for the rest of the transaction (a no-op on SQLite, whose transactions hold the write lock). */
 export async function lockPosts(trx: Db, recommendids: string[]): Promise<void> {
   if (recommendids.length === 0) return;
-  await trx.selectFrom('qun_events').select('id').where('recommendid', 'in', recommendids).orderBy('id').forUpdate().execute();
+  await trx.selectFrom(posts).select('id').where('recommendid', 'in', recommendids).orderBy('id').forUpdate().execute();
 }
