@@ -19,13 +19,21 @@ export async function axeViolations(page: Page): Promise<Violation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: AxeResult[] }> } }).axe;
-    interface AxeResult { id: string; impact: string | null; nodes: { target: string[]; failureSummary?: string }[] }
+    interface AxeResult {
+      id: string;
+      impact: string | null;
+      nodes: { target: string[]; failureSummary?: string }[];
+    }
     const { violations } = await axe.run(document);
-    return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => ({
-      rule: v.id,
-      impact: v.impact ?? '',
-      nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 160)}`),
-    }));
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact ?? '',
+        nodes: v.nodes.map(
+          (n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 160)}`,
+        ),
+      }));
   });
 }
 
@@ -43,7 +51,10 @@ export async function tapsWithoutControl(page: Page): Promise<string[]> {
     const { result } = await cdp.send('Runtime.evaluate', {
       expression: `[...document.querySelectorAll('body *')].filter((e) => e.checkVisibility() && !e.closest('[aria-hidden="true"], .ion-page-hidden'))`,
     });
-    const { result: items } = await cdp.send('Runtime.getProperties', { objectId: result.objectId!, ownProperties: true });
+    const { result: items } = await cdp.send('Runtime.getProperties', {
+      objectId: result.objectId!,
+      ownProperties: true,
+    });
     const found: string[] = [];
     for (const item of items) {
       const objectId = item.value?.objectId;

@@ -8,7 +8,9 @@ import { startTestServer, type Db, type Settings } from '@pelorin/server/test-fa
 
 // The app's end-to-end build (npm run build:e2e -w app, which holds the test
 // hooks); E2E_APP_DIR points at another build.
-export const appDir = process.env.E2E_APP_DIR ? path.resolve(process.env.E2E_APP_DIR) : path.resolve(import.meta.dirname, '../app/dist-e2e/browser');
+export const appDir = process.env.E2E_APP_DIR
+  ? path.resolve(process.env.E2E_APP_DIR)
+  : path.resolve(import.meta.dirname, '../app/dist-e2e/browser');
 /** The shipped build, which must hold no test hook. */
 export const productionDir = path.resolve(import.meta.dirname, '../app/dist/browser');
 
@@ -19,20 +21,24 @@ export function missingForE2e(): string | null {
   } catch {
     return 'Chromium not found: install the Debian package `chromium` (apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary';
   }
-  if (!fs.existsSync(path.join(appDir, 'index.html'))) return `no end-to-end build in ${appDir}: run npm run build:e2e -w app`;
+  if (!fs.existsSync(path.join(appDir, 'index.html')))
+    return `no end-to-end build in ${appDir}: run npm run build:e2e -w app`;
   return null;
 }
 
 /** The system's Chromium: the CHROMIUM_PATH setting, else `chromium` on PATH. */
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) {
-    if (!fs.existsSync(process.env.CHROMIUM_PATH)) throw new Error(`CHROMIUM_PATH ${process.env.CHROMIUM_PATH} does not exist`);
+    if (!fs.existsSync(process.env.CHROMIUM_PATH))
+      throw new Error(`CHROMIUM_PATH ${process.env.CHROMIUM_PATH} does not exist`);
     return process.env.CHROMIUM_PATH;
   }
   for (const name of ['chromium', 'chromium-browser']) {
     try {
       return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch { /* try the next name */ }
+    } catch {
+      /* try the next name */
+    }
   }
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
@@ -54,8 +60,14 @@ export async function launchBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   return browser;
 }
@@ -90,7 +102,9 @@ let devices = 0;
 
 export async function openApp(backend: Backend, opts: AppOptions = {}): Promise<AppSession> {
   const device = opts.device ?? `e2e-device-${process.pid}-${Date.now()}-${++devices}`;
-  const context = await (await launchBrowser()).newContext({
+  const context = await (
+    await launchBrowser()
+  ).newContext({
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
     permissions: ['geolocation'],
@@ -105,17 +119,28 @@ export async function openApp(backend: Backend, opts: AppOptions = {}): Promise<
     const m = /\/(?:secondhand|schoolmate)\/([a-z0-9_]+)\.php$/.exec(new URL(req.url()).pathname);
     if (!m || req.method() !== 'POST') return;
     let body: Record<string, unknown> = {};
-    try { body = JSON.parse(req.postData() ?? '{}'); } catch { /* a multipart upload */ }
+    try {
+      body = JSON.parse(req.postData() ?? '{}');
+    } catch {
+      /* a multipart upload */
+    }
     requests.push({ name: m[1], body });
   });
-  page.on('console', (msg) => { if (msg.type() === 'error') errors.push(msg.text()); });
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
   page.on('pageerror', (err) => errors.push(String(err)));
   await page.goto(backend.url + (opts.path ?? ''));
   return { page, context, device, requests, errors, close: () => context.close() };
 }
 
 /** Waits until the app has sent a request to `name` (optionally matching `test`). */
-export async function waitForRequest(session: AppSession, name: string, test: (body: Record<string, unknown>) => boolean = () => true, timeout = 10000) {
+export async function waitForRequest(
+  session: AppSession,
+  name: string,
+  test: (body: Record<string, unknown>) => boolean = () => true,
+  timeout = 10000,
+) {
   const start = Date.now();
   for (;;) {
     const found = session.requests.find((r) => r.name === name && test(r.body));
@@ -133,8 +158,11 @@ export async function eventually<T>(check: () => Promise<T> | T, timeout = 10000
     try {
       const value = await check();
       if (value) return value as NonNullable<T>;
-    } catch (err) { last = err; }
-    if (Date.now() - start > timeout) throw new Error(`condition not met within ${timeout} ms${last ? `: ${String(last)}` : ''}`);
+    } catch (err) {
+      last = err;
+    }
+    if (Date.now() - start > timeout)
+      throw new Error(`condition not met within ${timeout} ms${last ? `: ${String(last)}` : ''}`);
     await new Promise((r) => setTimeout(r, 100));
   }
 }

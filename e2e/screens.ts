@@ -4,21 +4,54 @@
 import type { Page } from 'playwright-core';
 import { eventually, openApp, waitForRequest, type AppSession, type Backend } from './fixture.js';
 import {
-  gradientPng, now, seedDemo, seedFollow, seedMember, seedNotice, seedPictureFile, seedPostPicture, seedQunEvent, seedSystemMessage, seedTalk,
+  gradientPng,
+  now,
+  seedDemo,
+  seedFollow,
+  seedMember,
+  seedNotice,
+  seedPictureFile,
+  seedPostPicture,
+  seedQunEvent,
+  seedSystemMessage,
+  seedTalk,
   type SeededMember,
 } from '@pelorin/server/test-face';
 
 /** Fills an empty backend with the demo data and a member of our own; returns that member. */
 export async function seedScene(backend: Backend): Promise<SeededMember> {
   await seedDemo(backend.db, backend.settings);
-  const me = await seedMember(backend.db, { nickname: '林小雨', gender: 2, aboardcountry: '日本', aboardcity: '东京', description: '在东京读书。' });
-  const profile = await seedPictureFile(backend.db, backend.settings, 'profiles', me.uid, gradientPng(96, 96, [230, 150, 160], [150, 90, 200], 'dots'));
-  const background = await seedPictureFile(backend.db, backend.settings, 'backgrounds', me.uid, gradientPng(360, 160, [250, 190, 150], [230, 110, 120], 'rings'));
+  const me = await seedMember(backend.db, {
+    nickname: '林小雨',
+    gender: 2,
+    aboardcountry: '日本',
+    aboardcity: '东京',
+    description: '在东京读书。',
+  });
+  const profile = await seedPictureFile(
+    backend.db,
+    backend.settings,
+    'profiles',
+    me.uid,
+    gradientPng(96, 96, [230, 150, 160], [150, 90, 200], 'dots'),
+  );
+  const background = await seedPictureFile(
+    backend.db,
+    backend.settings,
+    'backgrounds',
+    me.uid,
+    gradientPng(360, 160, [250, 190, 150], [230, 110, 120], 'rings'),
+  );
   await backend.db.updateTable('members').set({ profile, background }).where('uid', '=', me.uid).execute();
-  const member = (nickname: string) => backend.db.selectFrom('members').select('uid').where('nickname', '=', nickname).executeTakeFirstOrThrow();
+  const member = (nickname: string) =>
+    backend.db.selectFrom('members').select('uid').where('nickname', '=', nickname).executeTakeFirstOrThrow();
   const chef = await member('樱花小厨');
   const other = await member('伦敦阿杰');
-  const post = await backend.db.selectFrom('events').select('recommendid').where('uid', '=', chef.uid).executeTakeFirstOrThrow();
+  const post = await backend.db
+    .selectFrom('events')
+    .select('recommendid')
+    .where('uid', '=', chef.uid)
+    .executeTakeFirstOrThrow();
   await seedFollow(backend.db, me.uid, chef.uid);
   await seedFollow(backend.db, other.uid, me.uid);
   await seedTalk(backend.db, chef.uid, me.uid, '你好，请问还招人吗？', now() - 600);
@@ -26,8 +59,18 @@ export async function seedScene(backend: Backend): Promise<SeededMember> {
   await seedNotice(backend.db, { sender: chef.uid, receiver: me.uid, type: 6, placeid: post.recommendid });
   await seedNotice(backend.db, { sender: other.uid, receiver: me.uid, type: 7, placeid: post.recommendid });
   await seedSystemMessage(backend.db, me.uid, { message: '欢迎来到 Pelorin', readed: 0, datetime: now() - 60 });
-  const cover = await seedPictureFile(backend.db, backend.settings, 'uploads', me.uid, gradientPng(96, 96, [90, 180, 150], [40, 120, 200], 'checks'));
-  const group = await seedQunEvent(backend.db, me.uid, { title: '东京留学生互助群', message: '新生入学、租房、打工信息交流。', image: cover });
+  const cover = await seedPictureFile(
+    backend.db,
+    backend.settings,
+    'uploads',
+    me.uid,
+    gradientPng(96, 96, [90, 180, 150], [40, 120, 200], 'checks'),
+  );
+  const group = await seedQunEvent(backend.db, me.uid, {
+    title: '东京留学生互助群',
+    message: '新生入学、租房、打工信息交流。',
+    image: cover,
+  });
   await seedPostPicture(backend.db, { recommendid: group, uid: me.uid, image: cover });
   return me;
 }
@@ -63,10 +106,23 @@ const chooserScreen = (name: string, props?: object): Screen => ({
 export const SCREENS = {
   tab1: { open: (p) => shown(p, 'app-tab1').locator('.columns:not(.skeleton) .card').first().waitFor() },
   tab2: {
-    open: async (p) => { await tab(p, 2); await shown(p, 'app-tab2').locator('.rows:not(.skeleton) app-qun-row').first().waitFor(); },
+    open: async (p) => {
+      await tab(p, 2);
+      await shown(p, 'app-tab2').locator('.rows:not(.skeleton) app-qun-row').first().waitFor();
+    },
   },
-  tab3: { open: async (p) => { await tab(p, 3); await shown(p, 'app-tab3').locator('.box.system').waitFor(); } },
-  tab4: { open: async (p) => { await tab(p, 4); await shown(p, 'app-tab4').locator('.fans', { hasText: '1' }).waitFor(); } },
+  tab3: {
+    open: async (p) => {
+      await tab(p, 3);
+      await shown(p, 'app-tab3').locator('.box.system').waitFor();
+    },
+  },
+  tab4: {
+    open: async (p) => {
+      await tab(p, 4);
+      await shown(p, 'app-tab4').locator('.fans', { hasText: '1' }).waitFor();
+    },
+  },
   job: {
     open: async (p) => {
       await shown(p, 'app-tab1').locator('.columns:not(.skeleton) .card').first().click();
@@ -89,13 +145,25 @@ export const SCREENS = {
     },
   },
   chats: {
-    open: async (p) => { await tab(p, 3); await shown(p, 'app-tab3').locator('.box.talk').click(); await shown(p, 'app-talk').locator('.talk').first().waitFor(); },
+    open: async (p) => {
+      await tab(p, 3);
+      await shown(p, 'app-tab3').locator('.box.talk').click();
+      await shown(p, 'app-talk').locator('.talk').first().waitFor();
+    },
   },
   notices: {
-    open: async (p) => { await tab(p, 3); await shown(p, 'app-tab3').locator('.box.at').click(); await shown(p, 'app-notification').locator('.body').first().waitFor(); },
+    open: async (p) => {
+      await tab(p, 3);
+      await shown(p, 'app-tab3').locator('.box.at').click();
+      await shown(p, 'app-notification').locator('.body').first().waitFor();
+    },
   },
   system: {
-    open: async (p) => { await tab(p, 3); await shown(p, 'app-tab3').locator('.box.system').click(); await shown(p, 'app-system').getByText('欢迎来到 Pelorin').waitFor(); },
+    open: async (p) => {
+      await tab(p, 3);
+      await shown(p, 'app-tab3').locator('.box.system').click();
+      await shown(p, 'app-system').getByText('欢迎来到 Pelorin').waitFor();
+    },
   },
   member: {
     open: async (p) => {
@@ -121,10 +189,18 @@ export const SCREENS = {
     },
   },
   followers: {
-    open: async (p) => { await tab(p, 4); await shown(p, 'app-tab4').locator('.count', { hasText: '粉丝' }).click(); await shown(p, 'app-fans').locator('.name').first().waitFor(); },
+    open: async (p) => {
+      await tab(p, 4);
+      await shown(p, 'app-tab4').locator('.count', { hasText: '粉丝' }).click();
+      await shown(p, 'app-fans').locator('.name').first().waitFor();
+    },
   },
   profile: {
-    open: async (p) => { await tab(p, 4); await shown(p, 'app-tab4').locator('.avatar').click(); await shown(p, 'app-userdata').locator('.row-nickname').waitFor(); },
+    open: async (p) => {
+      await tab(p, 4);
+      await shown(p, 'app-tab4').locator('.avatar').click();
+      await shown(p, 'app-userdata').locator('.row-nickname').waitFor();
+    },
   },
   nickname: {
     open: async (p) => {
@@ -150,9 +226,29 @@ export const SCREENS = {
       await shown(p, 'app-background').locator('.picture').waitFor();
     },
   },
-  compose: { open: async (p) => { await p.locator('button.compose').click(); await shown(p, 'app-createevent').locator('.row-classify').waitFor(); } },
-  ...Object.fromEntries(['country', 'hobby', 'huatifenlei', 'qunfenlei', 'hottab', 'price', 'school', 'search', 'qunfilter',
-    'classify', 'rankby', 'filter', 'jubao'].map((name) => [`chooser ${name}`, chooserScreen(name)])),
+  compose: {
+    open: async (p) => {
+      await p.locator('button.compose').click();
+      await shown(p, 'app-createevent').locator('.row-classify').waitFor();
+    },
+  },
+  ...Object.fromEntries(
+    [
+      'country',
+      'hobby',
+      'huatifenlei',
+      'qunfenlei',
+      'hottab',
+      'price',
+      'school',
+      'search',
+      'qunfilter',
+      'classify',
+      'rankby',
+      'filter',
+      'jubao',
+    ].map((name) => [`chooser ${name}`, chooserScreen(name)]),
+  ),
   // "关于我们"
   'chooser article': chooserScreen('article', { index: 4 }),
 } satisfies Record<string, Screen>;
@@ -175,12 +271,23 @@ export async function openScreen(backend: Backend, me: SeededMember, name: Scree
  * place from one frame to the next (an animation may start a frame late).
  */
 export async function settled(page: Page): Promise<void> {
-  await eventually(() => page.evaluate(() => new Promise<boolean>((resolve) => {
-    const places = () => JSON.stringify(Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden), ion-modal.show-modal'))
-      .map((e) => (e.shadowRoot?.querySelector('.modal-wrapper') ?? e).getBoundingClientRect()));
-    const running = () => document.getAnimations()
-      .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
-    const before = places();
-    requestAnimationFrame(() => requestAnimationFrame(() => resolve(!running() && places() === before)));
-  })));
+  await eventually(() =>
+    page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const places = () =>
+            JSON.stringify(
+              Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden), ion-modal.show-modal')).map((e) =>
+                (e.shadowRoot?.querySelector('.modal-wrapper') ?? e).getBoundingClientRect(),
+              ),
+            );
+          const running = () =>
+            document
+              .getAnimations()
+              .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+          const before = places();
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(!running() && places() === before)));
+        }),
+    ),
+  );
 }

@@ -37,7 +37,9 @@ await build({
   target: 'node20',
   minify: true,
   // Packages written as CommonJS call require(): give the bundle one.
-  banner: { js: "import { createRequire as __pelorinRequire } from 'node:module'; const require = __pelorinRequire(import.meta.url);" },
+  banner: {
+    js: "import { createRequire as __pelorinRequire } from 'node:module'; const require = __pelorinRequire(import.meta.url);",
+  },
   sourcemap: true,
   external,
   plugins: [ownLocation],

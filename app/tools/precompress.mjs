@@ -10,7 +10,10 @@ import zlib from 'node:zlib';
 const root = path.resolve(import.meta.dirname, '..', process.argv[2] ?? 'dist/browser');
 const textual = /\.(js|css|html|svg|json|txt|map)$/;
 const encoders = {
-  br: (bytes) => zlib.brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+  br: (bytes) =>
+    zlib.brotliCompressSync(bytes, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+    }),
   gz: (bytes) => zlib.gzipSync(bytes, { level: 9 }),
 };
 let files = 0;

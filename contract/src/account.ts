@@ -10,7 +10,6 @@
 import { Type, endpoint, MemberKey, Num, Text, Done, Whole } from './wire.js';
 import { DESCRIPTION_MAX, NICKNAME_MAX, PLACE_MAX } from './caps.js';
 
-
 /** One paragraph of an article. */
 export const ArticleRecord = Type.Object({
   message: Type.String(),
@@ -31,13 +30,19 @@ export const accountEndpoints = {
   update_register_birthday: endpoint({ uid: MemberKey, birthday: Text(40) }, Done),
   update_register_china: endpoint({ uid: MemberKey, chinacity: Text(PLACE_MAX) }, Done),
   /** A place saved without a city stores none; without `countrycode` the stored code stays. */
-  update_register_aboard: endpoint({
-    uid: MemberKey,
-    aboardcountry: Place,
-    aboardcity: Place,
-    countrycode: Type.Optional(Text(10)),
-  }, Done),
-  update_register_hobby: endpoint({ uid: MemberKey, hobby1: Hobby, hobby2: Hobby, hobby3: Hobby, hobby4: Hobby, hobby5: Hobby }, Done),
+  update_register_aboard: endpoint(
+    {
+      uid: MemberKey,
+      aboardcountry: Place,
+      aboardcity: Place,
+      countrycode: Type.Optional(Text(10)),
+    },
+    Done,
+  ),
+  update_register_hobby: endpoint(
+    { uid: MemberKey, hobby1: Hobby, hobby2: Hobby, hobby3: Hobby, hobby4: Hobby, hobby5: Hobby },
+    Done,
+  ),
   /** A school number, 0 for none. */
   update_register_school: endpoint({ uid: MemberKey, school: Num }, Done),
   update_register_profile: endpoint({ uid: MemberKey, profile: PictureName }, Done),

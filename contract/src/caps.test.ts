@@ -1,11 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import {
-  CONTACT_MAX, endpoints, FEEDBACK_MAX, KEYWORD_MAX, POST_TEXT_MAX, QUN_TITLE_MAX, REPORT_TEXT_MAX, REVIEW_MAX, TALK_MAX,
+  CONTACT_MAX,
+  endpoints,
+  FEEDBACK_MAX,
+  KEYWORD_MAX,
+  POST_TEXT_MAX,
+  QUN_TITLE_MAX,
+  REPORT_TEXT_MAX,
+  REVIEW_MAX,
+  TALK_MAX,
 } from './index.js';
 
 type Name = keyof typeof endpoints;
 const maxLength = (name: Name, key: string): unknown =>
-  (endpoints[name].body as unknown as { properties: Record<string, { maxLength?: number }> }).properties[key]?.maxLength;
+  (endpoints[name].body as unknown as { properties: Record<string, { maxLength?: number }> }).properties[key]
+    ?.maxLength;
 
 describe('text caps', () => {
   it.each<[Name, string, number]>([

@@ -5,12 +5,17 @@ const names = Object.keys(endpoints) as (keyof typeof endpoints)[];
 
 describe('endpoint definitions', () => {
   it('names every endpoint by a verb, its object and an optional key', () => {
-    const bad = names.filter((n) => !/^(search|get|load|add|create|update|delete|upload|check|login|register|logout[2-5]?)(_[a-z0-9]+)*$/.test(n));
+    const bad = names.filter(
+      (n) =>
+        !/^(search|get|load|add|create|update|delete|upload|check|login|register|logout[2-5]?)(_[a-z0-9]+)*$/.test(n),
+    );
     expect(bad).toEqual([]);
   });
 
   it('closes every body to unknown keys', () => {
-    const open = names.filter((n) => (endpoints[n].body as { additionalProperties?: boolean }).additionalProperties !== false);
+    const open = names.filter(
+      (n) => (endpoints[n].body as { additionalProperties?: boolean }).additionalProperties !== false,
+    );
     expect(open).toEqual([]);
   });
 
@@ -18,7 +23,9 @@ describe('endpoint definitions', () => {
     const schoolmate = names.filter((n) => endpoints[n].folder === 'schoolmate');
     expect(schoolmate.every((n) => n.includes('school'))).toBe(true);
     expect(schoolmate).toEqual([...SCHOOLMATE_ENDPOINTS]);
-    expect(names.filter((n) => endpoints[n].folder !== 'schoolmate').every((n) => endpoints[n].folder === 'secondhand')).toBe(true);
+    expect(
+      names.filter((n) => endpoints[n].folder !== 'schoolmate').every((n) => endpoints[n].folder === 'secondhand'),
+    ).toBe(true);
   });
 
   it('keeps upload endpoints apart from the JSON ones', () => {

@@ -58,7 +58,10 @@ export const groupsEndpoints = {
   search_qun_with_keyword: endpoint({ keyword: Type.Optional(Keyword) }, QunEventRecord),
   search_qun_with_keyword2: endpoint({ offset: Offset, keyword: Type.Optional(Keyword) }, QunEventRecord),
   search_qun_with_type: endpoint({ type: Type.Integer({ minimum: 0, maximum: 1000 }) }, QunEventRecord),
-  search_qun_with_type2: endpoint({ offset: Offset, type: Type.Integer({ minimum: 0, maximum: 1000 }) }, QunEventRecord),
+  search_qun_with_type2: endpoint(
+    { offset: Offset, type: Type.Integer({ minimum: 0, maximum: 1000 }) },
+    QunEventRecord,
+  ),
   /** Highest rating first. */
   search_qun_with_rating: endpoint({}, QunEventRecord),
   search_qun_with_rating2: endpoint({ offset: Offset }, QunEventRecord),

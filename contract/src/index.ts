@@ -41,8 +41,10 @@ export const uploadEndpoints = {
   upload_background: 'backgrounds',
 } as const;
 export type UploadName = keyof typeof uploadEndpoints;
-export interface UploadReply { success: boolean; error?: string }
-
+export interface UploadReply {
+  success: boolean;
+  error?: string;
+}
 
 export * from './caps.js';
 export * from './wire.js';

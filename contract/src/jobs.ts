@@ -93,15 +93,18 @@ export const jobsEndpoints = {
   delete_event_save: endpoint(Toggle, Done),
 
   /** A notice for `receiver`: `type` 6 review or reply, 7 like; `pagetype` 3 job post, 5 group post. */
-  add_notification: endpoint({
-    sender: MemberKey,
-    receiver: Id,
-    type: Type.Integer(),
-    notificationid: Id,
-    readed: Type.Integer(),
-    placeid: Id,
-    pagetype: Type.Integer(),
-  }, Done),
+  add_notification: endpoint(
+    {
+      sender: MemberKey,
+      receiver: Id,
+      type: Type.Integer(),
+      notificationid: Id,
+      readed: Type.Integer(),
+      placeid: Id,
+      pagetype: Type.Integer(),
+    },
+    Done,
+  ),
   /** Deletes the member's own post with its pictures, likes, saves and reviews. */
   delete_event: endpoint(Toggle, Done),
 };

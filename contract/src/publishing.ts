@@ -48,113 +48,149 @@ export const OriginalImageRecord = Type.Object({
 });
 
 export const publishingEndpoints = {
-  create_job_event: endpoint({
-    mainpagehidden: Moderation,
-    checked: Moderation,
-    uid: MemberKey,
-    recommendid: Id,
-    fenlei_id: Type.Optional(Num),
-    fenlei2_id: Type.Optional(Num),
-    type1: Type.Optional(Num),
-    type2: Type.Optional(Num),
-    country: Type.Optional(Text(100)),
-    lat: Type.Optional(Num),
-    lng: Type.Optional(Num),
-    message: Type.Optional(PostText),
-    /** The price text shown (e.g. "免费", "100 欧元"); "" when none was chosen. */
-    price: Type.Optional(Text(50)),
-    pricevalue: Type.Optional(Num),
-    hottab: Type.Optional(Text(50)),
-    phone: Contact,
-    weixin: Contact,
-    qq: Contact,
-    email: Contact,
-    /** The cover crop's picture name. */
-    image: Type.Optional(Text(300)),
-  }, Done),
+  create_job_event: endpoint(
+    {
+      mainpagehidden: Moderation,
+      checked: Moderation,
+      uid: MemberKey,
+      recommendid: Id,
+      fenlei_id: Type.Optional(Num),
+      fenlei2_id: Type.Optional(Num),
+      type1: Type.Optional(Num),
+      type2: Type.Optional(Num),
+      country: Type.Optional(Text(100)),
+      lat: Type.Optional(Num),
+      lng: Type.Optional(Num),
+      message: Type.Optional(PostText),
+      /** The price text shown (e.g. "免费", "100 欧元"); "" when none was chosen. */
+      price: Type.Optional(Text(50)),
+      pricevalue: Type.Optional(Num),
+      hottab: Type.Optional(Text(50)),
+      phone: Contact,
+      weixin: Contact,
+      qq: Contact,
+      email: Contact,
+      /** The cover crop's picture name. */
+      image: Type.Optional(Text(300)),
+    },
+    Done,
+  ),
 
-  create_qun_event: endpoint({
-    mainpagehidden: Moderation,
-    checked: Moderation,
-    uid: MemberKey,
-    recommendid: Id,
-    type: Type.Optional(Num),
-    title: Text(QUN_TITLE_MAX),
-    country: Type.Optional(Text(100)),
-    message: Type.Optional(PostText),
-    /** One of QUN_RATINGS, or "" / null when none was chosen. */
-    ratings: Type.Optional(nullable<number | string | null>(['number', 'string', 'null'], { maxLength: 10 })),
-    lat: Type.Optional(Num),
-    lng: Type.Optional(Num),
-    weixin: Contact,
-    image: Type.Optional(Text(300)),
-  }, Done),
+  create_qun_event: endpoint(
+    {
+      mainpagehidden: Moderation,
+      checked: Moderation,
+      uid: MemberKey,
+      recommendid: Id,
+      type: Type.Optional(Num),
+      title: Text(QUN_TITLE_MAX),
+      country: Type.Optional(Text(100)),
+      message: Type.Optional(PostText),
+      /** One of QUN_RATINGS, or "" / null when none was chosen. */
+      ratings: Type.Optional(nullable<number | string | null>(['number', 'string', 'null'], { maxLength: 10 })),
+      lat: Type.Optional(Num),
+      lng: Type.Optional(Num),
+      weixin: Contact,
+      image: Type.Optional(Text(300)),
+    },
+    Done,
+  ),
 
   /** The picture record: its crop and its original, both to be uploaded. */
-  add_image: endpoint({
-    uid: MemberKey,
-    smimage: Text(40),
-    lgimage: Text(40),
-    imageid: Id,
-  }, Done),
+  add_image: endpoint(
+    {
+      uid: MemberKey,
+      smimage: Text(40),
+      lgimage: Text(40),
+      imageid: Id,
+    },
+    Done,
+  ),
 
   /** Attaches a picture (by its crop) to a post, in the post's picture order. */
-  add_smimage: endpoint({
-    recommendid: Id,
-    uid: MemberKey,
-    image: Text(40),
-    imageid: Id,
-  }, Done),
+  add_smimage: endpoint(
+    {
+      recommendid: Id,
+      uid: MemberKey,
+      image: Text(40),
+      imageid: Id,
+    },
+    Done,
+  ),
 
-  add_feedback: endpoint({
-    uid: MemberKey,
-    message: Type.Optional(Text(FEEDBACK_MAX)),
-  }, Done),
+  add_feedback: endpoint(
+    {
+      uid: MemberKey,
+      message: Type.Optional(Text(FEEDBACK_MAX)),
+    },
+    Done,
+  ),
 
-  add_event_review: endpoint({
-    uid: MemberKey,
-    recommendid: Id,
-    reviewid: Id,
-    at: Id,
-    message: Review,
-  }, Done),
+  add_event_review: endpoint(
+    {
+      uid: MemberKey,
+      recommendid: Id,
+      reviewid: Id,
+      at: Id,
+      message: Review,
+    },
+    Done,
+  ),
 
-  add_qun_review: endpoint({
-    uid: MemberKey,
-    recommendid: Id,
-    reviewid: Id,
-    at: Id,
-    message: Review,
-  }, Done),
+  add_qun_review: endpoint(
+    {
+      uid: MemberKey,
+      recommendid: Id,
+      reviewid: Id,
+      at: Id,
+      message: Review,
+    },
+    Done,
+  ),
 
-  add_talk: endpoint({
-    sender: MemberKey,
-    receiver: Id,
-    message: Talk,
-  }, Done),
+  add_talk: endpoint(
+    {
+      sender: MemberKey,
+      receiver: Id,
+      message: Talk,
+    },
+    Done,
+  ),
 
   /** A non-empty reply: that side exists. */
-  get_talk_member: endpoint({
-    member: MemberKey,
-    other: Id,
-  }, TalkMemberRecord),
+  get_talk_member: endpoint(
+    {
+      member: MemberKey,
+      other: Id,
+    },
+    TalkMemberRecord,
+  ),
 
-  add_talk_member: endpoint({
-    member: MemberKey,
-    other: Id,
-    message: Talk,
-    readed: Num,
-  }, Done),
+  add_talk_member: endpoint(
+    {
+      member: MemberKey,
+      other: Id,
+      message: Talk,
+      readed: Num,
+    },
+    Done,
+  ),
 
-  update_talk_member: endpoint({
-    member: MemberKey,
-    other: Id,
-    message: Talk,
-    readed: Num,
-  }, Done),
+  update_talk_member: endpoint(
+    {
+      member: MemberKey,
+      other: Id,
+      message: Talk,
+      readed: Num,
+    },
+    Done,
+  ),
 
   /** The original picture of one picture id; public, like the post it belongs to. */
-  search_original_image: endpoint({
-    imageid: Id,
-  }, OriginalImageRecord),
+  search_original_image: endpoint(
+    {
+      imageid: Id,
+    },
+    OriginalImageRecord,
+  ),
 };

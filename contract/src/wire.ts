@@ -14,7 +14,11 @@ export interface Definition<B extends TSchema = TSchema, R extends TSchema = TSc
 }
 
 /** A definition with the folder its endpoint lives under (folders.ts). */
-export interface EndpointDef<B extends TSchema = TSchema, R extends TSchema = TSchema, F extends Folder = Folder> extends Definition<B, R> {
+export interface EndpointDef<
+  B extends TSchema = TSchema,
+  R extends TSchema = TSchema,
+  F extends Folder = Folder,
+> extends Definition<B, R> {
   folder: F;
 }
 
@@ -23,7 +27,9 @@ export function endpoint<P extends TProperties, R extends TSchema>(body: P, reco
 }
 
 /** The definitions, each with its folder. */
-export function placed<D extends Record<string, Definition>>(definitions: D): { [N in keyof D]: D[N] & { folder: FolderOf<N> } } {
+export function placed<D extends Record<string, Definition>>(
+  definitions: D,
+): { [N in keyof D]: D[N] & { folder: FolderOf<N> } } {
   const out: Record<string, EndpointDef> = {};
   for (const [name, def] of Object.entries(definitions)) out[name] = { ...def, folder: folderOf(name) };
   return out as { [N in keyof D]: D[N] & { folder: FolderOf<N> } };

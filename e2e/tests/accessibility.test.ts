@@ -13,15 +13,21 @@ beforeAll(async () => {
   backend = await startBackend({ pageSize: 20 });
   me = await seedScene(backend);
 });
-afterAll(async () => { await closeBrowser(); await backend.close(); });
+afterAll(async () => {
+  await closeBrowser();
+  await backend.close();
+});
 
 describe('every screen', () => {
-  it.each(Object.keys(SCREENS) as ScreenName[])('%s: no serious or critical axe violation, no tap target that is not a control', async (name) => {
-    const s = await openScreen(backend, me, name);
-    const found = { axe: await axeViolations(s.page), taps: await tapsWithoutControl(s.page), errors: s.errors };
-    expect(found).toEqual({ axe: [], taps: [], errors: [] });
-    await s.close();
-  });
+  it.each(Object.keys(SCREENS) as ScreenName[])(
+    '%s: no serious or critical axe violation, no tap target that is not a control',
+    async (name) => {
+      const s = await openScreen(backend, me, name);
+      const found = { axe: await axeViolations(s.page), taps: await tapsWithoutControl(s.page), errors: s.errors };
+      expect(found).toEqual({ axe: [], taps: [], errors: [] });
+      await s.close();
+    },
+  );
 });
 
 describe('the keyboard', () => {

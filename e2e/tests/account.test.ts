@@ -6,12 +6,29 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  sha256, seedFollow, seedMember, seedPictureFile, rowsNaming, seedFullMember, encodePng, gradientPng,
+  sha256,
+  seedFollow,
+  seedMember,
+  seedPictureFile,
+  rowsNaming,
+  seedFullMember,
+  encodePng,
+  gradientPng,
 } from '@pelorin/server/test-face';
-import { closeBrowser, eventually, openApp, startBackend, waitForRequest, type AppSession, type Backend } from '../fixture.js';
+import {
+  closeBrowser,
+  eventually,
+  openApp,
+  startBackend,
+  waitForRequest,
+  type AppSession,
+  type Backend,
+} from '../fixture.js';
 
 let backend: Backend;
-beforeAll(async () => { backend = await startBackend(); });
+beforeAll(async () => {
+  backend = await startBackend();
+});
 afterAll(async () => {
   await closeBrowser();
   await backend.close();
@@ -24,7 +41,8 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(shots, `${name}.png`) });
 }
 
-const member = (uid: string) => backend.db.selectFrom('members').selectAll().where('uid', '=', uid).executeTakeFirstOrThrow();
+const member = (uid: string) =>
+  backend.db.selectFrom('members').selectAll().where('uid', '=', uid).executeTakeFirstOrThrow();
 const memberOfDevice = (device: string) =>
   backend.db.selectFrom('members').selectAll().where('device_hash', '=', sha256(device)).executeTakeFirst();
 
@@ -36,7 +54,8 @@ async function openMe(nickname = '小王'): Promise<{ session: AppSession; uid: 
   const m = await seedMember(backend.db, { nickname });
   const profile = await seedPictureFile(backend.db, backend.settings, 'profiles', m.uid, picture(64, 64, 200));
   await backend.db.updateTable('members').set({ profile }).where('uid', '=', m.uid).execute();
-  for (const n of ['甲', '乙']) await seedFollow(backend.db, (await seedMember(backend.db, { nickname: n })).uid, m.uid);
+  for (const n of ['甲', '乙'])
+    await seedFollow(backend.db, (await seedMember(backend.db, { nickname: n })).uid, m.uid);
   await seedFollow(backend.db, m.uid, (await seedMember(backend.db, { nickname: '丙' })).uid);
   const session = await openApp(backend, { device: m.device, path: 'tabs/tab1' });
   await goToMe(session);
@@ -90,14 +109,20 @@ function quadrants(width: number, height: number): Buffer {
  * quadrant is larger than the frame, then drags the picture down and right as
  * far as it goes, so that this quadrant fills the frame; then " 确定 ".
  */
-async function frameTopLeft(page: Page, host: string, natural: { width: number; height: number }, screenshot: string): Promise<void> {
+async function frameTopLeft(
+  page: Page,
+  host: string,
+  natural: { width: number; height: number },
+  screenshot: string,
+): Promise<void> {
   const view = page.locator(`${host} app-crop-view`);
   await view.locator('ion-button.crop-ok:not(.button-disabled)').waitFor();
   expect(await view.locator('ion-button.crop-cancel').textContent()).toBe(' 取消 ');
   expect(await view.locator('ion-button.crop-ok').textContent()).toBe(' 确定 ');
   await shot(page, `${screenshot}-start`);
   const frame = (await view.locator('cropper-selection').boundingBox())!;
-  const scale = () => view.locator('cropper-image').evaluate((el) => (el as unknown as { $getTransform(): number[] }).$getTransform()[0]);
+  const scale = () =>
+    view.locator('cropper-image').evaluate((el) => (el as unknown as { $getTransform(): number[] }).$getTransform()[0]);
   const enough = 1.05 * Math.max(frame.width / (natural.width / 2), frame.height / (natural.height / 2));
   const first = await scale();
   await page.mouse.move(frame.x + 20, frame.y + 20);
@@ -119,9 +144,13 @@ async function frameTopLeft(page: Page, host: string, natural: { width: number; 
 /** Two touch points moving apart from `from` to `to` pixels either side of `at`, as a pinch. */
 async function pinch(page: Page, at: { x: number; y: number }, from: number, to: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const points = (d: number) => [{ x: at.x - d, y: at.y, id: 0 }, { x: at.x + d, y: at.y, id: 1 }];
+  const points = (d: number) => [
+    { x: at.x - d, y: at.y, id: 0 },
+    { x: at.x + d, y: at.y, id: 1 },
+  ];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
-  for (let d = from; d <= to; d += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(d) });
+  for (let d = from; d <= to; d += 10)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(d) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -150,16 +179,25 @@ describe('我的', () => {
     await eventually(async () => (await head.locator('.fans').textContent()) === '2');
     expect(await head.locator('.subscribe').textContent()).toBe('1');
     expect(await head.locator('img.avatar').getAttribute('src')).toContain(`secondhand/profiles/${profile}`);
-    await eventually(() => head.locator('img.avatar').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 64));
+    await eventually(() =>
+      head.locator('img.avatar').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 64),
+    );
     expect(await page.locator('app-tab4 .version').textContent()).toBe(' 版本号: 2.0.0 ');
     await shot(page, 'account-me');
 
     // Hold the sign-in of the refresh to see the blank header.
     let release!: () => void;
-    const held = new Promise<void>((r) => { release = r; });
-    await page.route('**/secondhand/login.php', async (route) => { await held; await route.continue(); });
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route('**/secondhand/login.php', async (route) => {
+      await held;
+      await route.continue();
+    });
     const logins = session.requests.filter((r) => r.name === 'login').length;
-    await head.locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } })));
+    await head
+      .locator('ion-refresher')
+      .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } })));
     await eventually(async () => (await head.locator('.fans').textContent()) === '0');
     expect(await head.locator('.subscribe').textContent()).toBe('0');
     expect(await head.locator('.name').textContent()).toBe('');
@@ -178,8 +216,16 @@ describe('我的', () => {
   it('"服务条款" and "关于我们" show their paragraphs in order', async () => {
     const { session } = await openMe('读条款的人');
     const { page } = session;
-    for (const [row, n, title] of [['服务条款', 1, '服务条款'], ['关于我们', 4, '关于我们']] as const) {
-      const stored = await backend.db.selectFrom('articles').select('message').where('articlenumber', '=', n).orderBy('position').execute();
+    for (const [row, n, title] of [
+      ['服务条款', 1, '服务条款'],
+      ['关于我们', 4, '关于我们'],
+    ] as const) {
+      const stored = await backend.db
+        .selectFrom('articles')
+        .select('message')
+        .where('articlenumber', '=', n)
+        .orderBy('position')
+        .execute();
       await tab4(page).locator('ion-item', { hasText: row }).click();
       const modal = page.locator('app-article');
       await modal.locator('p.paragraph').first().waitFor();
@@ -204,7 +250,9 @@ describe('profile editor', () => {
     await input.fill('新名字很长的一个名字');
     await shot(page, 'account-editor-nickname');
     await save(page);
-    await eventually(async () => (await page.locator('app-userdata .row-nickname .value').textContent()) === '新名字很长的一个名字');
+    await eventually(
+      async () => (await page.locator('app-userdata .row-nickname .value').textContent()) === '新名字很长的一个名字',
+    );
     expect((await member(uid)).nickname).toBe('新名字很长的一个名字');
     await shot(page, 'account-profile');
     await page.locator('app-userdata ion-buttons ion-button').click();
@@ -234,7 +282,9 @@ describe('profile editor', () => {
     const { session } = await openMe('找不到的人');
     const { page } = session;
     await openEditor(page, '位置');
-    await page.route('**/geo/reverse**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }));
+    await page.route('**/geo/reverse**', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
+    );
     await page.locator('app-register ion-button', { hasText: '开始定位' }).click();
     await page.locator('ion-toast').getByText('定位失败').waitFor();
     await eventually(async () => (await page.locator('ion-loading').count()) === 0, 3000);
@@ -247,13 +297,16 @@ describe('profile editor', () => {
     const { page } = session;
 
     await openEditor(page, '头像');
-    await page.locator('app-register input[type=file]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: quadrants(600, 400) });
+    await page
+      .locator('app-register input[type=file]')
+      .setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: quadrants(600, 400) });
     await frameTopLeft(page, 'app-register', { width: 600, height: 400 }, 'account-editor-crop');
     expect(await page.locator('app-register img.avatar').getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
 
     // First a refused upload.
     await page.route('**/secondhand/upload_profile.php', (route) =>
-      route.fulfill({ status: 403, contentType: 'application/json', body: '{"error":"refused"}' }));
+      route.fulfill({ status: 403, contentType: 'application/json', body: '{"error":"refused"}' }),
+    );
     await save(page);
     await page.locator('ion-toast').getByText('上传失败').waitFor();
     await eventually(async () => (await page.locator('ion-loading').count()) === 0);
@@ -289,11 +342,16 @@ describe('profile editor', () => {
     const { session, uid, profile } = await openMe('不换了');
     const { page } = session;
     await openEditor(page, '头像');
-    await page.locator('app-register input[type=file]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: quadrants(100, 100) });
+    await page
+      .locator('app-register input[type=file]')
+      .setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: quadrants(100, 100) });
     const view = page.locator('app-register app-crop-view');
     await view.locator('ion-button.crop-ok:not(.button-disabled)').waitFor();
     // Two fingers spread apart zoom in.
-    const scale = () => view.locator('cropper-image').evaluate((el) => (el as unknown as { $getTransform(): number[] }).$getTransform()[0]);
+    const scale = () =>
+      view
+        .locator('cropper-image')
+        .evaluate((el) => (el as unknown as { $getTransform(): number[] }).$getTransform()[0]);
     const before = await scale();
     const frame = (await view.locator('cropper-selection').boundingBox())!;
     await pinch(page, { x: frame.x + frame.width / 2, y: frame.y + frame.height / 2 }, 40, 140);
@@ -318,7 +376,9 @@ describe('background', () => {
       await page.locator('ion-action-sheet button', { hasText: '更换背景图片' }).click();
       await settled(page, 'app-background');
       expect(await page.locator('app-background img.picture').getAttribute('src')).toBe('assets/background2.png');
-      await page.locator('app-background input[type=file]').setInputFiles({ name: 'wide.png', mimeType: 'image/png', buffer: quadrants(900, 600) });
+      await page
+        .locator('app-background input[type=file]')
+        .setInputFiles({ name: 'wide.png', mimeType: 'image/png', buffer: quadrants(900, 600) });
       await frameTopLeft(page, 'app-background', { width: 900, height: 600 }, 'account-background-crop');
     };
     await openBackground();
@@ -329,7 +389,9 @@ describe('background', () => {
     const name = (await waitForRequest(session, 'update_register_background')).body.background as string;
     const shown = tab4(page).locator('img.background');
     await eventually(async () => (await shown.getAttribute('src'))?.endsWith(`secondhand/backgrounds/${name}`));
-    await eventually(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 1080 && img.naturalHeight === 480));
+    await eventually(() =>
+      shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 1080 && img.naturalHeight === 480),
+    );
     expect((await member(uid)).background).toBe(name);
     const stored = await redShare(page, `secondhand/backgrounds/${name}`);
     expect(stored).toMatchObject({ width: 1080, height: 480 });
@@ -338,7 +400,10 @@ describe('background', () => {
 
     await openBackground();
     await page.locator('app-background ion-buttons ion-button').click();
-    await eventually(async () => (await page.locator('app-background').count()) === 0 || !(await page.locator('app-background').isVisible()));
+    await eventually(
+      async () =>
+        (await page.locator('app-background').count()) === 0 || !(await page.locator('app-background').isVisible()),
+    );
     expect(await shown.getAttribute('src')).toContain(name);
     expect((await member(uid)).background).toBe(name);
     expect(session.requests.filter((r) => r.name === 'update_register_background')).toHaveLength(1);
@@ -375,8 +440,13 @@ describe('account deletion', () => {
 
     // The new member's registration waits, to see what is cleared before it.
     let release!: () => void;
-    const held = new Promise<void>((r) => { release = r; });
-    await page.route('**/secondhand/register.php', async (route) => { await held; await route.continue(); });
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route('**/secondhand/register.php', async (route) => {
+      await held;
+      await route.continue();
+    });
     const steps: { name: string; status: number; body: string }[] = [];
     page.on('response', async (res) => {
       const m = /\/(logout[2-5])\.php$/.exec(new URL(res.url()).pathname);
@@ -388,20 +458,28 @@ describe('account deletion', () => {
     await waitForRequest(session, 'register');
     await badge.waitFor({ state: 'detached' });
     expect(await tab4(page).locator('.name').textContent()).toBe('');
-    expect(session.requests.filter((r) => /^logout[2-5]?$/.test(r.name)).map((r) => r.name))
-      .toEqual(['logout', 'logout2', 'logout3', 'logout4', 'logout5']);
+    expect(session.requests.filter((r) => /^logout[2-5]?$/.test(r.name)).map((r) => r.name)).toEqual([
+      'logout',
+      'logout2',
+      'logout3',
+      'logout4',
+      'logout5',
+    ]);
     // The later steps are answered for the session the first one ended.
     await eventually(() => steps.length === 4);
     expect(steps.sort((x, y) => x.name.localeCompare(y.name))).toEqual(
-      ['logout2', 'logout3', 'logout4', 'logout5'].map((name) => ({ name, status: 200, body: '[]' })));
+      ['logout2', 'logout3', 'logout4', 'logout5'].map((name) => ({ name, status: 200, body: '[]' })),
+    );
     release();
 
     const { 'erased_sessions.uid': ended, ...left } = await rowsNaming(backend.db, uid);
     expect(left).toEqual({ 'reports.author': 1 });
     expect(ended).toBeGreaterThan(0);
-    for (const f of seeded.files) expect(fs.existsSync(path.join(backend.settings.dataDir, f.folder, f.name))).toBe(false);
+    for (const f of seeded.files)
+      expect(fs.existsSync(path.join(backend.settings.dataDir, f.folder, f.name))).toBe(false);
     const othersAfter = await rowsNaming(backend.db, other.uid);
-    for (const own of ['members.uid', 'events.uid', 'qun_events.uid', 'reports.reporter']) expect(othersAfter[own]).toBe(othersBefore[own]);
+    for (const own of ['members.uid', 'events.uid', 'qun_events.uid', 'reports.reporter'])
+      expect(othersAfter[own]).toBe(othersBefore[own]);
 
     // Signed in afresh as a new member with an empty profile.
     const fresh = await eventually(async () => {
@@ -424,7 +502,10 @@ describe('account deletion', () => {
     for (const start of ['tabs/tab1', 'tabs/tab4']) {
       const again = await openApp(backend, { device: session.device, path: start });
       if (start === 'tabs/tab1') await goToMe(again);
-      await tab4(again.page).locator('.name').getByText(`用户_${fresh.uid.slice(0, 6)}`).waitFor();
+      await tab4(again.page)
+        .locator('.name')
+        .getByText(`用户_${fresh.uid.slice(0, 6)}`)
+        .waitFor();
       expect((await memberOfDevice(session.device))!.uid).toBe(fresh.uid);
       await again.close();
     }
@@ -433,7 +514,9 @@ describe('account deletion', () => {
   it('a failed deletion says "注销失败" and keeps everything', async () => {
     const { session, uid } = await openMe('留下的人');
     const { page } = session;
-    await page.route('**/secondhand/logout.php', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' }));
+    await page.route('**/secondhand/logout.php', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' }),
+    );
     await tab4(page).locator('ion-item', { hasText: '删除账户' }).click();
     await page.locator('ion-alert button', { hasText: '注销' }).click();
     await page.locator('ion-toast').getByText('注销失败').waitFor();

@@ -22,18 +22,24 @@ function testOnlyNames(dir: string): string[] {
 
 describe('builds', () => {
   it('the shipped build holds no test hook or host route; the end-to-end build does', () => {
-    expect(fs.existsSync(path.join(productionDir, 'index.html')), 'build the app first: npm run build -w app').toBe(true);
+    expect(fs.existsSync(path.join(productionDir, 'index.html')), 'build the app first: npm run build -w app').toBe(
+      true,
+    );
     expect(testOnlyNames(productionDir)).toEqual([]);
     expect(testOnlyNames(appDir)).toEqual([...TEST_ONLY].sort());
   });
 
   it('stops the end-to-end step with one line when Chromium is missing', () => {
-    const run = spawnSync(process.execPath, [path.resolve(import.meta.dirname, '../../node_modules/vitest/vitest.mjs'), 'run', 'tests/build.test.ts'], {
-      cwd: path.resolve(import.meta.dirname, '..'),
-      env: { ...process.env, CHROMIUM_PATH: '/nonexistent/chromium', CI: 'true' },
-      encoding: 'utf8',
-      timeout: 60000,
-    });
+    const run = spawnSync(
+      process.execPath,
+      [path.resolve(import.meta.dirname, '../../node_modules/vitest/vitest.mjs'), 'run', 'tests/build.test.ts'],
+      {
+        cwd: path.resolve(import.meta.dirname, '..'),
+        env: { ...process.env, CHROMIUM_PATH: '/nonexistent/chromium', CI: 'true' },
+        encoding: 'utf8',
+        timeout: 60000,
+      },
+    );
     expect(run.status).toBe(1);
     const lines = (run.stdout + run.stderr).split('\n').filter((l) => l.includes('CHROMIUM_PATH'));
     expect(lines).toHaveLength(1);

@@ -2,12 +2,25 @@
 // from the test harness route `choosers/host`, which prints every result.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, eventually, openApp, startBackend, waitForRequest, type AppSession, type Backend } from '../fixture.js';
+import {
+  closeBrowser,
+  eventually,
+  openApp,
+  startBackend,
+  waitForRequest,
+  type AppSession,
+  type Backend,
+} from '../fixture.js';
 import { sha256 } from '@pelorin/server/test-face';
 
 let backend: Backend;
-beforeAll(async () => { backend = await startBackend(); });
-afterAll(async () => { await closeBrowser(); await backend.close(); });
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await backend.close();
+});
 
 const hostPath = (name: string, props?: object) =>
   `choosers/host?name=${name}${props ? `&props=${encodeURIComponent(JSON.stringify(props))}` : ''}`;
@@ -32,7 +45,10 @@ async function openChooser(page: Page) {
 /** Every result the harness printed, in order. */
 async function results(page: Page): Promise<unknown[]> {
   const text = (await page.locator('#chooser-results').textContent()) ?? '';
-  return text.split('\n').filter(Boolean).map((line) => JSON.parse(line));
+  return text
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line));
 }
 
 async function nthResult(page: Page, n: number): Promise<unknown> {
@@ -49,7 +65,9 @@ async function answerAlert(page: Page, text: string, button?: string) {
 
 /** Closes the top modal the way the platform's back step does: without a record. */
 async function dismissWithoutRecord(page: Page) {
-  await page.evaluate(() => (document.querySelector('ion-modal.show-modal') as unknown as { dismiss(): Promise<boolean> }).dismiss());
+  await page.evaluate(() =>
+    (document.querySelector('ion-modal.show-modal') as unknown as { dismiss(): Promise<boolean> }).dismiss(),
+  );
 }
 
 async function modalGone(page: Page) {
@@ -81,7 +99,11 @@ describe('place chooser', () => {
     await s.close();
   });
 
-  it.each([['北京', '北京'], ['澳门', '澳门'], ['海外地区', '美国']])('area %s leads to %s', async (area, place) => {
+  it.each([
+    ['北京', '北京'],
+    ['澳门', '澳门'],
+    ['海外地区', '美国'],
+  ])('area %s leads to %s', async (area, place) => {
     const s = await host('country');
     const modal = await openChooser(s.page);
     await modal.locator('ion-item', { hasText: area }).first().click();
@@ -106,23 +128,26 @@ describe('category choosers', () => {
   it.each([
     ['huatifenlei', '兼职分类', '跑堂', 1, '其他工作'],
     ['qunfenlei', '筛选', '财经商业', 16, '其他'],
-  ])('%s: a tap closes with the id and name; the last row holds its last entry alone', async (name, title, tap, id, last) => {
-    const s = await host(name);
-    const modal = await openChooser(s.page);
-    await expect(modal.locator('ion-title').textContent()).resolves.toContain(title);
-    const rows = modal.locator('.row');
-    expect(await rows.count()).toBe(6);
-    expect((await rows.last().locator('.cell').allTextContents()).map((t) => t.trim())).toEqual([last]);
-    expect(await modal.locator('.cell').count()).toBe(26);
-    await modal.locator('.cell', { hasText: tap }).first().click();
-    expect(await nthResult(s.page, 1)).toEqual({ result: true, id, name: tap });
-    // The back control closes with nothing chosen.
-    const again = await openChooser(s.page);
-    await again.locator('.back').click();
-    expect(await nthResult(s.page, 2)).toEqual({ result: false });
-    expect(s.errors).toEqual([]);
-    await s.close();
-  });
+  ])(
+    '%s: a tap closes with the id and name; the last row holds its last entry alone',
+    async (name, title, tap, id, last) => {
+      const s = await host(name);
+      const modal = await openChooser(s.page);
+      await expect(modal.locator('ion-title').textContent()).resolves.toContain(title);
+      const rows = modal.locator('.row');
+      expect(await rows.count()).toBe(6);
+      expect((await rows.last().locator('.cell').allTextContents()).map((t) => t.trim())).toEqual([last]);
+      expect(await modal.locator('.cell').count()).toBe(26);
+      await modal.locator('.cell', { hasText: tap }).first().click();
+      expect(await nthResult(s.page, 1)).toEqual({ result: true, id, name: tap });
+      // The back control closes with nothing chosen.
+      const again = await openChooser(s.page);
+      await again.locator('.back').click();
+      expect(await nthResult(s.page, 2)).toEqual({ result: false });
+      expect(s.errors).toEqual([]);
+      await s.close();
+    },
+  );
 
   it('the group categories show the heading " 分类 " and plain cells', async () => {
     const s = await host('qunfenlei');
@@ -313,7 +338,10 @@ describe('school chooser (no page opens it)', () => {
   });
 
   it('searches a country without regions by its code, and names a school without a Chinese name in English', async () => {
-    await backend.db.insertInto('schools').values({ number: 99001, en: 'Test Polytechnic of Nowhere', cn: 'null', country: 'FI', land: '' }).execute();
+    await backend.db
+      .insertInto('schools')
+      .values({ number: 99001, en: 'Test Polytechnic of Nowhere', cn: 'null', country: 'FI', land: '' })
+      .execute();
     const s = await host('school');
     const modal = await openChooser(s.page);
     await modal.locator('ion-item', { hasText: '芬兰' }).click();
@@ -326,10 +354,12 @@ describe('school chooser (no page opens it)', () => {
     await s.close();
   });
 
-  it('shows only the latest search\'s reply when an earlier one answers late', async () => {
+  it("shows only the latest search's reply when an earlier one answers late", async () => {
     const s = await host('school');
     let release: () => void = () => {};
-    const held = new Promise<void>((r) => { release = r; });
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
     await s.page.route('**/schoolmate/search_talk_school_with_country.php', async (route) => {
       await held;
       await route.continue();
@@ -343,7 +373,9 @@ describe('school chooser (no page opens it)', () => {
     await modal.locator('ion-list.schools ion-item', { hasText: '清华大学' }).waitFor();
     release();
     await s.page.waitForTimeout(800);
-    expect(await modal.locator('ion-list.schools ion-item').allTextContents()).toEqual([expect.stringContaining('清华大学')]);
+    expect(await modal.locator('ion-list.schools ion-item').allTextContents()).toEqual([
+      expect.stringContaining('清华大学'),
+    ]);
     await modal.locator('.back').click();
     expect(await nthResult(s.page, 1)).toEqual({ result: false });
     await s.close();
@@ -366,7 +398,9 @@ describe('search fields of the school chooser and the search modal', () => {
   /** What the browser sends when an input method commits its text with Enter. */
   async function commitWithEnter(page: Page) {
     await page.locator('ion-modal.show-modal ion-searchbar input').evaluate((input) => {
-      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 229, isComposing: true, bubbles: true }));
+      input.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Enter', keyCode: 229, isComposing: true, bubbles: true }),
+      );
       input.dispatchEvent(new CompositionEvent('compositionend', { data: '厨师', bubbles: true }));
       input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
     });
@@ -403,9 +437,12 @@ describe('search modal and keyword history', () => {
   async function signedInHost(): Promise<AppSession & { uid: string }> {
     const s = await openApp(backend, { path: 'tabs/tab1' });
     const member = await eventually(() =>
-      backend.db.selectFrom('members').select('uid').where('device_hash', '=', sha256(s.device)).executeTakeFirst());
+      backend.db.selectFrom('members').select('uid').where('device_hash', '=', sha256(s.device)).executeTakeFirst(),
+    );
     // The session holds the member once a request carries its public id.
-    await eventually(() => s.requests.some((r) => r.name !== 'login' && r.name !== 'register' && r.body.uid === member.uid));
+    await eventually(() =>
+      s.requests.some((r) => r.name !== 'login' && r.name !== 'register' && r.body.uid === member.uid),
+    );
     await s.page.evaluate((path) => {
       history.pushState(null, '', '/' + path);
       window.dispatchEvent(new PopStateEvent('popstate', { state: null }));

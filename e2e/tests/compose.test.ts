@@ -6,10 +6,20 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sha256, seedBlock, seedJobPost, seedMember } from '@pelorin/server/test-face';
-import { closeBrowser, eventually, openApp, startBackend, waitForRequest, type AppSession, type Backend } from '../fixture.js';
+import {
+  closeBrowser,
+  eventually,
+  openApp,
+  startBackend,
+  waitForRequest,
+  type AppSession,
+  type Backend,
+} from '../fixture.js';
 
 let backend: Backend;
-beforeAll(async () => { backend = await startBackend(); });
+beforeAll(async () => {
+  backend = await startBackend();
+});
 afterAll(async () => {
   await closeBrowser();
   await backend.close();
@@ -28,7 +38,8 @@ async function shot(page: Page, name: string): Promise<void> {
 async function signedIn(device?: string): Promise<{ session: AppSession; uid: string }> {
   const session = await openApp(backend, { device, path: 'tabs/tab1' });
   const member = await eventually(() =>
-    backend.db.selectFrom('members').select('uid').where('device_hash', '=', sha256(session.device)).executeTakeFirst());
+    backend.db.selectFrom('members').select('uid').where('device_hash', '=', sha256(session.device)).executeTakeFirst(),
+  );
   await waitForRequest(session, 'load_checklist_with_uid');
   return { session, uid: member.uid };
 }
@@ -36,15 +47,19 @@ async function signedIn(device?: string): Promise<{ session: AppSession; uid: st
 /** A session token for a device, as the app gets it, to ask the backend directly. */
 async function tokenOf(device: string): Promise<string> {
   const res = await fetch(`${backend.url}secondhand/login.php`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ uid: device }),
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ uid: device }),
   });
-  const rows = await res.json() as { token: string }[];
+  const rows = (await res.json()) as { token: string }[];
   return rows[0].token;
 }
 
 async function post(name: string, body: object, token: string): Promise<number> {
   const res = await fetch(`${backend.url}secondhand/${name}.php`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: JSON.stringify(body),
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
   });
   return res.status;
 }
@@ -88,7 +103,8 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
   while (i < bytes.length) {
     const marker = bytes[i + 1];
     const length = bytes.readUInt16BE(i + 2);
-    if (marker >= 0xc0 && marker <= 0xc3) return { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) };
+    if (marker >= 0xc0 && marker <= 0xc3)
+      return { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) };
     i += 2 + length;
   }
   throw new Error('no frame header');
@@ -155,11 +171,24 @@ describe('publishing a job post', () => {
     expect(posts).toHaveLength(1);
     const [event] = posts;
     expect(event).toMatchObject({
-      message: text, hottab: '跑堂', country: '日本', price: '免费', pricevalue: 0, type1: 19, type2: 11, fenlei_id: 18, fenlei2_id: 8,
+      message: text,
+      hottab: '跑堂',
+      country: '日本',
+      price: '免费',
+      pricevalue: 0,
+      type1: 19,
+      type2: 11,
+      fenlei_id: 18,
+      fenlei2_id: 8,
     });
     const images = await backend.db.selectFrom('images').selectAll().where('uid', '=', uid).orderBy('id').execute();
     expect(images).toHaveLength(2);
-    const smimages = await backend.db.selectFrom('smimages').selectAll().where('recommendid', '=', event.recommendid).orderBy('id').execute();
+    const smimages = await backend.db
+      .selectFrom('smimages')
+      .selectAll()
+      .where('recommendid', '=', event.recommendid)
+      .orderBy('id')
+      .execute();
     expect(smimages.map((s) => s.imageid)).toEqual(images.map((i) => i.imageid));
     const names = images.flatMap((i) => [i.smimage, i.lgimage]);
     expect(fs.readdirSync(uploadsDir()).sort()).toEqual([...names].sort());
@@ -219,9 +248,12 @@ describe('publishing a job post', () => {
     await page.waitForTimeout(300);
     await detail.locator('.slides').click();
     await expect.poll(() => originals.count(), { timeout: 10000 }).toBe(2);
-    await expect.poll(() => originals.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src.split('/').pop())))
+    await expect
+      .poll(() => originals.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src.split('/').pop())))
       .toEqual([first.lgimage, second.lgimage]);
-    await expect.poll(() => viewer.locator('.slider').evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(1);
+    await expect
+      .poll(() => viewer.locator('.slider').evaluate((el) => Math.round(el.scrollLeft / el.clientWidth)))
+      .toBe(1);
     await page.unroute('**/secondhand/search_original_image.php');
 
     expect(session.errors).toEqual([]);
@@ -248,7 +280,9 @@ describe('publishing a job post', () => {
     expect(session.requests.filter((r) => r.name === 'create_job_event' || r.name === 'add_image')).toEqual([]);
 
     // A file that is no picture leaves no slot behind.
-    await compose.locator('input.picker').setInputFiles({ name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+    await compose
+      .locator('input.picker')
+      .setInputFiles({ name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
     await expect.poll(() => compose.locator('.cell.picture').count()).toBe(0);
     expect(await compose.locator('.cell.add').count()).toBe(1);
 
@@ -256,7 +290,8 @@ describe('publishing a job post', () => {
     await compose.locator('input.picker').setInputFiles({ name: 'a.jpg', mimeType: 'image/jpeg', buffer: jpeg });
     await compose.locator('ion-textarea textarea').fill('中餐厅招聘洗碗工');
     await page.route('**/secondhand/create_job_event.php', (route) =>
-      route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"database is busy"}' }));
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"database is busy"}' }),
+    );
     await compose.locator('ion-footer .publish').click();
     await dismissAlert(page, '发布失败，请稍后重试');
     expect(await compose.locator('.row-classify .row-value').textContent()).toBe('跑堂');
@@ -346,7 +381,12 @@ describe('publishing a group post', () => {
 describe('reviews and private messages', () => {
   it('reviews and messages the author, and is refused once the author blocked the sender', async () => {
     const b = await seedMember(backend.db, { nickname: '店长B' });
-    const { recommendid } = await seedJobPost(backend.db, { uid: b.uid, message: '周末招聘收银员', country: '日本', hottab: '收银' });
+    const { recommendid } = await seedJobPost(backend.db, {
+      uid: b.uid,
+      message: '周末招聘收银员',
+      country: '日本',
+      hottab: '收银',
+    });
     const { session, uid: a } = await signedIn();
     const { page } = session;
 
@@ -363,7 +403,11 @@ describe('reviews and private messages', () => {
     await compose.waitFor({ state: 'detached', timeout: 15000 });
     await detail.getByText('请问周日也招人吗？').waitFor();
 
-    const reviews = await backend.db.selectFrom('event_reviews').selectAll().where('recommendid', '=', recommendid).execute();
+    const reviews = await backend.db
+      .selectFrom('event_reviews')
+      .selectAll()
+      .where('recommendid', '=', recommendid)
+      .execute();
     expect(reviews).toHaveLength(1);
     expect(reviews[0]).toMatchObject({ uid: a, at: b.uid, message: '请问周日也招人吗？' });
     const notices = await backend.db.selectFrom('notifications').selectAll().where('receiver', '=', b.uid).execute();
@@ -382,12 +426,17 @@ describe('reviews and private messages', () => {
     await message.waitFor({ state: 'hidden', timeout: 15000 });
     const talks = () => backend.db.selectFrom('talks').selectAll().where('sender', '=', a).execute();
     expect(await talks()).toHaveLength(1);
-    const sides = await backend.db.selectFrom('talk_members').selectAll()
-      .where((eb) => eb.or([eb('member', '=', a), eb('member', '=', b.uid)])).execute();
-    expect(sides.map((s) => [s.member, s.other, s.message, s.readed]).sort()).toEqual([
-      [a, b.uid, '您好，我想应聘\n可以周末上班', 1],
-      [b.uid, a, '您好，我想应聘\n可以周末上班', 0],
-    ].sort());
+    const sides = await backend.db
+      .selectFrom('talk_members')
+      .selectAll()
+      .where((eb) => eb.or([eb('member', '=', a), eb('member', '=', b.uid)]))
+      .execute();
+    expect(sides.map((s) => [s.member, s.other, s.message, s.readed]).sort()).toEqual(
+      [
+        [a, b.uid, '您好，我想应聘\n可以周末上班', 1],
+        [b.uid, a, '您好，我想应聘\n可以周末上班', 0],
+      ].sort(),
+    );
     expect(writing.session.errors).toEqual([]);
     await writing.session.close();
 
@@ -414,13 +463,23 @@ describe('reviews and private messages', () => {
     expect(await p2.locator('ion-loading').count()).toBe(0);
 
     expect(await talks()).toHaveLength(1);
-    expect(await backend.db.selectFrom('event_reviews').selectAll().where('recommendid', '=', recommendid).execute()).toHaveLength(1);
-    expect(await backend.db.selectFrom('notifications').selectAll().where('receiver', '=', b.uid).execute()).toHaveLength(1);
+    expect(
+      await backend.db.selectFrom('event_reviews').selectAll().where('recommendid', '=', recommendid).execute(),
+    ).toHaveLength(1);
+    expect(
+      await backend.db.selectFrom('notifications').selectAll().where('receiver', '=', b.uid).execute(),
+    ).toHaveLength(1);
 
     // The backend refuses too, when asked directly.
     const token = await tokenOf(session.device);
     expect(await post('add_talk', { sender: a, receiver: b.uid, message: '直接发送' }, token)).toBe(403);
-    expect(await post('add_event_review', { uid: a, recommendid, reviewid: '17000000000001', at: b.uid, message: '直接评论' }, token)).toBe(403);
+    expect(
+      await post(
+        'add_event_review',
+        { uid: a, recommendid, reviewid: '17000000000001', at: b.uid, message: '直接评论' },
+        token,
+      ),
+    ).toBe(403);
     expect(await talks()).toHaveLength(1);
     expect(refused.session.errors).toEqual([]);
     await refused.session.close();
@@ -430,7 +489,14 @@ describe('reviews and private messages', () => {
     const b = await seedMember(backend.db, { nickname: '群主' });
     const { session, uid: a } = await signedIn();
     const { page } = session;
-    await openCompose(page, { router: 'tabs/tab1', type: 12, recommendid: '1', at: b.uid, atname: '群主', qunname: '东京留学群' });
+    await openCompose(page, {
+      router: 'tabs/tab1',
+      type: 12,
+      recommendid: '1',
+      at: b.uid,
+      atname: '群主',
+      qunname: '东京留学群',
+    });
     const compose = page.locator('app-createevent');
     await expect.poll(() => compose.locator('ion-title').textContent()).toContain('申请加群');
     // An untouched text sends nothing and keeps the page.
@@ -451,8 +517,13 @@ describe('reviews and private messages', () => {
 
     // The waiting overlay goes at a tap outside it; the send goes on.
     let release = () => {};
-    const held = new Promise<void>((r) => { release = r; });
-    await page.route('**/secondhand/check_blacklist_with_uid.php', async (route) => { await held; await route.continue(); });
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route('**/secondhand/check_blacklist_with_uid.php', async (route) => {
+      await held;
+      await route.continue();
+    });
     await compose.locator('ion-footer .publish').click();
     const overlay = page.locator('ion-loading');
     await overlay.waitFor();
@@ -463,8 +534,11 @@ describe('reviews and private messages', () => {
     await compose.waitFor({ state: 'hidden', timeout: 15000 });
     const talk = await backend.db.selectFrom('talks').selectAll().where('sender', '=', a).executeTakeFirstOrThrow();
     expect(talk.message).toBe('申请加群:(东京留学群) 我是新来的留学生');
-    const sides = await backend.db.selectFrom('talk_members').select(['member', 'message', 'readed'])
-      .where((eb) => eb.or([eb('member', '=', a), eb('member', '=', b.uid)])).execute();
+    const sides = await backend.db
+      .selectFrom('talk_members')
+      .select(['member', 'message', 'readed'])
+      .where((eb) => eb.or([eb('member', '=', a), eb('member', '=', b.uid)]))
+      .execute();
     expect(sides.sort((x, y) => x.readed - y.readed)).toEqual([
       { member: b.uid, message: '我是新来的留学生', readed: 0 },
       { member: a, message: '我是新来的留学生', readed: 1 },

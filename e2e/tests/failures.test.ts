@@ -9,13 +9,23 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { KEYWORD_MAX, REVIEW_MAX } from '@pelorin/contract';
 import { sha256, now, seedJobPost, seedMember } from '@pelorin/server/test-face';
-import { closeBrowser, eventually, openApp, startBackend, waitForRequest, type AppSession, type Backend } from '../fixture.js';
+import {
+  closeBrowser,
+  eventually,
+  openApp,
+  startBackend,
+  waitForRequest,
+  type AppSession,
+  type Backend,
+} from '../fixture.js';
 
 const TOAST = '网络连接失败，请稍后重试';
 const BACKEND = /\/(secondhand|schoolmate)\/[a-z0-9_]+\.php$/;
 
 let backend: Backend;
-beforeAll(async () => { backend = await startBackend({ pageSize: 20 }); });
+beforeAll(async () => {
+  backend = await startBackend({ pageSize: 20 });
+});
 afterAll(async () => {
   await closeBrowser();
   await backend.close();
@@ -23,20 +33,27 @@ afterAll(async () => {
 
 const cards = (page: Page) => page.locator('app-tab1 .columns:not(.skeleton) .card');
 /** The messages of the cards on screen, in feed order (cards alternate between the two columns). */
-const messages = (page: Page) => cards(page).evaluateAll((els) => els
-  .map((el) => ({ index: Number(el.getAttribute('data-index')), message: el.querySelector('.message')!.textContent!.trim() }))
-  .sort((x, y) => x.index - y.index)
-  .map((x) => x.message));
+const messages = (page: Page) =>
+  cards(page).evaluateAll((els) =>
+    els
+      .map((el) => ({
+        index: Number(el.getAttribute('data-index')),
+        message: el.querySelector('.message')!.textContent!.trim(),
+      }))
+      .sort((x, y) => x.index - y.index)
+      .map((x) => x.message),
+  );
 /**
  * The messages once every card shown is drawn (tab 1 draws a page of cards a
  * row a task): the same in two reads a moment apart.
  */
-const drawnMessages = (page: Page) => eventually(async () => {
-  const first = await messages(page);
-  await page.waitForTimeout(300);
-  const again = await messages(page);
-  return again.length > 0 && JSON.stringify(again) === JSON.stringify(first) ? again : null;
-});
+const drawnMessages = (page: Page) =>
+  eventually(async () => {
+    const first = await messages(page);
+    await page.waitForTimeout(300);
+    const again = await messages(page);
+    return again.length > 0 && JSON.stringify(again) === JSON.stringify(first) ? again : null;
+  });
 const toast = (page: Page) => page.locator('ion-toast');
 
 /** Every backend request fails as if the server could not be reached. */
@@ -49,13 +66,16 @@ async function backendUp(page: Page): Promise<void> {
 
 /** Pull-to-refresh on tab 1, as the refresher announces it. */
 async function pullToRefresh(page: Page): Promise<void> {
-  await page.locator('app-tab1 ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: {} })));
+  await page
+    .locator('app-tab1 ion-refresher')
+    .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: {} })));
 }
 
 async function signedIn(device?: string): Promise<{ session: AppSession; uid: string }> {
   const session = await openApp(backend, { device, path: 'tabs/tab1' });
   const member = await eventually(() =>
-    backend.db.selectFrom('members').select('uid').where('device_hash', '=', sha256(session.device)).executeTakeFirst());
+    backend.db.selectFrom('members').select('uid').where('device_hash', '=', sha256(session.device)).executeTakeFirst(),
+  );
   await waitForRequest(session, 'load_checklist_with_uid');
   return { session, uid: member.uid };
 }
@@ -64,11 +84,25 @@ describe('with the backend down', () => {
   it('tells a failed like once, keeps the heart and the cards, offers 重试, and recovers without a reload', async () => {
     const author = await seedMember(backend.db, { nickname: '断网作者' });
     const t = now() - 100;
-    const first = await seedJobPost(backend.db, { uid: author.uid, message: '断网测试一号', datetime: t, hottab: '跑堂', country: '东京' });
-    await seedJobPost(backend.db, { uid: author.uid, message: '断网测试二号', datetime: t - 1, hottab: '跑堂', country: '东京' });
+    const first = await seedJobPost(backend.db, {
+      uid: author.uid,
+      message: '断网测试一号',
+      datetime: t,
+      hottab: '跑堂',
+      country: '东京',
+    });
+    await seedJobPost(backend.db, {
+      uid: author.uid,
+      message: '断网测试二号',
+      datetime: t - 1,
+      hottab: '跑堂',
+      country: '东京',
+    });
     const { session } = await signedIn();
     const { page } = session;
-    await expect.poll(() => messages(page), { timeout: 15000 }).toEqual(expect.arrayContaining(['断网测试一号', '断网测试二号']));
+    await expect
+      .poll(() => messages(page), { timeout: 15000 })
+      .toEqual(expect.arrayContaining(['断网测试一号', '断网测试二号']));
     const before = await drawnMessages(page);
 
     // A like with the backend down: the toast, and the heart as it was.
@@ -86,7 +120,9 @@ describe('with the backend down', () => {
     expect(await toast(page).count()).toBe(1);
     expect(await like.locator('img').getAttribute('src')).toBe('assets/icon/unheart.png');
     expect(await like.locator('span').textContent()).toBe('0');
-    expect(await backend.db.selectFrom('event_likes').selectAll().where('recommendid', '=', first.recommendid).execute()).toEqual([]);
+    expect(
+      await backend.db.selectFrom('event_likes').selectAll().where('recommendid', '=', first.recommendid).execute(),
+    ).toEqual([]);
 
     // Back on tab 1, pull-to-refresh keeps the cards.
     await detail.locator('.back').click();
@@ -108,7 +144,13 @@ describe('with the backend down', () => {
     // The backend is back: "重试" loads the post, and the next refresh the feed.
     await backendUp(page);
     const newer = `恢复后的新岗位 ${Date.now()}`;
-    await seedJobPost(backend.db, { uid: author.uid, message: newer, datetime: now(), hottab: '跑堂', country: '东京' });
+    await seedJobPost(backend.db, {
+      uid: author.uid,
+      message: newer,
+      datetime: now(),
+      hottab: '跑堂',
+      country: '东京',
+    });
     await failed.locator('.retry').click();
     await expect.poll(() => detail.locator('.text p').allTextContents()).toEqual(['断网测试二号']);
     expect(await failed.count()).toBe(0);
@@ -123,7 +165,9 @@ describe('with the backend down', () => {
     const { session } = await signedIn();
     const { page } = session;
     await cards(page).first().waitFor({ timeout: 15000 });
-    await session.context.route('**/secondhand/search_job_with_datetime.php', (route) => route.abort('connectionrefused'));
+    await session.context.route('**/secondhand/search_job_with_datetime.php', (route) =>
+      route.abort('connectionrefused'),
+    );
     await page.reload();
     const failed = page.locator('app-tab1 app-failed-line');
     await failed.waitFor({ timeout: 15000 });
@@ -144,7 +188,9 @@ describe('with the backend down', () => {
     const like = page.locator('app-event .count.like');
     await expect.poll(() => like.locator('span').textContent()).not.toBeNull();
     // A refusal (403) is an answer: nothing is shown.
-    await page.route('**/secondhand/add_event_like.php', (route) => route.fulfill({ status: 403, contentType: 'application/json', body: '{"error":"refused"}' }));
+    await page.route('**/secondhand/add_event_like.php', (route) =>
+      route.fulfill({ status: 403, contentType: 'application/json', body: '{"error":"refused"}' }),
+    );
     await like.click();
     await page.waitForTimeout(800);
     expect(await toast(page).count()).toBe(0);
@@ -161,7 +207,13 @@ describe('caps', () => {
   it('a review stops at the backend cap, and a keyword at the cap is sent and answered', async () => {
     const author = await seedMember(backend.db, { nickname: '长文作者' });
     const keyword = '厨'.repeat(KEYWORD_MAX);
-    await seedJobPost(backend.db, { uid: author.uid, message: `招聘${keyword}`, datetime: now() - 50, hottab: '厨师', country: '东京' });
+    await seedJobPost(backend.db, {
+      uid: author.uid,
+      message: `招聘${keyword}`,
+      datetime: now() - 50,
+      hottab: '厨师',
+      country: '东京',
+    });
     const { session, uid } = await signedIn();
     const { page } = session;
 
@@ -186,7 +238,9 @@ describe('caps', () => {
     await textarea.fill('好'.repeat(REVIEW_MAX + 10));
     expect((await textarea.inputValue()).length).toBe(REVIEW_MAX);
     await page.locator('app-createevent ion-footer .publish').click();
-    const review = await eventually(() => backend.db.selectFrom('event_reviews').selectAll().where('uid', '=', uid).executeTakeFirst());
+    const review = await eventually(() =>
+      backend.db.selectFrom('event_reviews').selectAll().where('uid', '=', uid).executeTakeFirst(),
+    );
     expect(review.message).toHaveLength(REVIEW_MAX);
     expect(session.errors).toEqual([]);
     await session.close();
@@ -210,23 +264,26 @@ async function fillJobForm(page: Page): Promise<void> {
  * into the picker as a member's pick would; resolves with its size in bytes.
  */
 async function pickNoise(page: Page, width: number, height: number, quality: number): Promise<number> {
-  return page.locator('app-createevent input.picker').evaluate(async (input, [w, h, q]) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = w;
-    canvas.height = h;
-    const g = canvas.getContext('2d')!;
-    const row = g.createImageData(w, 100);
-    for (let y = 0; y < h; y += 100) {
-      for (let i = 0; i < row.data.length; i++) row.data[i] = (i & 3) === 3 ? 255 : Math.random() * 256;
-      g.putImageData(row, 0, y);
-    }
-    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', q));
-    const picked = new DataTransfer();
-    picked.items.add(new File([blob], 'photo.jpg', { type: 'image/jpeg' }));
-    (input as HTMLInputElement).files = picked.files;
-    input.dispatchEvent(new Event('change', { bubbles: true }));
-    return blob.size;
-  }, [width, height, quality] as const);
+  return page.locator('app-createevent input.picker').evaluate(
+    async (input, [w, h, q]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const g = canvas.getContext('2d')!;
+      const row = g.createImageData(w, 100);
+      for (let y = 0; y < h; y += 100) {
+        for (let i = 0; i < row.data.length; i++) row.data[i] = (i & 3) === 3 ? 255 : Math.random() * 256;
+        g.putImageData(row, 0, y);
+      }
+      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', q));
+      const picked = new DataTransfer();
+      picked.items.add(new File([blob], 'photo.jpg', { type: 'image/jpeg' }));
+      (input as HTMLInputElement).files = picked.files;
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+      return blob.size;
+    },
+    [width, height, quality] as const,
+  );
 }
 
 describe('pictures over the upload cap', () => {
@@ -256,7 +313,9 @@ describe('pictures over the upload cap', () => {
     await page.locator('app-event .slides img').first().waitFor();
     await page.locator('app-event .slides').click();
     const viewed = page.locator('app-image .slide img').first();
-    await expect.poll(() => viewed.evaluate((i) => (i as HTMLImageElement).naturalWidth), { timeout: 15000 }).toBe(2560);
+    await expect
+      .poll(() => viewed.evaluate((i) => (i as HTMLImageElement).naturalWidth), { timeout: 15000 })
+      .toBe(2560);
     expect(await viewed.evaluate((i) => (i as HTMLImageElement).naturalHeight)).toBe(2048);
     expect(session.errors).toEqual([]);
     await session.close();

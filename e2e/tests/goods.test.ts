@@ -3,20 +3,40 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { seedJobPost, seedMember } from '@pelorin/server/test-face';
-import { closeBrowser, eventually, openApp, startBackend, waitForRequest, type AppSession, type Backend } from '../fixture.js';
+import {
+  closeBrowser,
+  eventually,
+  openApp,
+  startBackend,
+  waitForRequest,
+  type AppSession,
+  type Backend,
+} from '../fixture.js';
 
 let backend: Backend;
 beforeAll(async () => {
   backend = await startBackend();
   const { uid } = await seedMember(backend.db);
   // [category, price value]: five in categories 1 and 2, three of them priced 10 to 100.
-  const posts: [number, number][] = [[1, 10], [1, 100], [1, 101], [2, 50], [3, 50], [2, 5]];
+  const posts: [number, number][] = [
+    [1, 10],
+    [1, 100],
+    [1, 101],
+    [2, 50],
+    [3, 50],
+    [2, 5],
+  ];
   for (const [type1, pricevalue] of posts) await seedJobPost(backend.db, { uid, type1, pricevalue });
 });
-afterAll(async () => { await closeBrowser(); await backend.close(); });
+afterAll(async () => {
+  await closeBrowser();
+  await backend.close();
+});
 
 let session: AppSession | null = null;
-afterAll(async () => { await session?.close(); });
+afterAll(async () => {
+  await session?.close();
+});
 
 async function open(name: string): Promise<{ page: Page; modal: Locator }> {
   await session?.close();
@@ -49,7 +69,11 @@ describe('FilterPage', () => {
     await modal.locator('ion-input.max input').press('Enter');
     await modal.locator('ion-input.max input').blur();
     await eventually(async () => (await footer(modal).textContent())?.includes('显示3件商品'));
-    const sent = await waitForRequest(session!, 'search_more_with_rankby_amount', (b) => b['minprice'] === 10 && b['maxprice'] === 100);
+    const sent = await waitForRequest(
+      session!,
+      'search_more_with_rankby_amount',
+      (b) => b['minprice'] === 10 && b['maxprice'] === 100,
+    );
     expect(sent.body).toEqual({ type_array: '[1,2]', minprice: 10, maxprice: 100 });
     await footer(modal).click();
     expect(await lastResult(page)).toEqual({ result: true, type_array: '[1,2]', minprice: 10, maxprice: 100 });
@@ -66,11 +90,21 @@ describe('RankbyPage', () => {
     const { page, modal } = await open('rankby');
     await modal.locator('button.colour', { hasText: '红色' }).click();
     const sent = await waitForRequest(session!, 'search_haitao_with_rankby_amount');
-    expect(sent.body).toEqual({ color_array: '["红色"]', minprice: 0, maxprice: 100000000, mindiscount: -1, maxdiscount: 100 });
+    expect(sent.body).toEqual({
+      color_array: '["红色"]',
+      minprice: 0,
+      maxprice: 100000000,
+      mindiscount: -1,
+      maxdiscount: 100,
+    });
     await expect(modal.locator('button.colour.choosed').textContent()).resolves.toContain('红色');
     await expect(footer(modal).textContent()).resolves.toContain('显示0件商品');
     await modal.locator('button.band', { hasText: '3折-5折' }).click();
-    await waitForRequest(session!, 'search_haitao_with_rankby_amount', (b) => b['mindiscount'] === 49 && b['maxdiscount'] === 70);
+    await waitForRequest(
+      session!,
+      'search_haitao_with_rankby_amount',
+      (b) => b['mindiscount'] === 49 && b['maxdiscount'] === 70,
+    );
     await modal.locator('ion-button.back').click();
     expect(await lastResult(page)).toEqual({ result: false });
   });
@@ -86,6 +120,13 @@ describe('ClassifyPage', () => {
     await expect(modal.locator('button.category').count()).resolves.toBe(10);
     await modal.locator('button.toptitle', { hasText: '衣食住行' }).click();
     await modal.locator('button.item', { hasText: '衬衫' }).click();
-    expect(await lastResult(page)).toEqual({ result: true, type1: 1, type2: 2, oldtype1: 3, oldtype2: 2, type_str: '衬衫' });
+    expect(await lastResult(page)).toEqual({
+      result: true,
+      type1: 1,
+      type2: 2,
+      oldtype1: 3,
+      oldtype2: 2,
+      type_str: '衬衫',
+    });
   });
 });

@@ -4,10 +4,29 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { gradientPng, now, seedDemo, seedMember, seedPictureFile, seedQunEvent, seedQunReview, sha256 } from '@pelorin/server/test-face';
-import { closeBrowser, eventually, openApp, startBackend, waitForRequest, type AppSession, type Backend } from '../fixture.js';
+import {
+  gradientPng,
+  now,
+  seedDemo,
+  seedMember,
+  seedPictureFile,
+  seedQunEvent,
+  seedQunReview,
+  sha256,
+} from '@pelorin/server/test-face';
+import {
+  closeBrowser,
+  eventually,
+  openApp,
+  startBackend,
+  waitForRequest,
+  type AppSession,
+  type Backend,
+} from '../fixture.js';
 
-afterAll(async () => { await closeBrowser(); });
+afterAll(async () => {
+  await closeBrowser();
+});
 
 const shots = process.env.SCREENSHOTS_DIR;
 async function shot(page: Page, name: string): Promise<void> {
@@ -20,12 +39,14 @@ const rows = (page: Page) => page.locator('app-tab2 app-qun-row');
 
 /** What the rows on screen show: name, place chip and member-count chip. */
 async function shownRows(page: Page): Promise<{ title: string; country: string; members: string; type: string }[]> {
-  return page.locator('app-tab2 app-qun-row').evaluateAll((els) => els.map((el) => ({
-    title: el.querySelector('.title')!.textContent!.trim(),
-    country: el.querySelector('.chip.country')?.textContent?.trim() ?? '',
-    members: el.querySelector('.chip.members')?.textContent?.trim() ?? '',
-    type: el.querySelector('.chip.type')!.textContent!.trim(),
-  })));
+  return page.locator('app-tab2 app-qun-row').evaluateAll((els) =>
+    els.map((el) => ({
+      title: el.querySelector('.title')!.textContent!.trim(),
+      country: el.querySelector('.chip.country')?.textContent?.trim() ?? '',
+      members: el.querySelector('.chip.members')?.textContent?.trim() ?? '',
+      type: el.querySelector('.chip.type')!.textContent!.trim(),
+    })),
+  );
 }
 
 /** Scrolls tab 2 to its end until no more rows come (each gesture ends after two seconds). */
@@ -33,7 +54,9 @@ async function scrollToEnd(page: Page): Promise<number> {
   let count = -1;
   for (let still = 0; still < 2;) {
     await page.evaluate(async () => {
-      const content = document.querySelector('app-tab2 ion-content') as unknown as { scrollToBottom(ms: number): Promise<void> };
+      const content = document.querySelector('app-tab2 ion-content') as unknown as {
+        scrollToBottom(ms: number): Promise<void>;
+      };
       await content.scrollToBottom(0);
     });
     await page.waitForTimeout(2300);
@@ -62,7 +85,9 @@ async function sheetButtons(page: Page, opener: ReturnType<Page['locator']>): Pr
 
 /** Waits for the rows of a new list: the skeletons go and at least one row shows. */
 async function listed(page: Page): Promise<void> {
-  await eventually(async () => (await page.locator('app-tab2 .skeleton').count()) === 0 && (await rows(page).count()) > 0);
+  await eventually(
+    async () => (await page.locator('app-tab2 .skeleton').count()) === 0 && (await rows(page).count()) > 0,
+  );
 }
 
 describe('tab 2 on the demo data', () => {
@@ -71,7 +96,9 @@ describe('tab 2 on the demo data', () => {
     backend = await startBackend({ pageSize: 20 });
     await seedDemo(backend.db, backend.settings);
   });
-  afterAll(async () => { await backend.close(); });
+  afterAll(async () => {
+    await backend.close();
+  });
 
   it('a flag of the strip lists that country only and names it in the place label', async () => {
     const s = await openApp(backend, { path: 'tabs/tab2' });
@@ -82,7 +109,12 @@ describe('tab 2 on the demo data', () => {
     const request = await waitForRequest(s, 'search_qun_job_with_country');
     expect(request.body).toEqual({ country: '美国' });
     await expect.poll(() => s.page.locator('app-tab2 .title.place').textContent()).toBe('美国');
-    const expected = await backend.db.selectFrom('qun_events').select('title').where('country', '=', '美国').where('mainpagehidden', '=', 0).execute();
+    const expected = await backend.db
+      .selectFrom('qun_events')
+      .select('title')
+      .where('country', '=', '美国')
+      .where('mainpagehidden', '=', 0)
+      .execute();
     await eventually(async () => (await rows(s.page).count()) === expected.length);
     const shown = await shownRows(s.page);
     expect(shown.every((r) => r.country === '美国')).toBe(true);
@@ -101,14 +133,23 @@ describe('tab 2 on the demo data', () => {
     await waitForRequest(s, 'search_qun_with_ratings');
     await listed(s.page);
     const total = await scrollToEnd(s.page);
-    const all = Number((await backend.db.selectFrom('qun_events').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    const all = Number(
+      (
+        await backend.db
+          .selectFrom('qun_events')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
     expect(total).toBe(all);
     // The last continuation came back empty: the feed says it has reached its end.
     expect(await s.page.locator('app-tab2 app-list-line').textContent()).toBe('没有更多了');
     const counts = (await shownRows(s.page)).map((r) => (r.members === '' ? 0 : parseInt(r.members, 10)));
     expect(counts.some((c) => c === 0)).toBe(true);
     expect(counts).toEqual([...counts].sort((a, b) => b - a));
-    expect(s.requests.filter((r) => r.name === 'search_qun_with_ratings2').map((r) => Object.keys(r.body)[0])).toContain('offset');
+    expect(
+      s.requests.filter((r) => r.name === 'search_qun_with_ratings2').map((r) => Object.keys(r.body)[0]),
+    ).toContain('offset');
     expect(s.errors).toEqual([]);
     await s.close();
   });
@@ -128,10 +169,19 @@ describe('tab 2 on the demo data', () => {
     await modal.locator('ion-input.max input').fill('300');
     await modal.locator('ion-input.max input').press('Enter');
     await modal.locator('ion-input.max input').blur();
-    const asked = await waitForRequest(s, 'search_qun_with_rankby_amount', (b) => b.minratings === 100 && b.maxratings === 300);
+    const asked = await waitForRequest(
+      s,
+      'search_qun_with_rankby_amount',
+      (b) => b.minratings === 100 && b.maxratings === 300,
+    );
     expect(asked.body).toEqual({ type_array: '[1,3]', minratings: 100, maxratings: 300 });
-    const expected = await backend.db.selectFrom('qun_events').select('title')
-      .where('type', 'in', [1, 3]).where('ratings', '>=', 100).where('ratings', '<=', 300).execute();
+    const expected = await backend.db
+      .selectFrom('qun_events')
+      .select('title')
+      .where('type', 'in', [1, 3])
+      .where('ratings', '>=', 100)
+      .where('ratings', '<=', 300)
+      .execute();
     expect(expected.length).toBeGreaterThan(0);
     await expect.poll(() => modal.locator('.count-footer').textContent()).toBe(` 显示${expected.length}件商品 `);
     await shot(s.page, 'qunfilter');
@@ -175,13 +225,22 @@ describe('tab 2 on the demo data', () => {
 
 describe('a group from publishing to deletion', () => {
   let backend: Backend;
-  beforeAll(async () => { backend = await startBackend({ pageSize: 20 }); });
-  afterAll(async () => { await backend.close(); });
+  beforeAll(async () => {
+    backend = await startBackend({ pageSize: 20 });
+  });
+  afterAll(async () => {
+    await backend.close();
+  });
 
   async function member(nickname: string): Promise<{ session: AppSession; uid: string }> {
     const session = await openApp(backend, { path: 'tabs/tab2' });
     const row = await eventually(() =>
-      backend.db.selectFrom('members').select('uid').where('device_hash', '=', sha256(session.device)).executeTakeFirst());
+      backend.db
+        .selectFrom('members')
+        .select('uid')
+        .where('device_hash', '=', sha256(session.device))
+        .executeTakeFirst(),
+    );
     await waitForRequest(session, 'load_checklist_with_uid');
     await backend.db.updateTable('members').set({ nickname }).where('uid', '=', row.uid).execute();
     return { session, uid: row.uid };
@@ -199,15 +258,18 @@ describe('a group from publishing to deletion', () => {
   it('is published with a picture and a member count, liked, saved, asked to join, recategorised and deleted', async () => {
     const b = await member('群主B');
     const pageB = b.session.page;
-    const jpeg = Buffer.from(await pageB.evaluate(() => {
-      const c = document.createElement('canvas');
-      c.width = 500;
-      c.height = 400;
-      const g = c.getContext('2d')!;
-      g.fillStyle = '#2a8';
-      g.fillRect(0, 0, 500, 400);
-      return c.toDataURL('image/jpeg', 0.9).split(',')[1];
-    }), 'base64');
+    const jpeg = Buffer.from(
+      await pageB.evaluate(() => {
+        const c = document.createElement('canvas');
+        c.width = 500;
+        c.height = 400;
+        const g = c.getContext('2d')!;
+        g.fillStyle = '#2a8';
+        g.fillRect(0, 0, 500, 400);
+        return c.toDataURL('image/jpeg', 0.9).split(',')[1];
+      }),
+      'base64',
+    );
 
     // " 发布群组 " opens the group form of the compose page.
     await pageB.locator('app-tab2 .publish').click();
@@ -229,7 +291,11 @@ describe('a group from publishing to deletion', () => {
     await wheel.waitFor({ state: 'hidden' });
     await compose.locator('ion-footer .publish').click();
     await compose.waitFor({ state: 'hidden', timeout: 20000 });
-    const post = await backend.db.selectFrom('qun_events').selectAll().where('uid', '=', b.uid).executeTakeFirstOrThrow();
+    const post = await backend.db
+      .selectFrom('qun_events')
+      .selectAll()
+      .where('uid', '=', b.uid)
+      .executeTakeFirstOrThrow();
     expect(post).toMatchObject({ title: '东京羽毛球群', ratings: 200, country: '日本' });
 
     // A opens it from tab 2: its fields and its picture.
@@ -249,15 +315,27 @@ describe('a group from publishing to deletion', () => {
     await detail.locator('.count.like').click();
     await expect.poll(() => like.textContent()).toBe('1');
     const notice = await waitForRequest(a.session, 'add_notification');
-    expect(notice.body).toMatchObject({ sender: a.uid, receiver: b.uid, type: 7, pagetype: 5, placeid: post.recommendid });
+    expect(notice.body).toMatchObject({
+      sender: a.uid,
+      receiver: b.uid,
+      type: 7,
+      pagetype: 5,
+      placeid: post.recommendid,
+    });
     await detail.locator('.count.save').click();
     await expect.poll(() => save.textContent()).toBe('1');
-    expect((await backend.db.selectFrom('qun_likes').selectAll().where('recommendid', '=', post.recommendid).execute()).map((l) => l.uid)).toEqual([a.uid]);
+    expect(
+      (await backend.db.selectFrom('qun_likes').selectAll().where('recommendid', '=', post.recommendid).execute()).map(
+        (l) => l.uid,
+      ),
+    ).toEqual([a.uid]);
     await detail.locator('.count.like').click();
     await expect.poll(() => like.textContent()).toBe('0');
     await detail.locator('.count.save').click();
     await expect.poll(() => save.textContent()).toBe('0');
-    expect(await backend.db.selectFrom('qun_saves').selectAll().where('recommendid', '=', post.recommendid).execute()).toEqual([]);
+    expect(
+      await backend.db.selectFrom('qun_saves').selectAll().where('recommendid', '=', post.recommendid).execute(),
+    ).toEqual([]);
 
     // "申请加群": the join request reaches B with the group's name.
     await detail.locator('.say.join').click();
@@ -266,9 +344,16 @@ describe('a group from publishing to deletion', () => {
     await request.locator('ion-textarea textarea').fill('我也想打球');
     await request.locator('ion-footer .publish').click();
     await request.waitFor({ state: 'hidden', timeout: 15000 });
-    const talk = await eventually(() => backend.db.selectFrom('talks').selectAll().where('receiver', '=', b.uid).executeTakeFirst());
+    const talk = await eventually(() =>
+      backend.db.selectFrom('talks').selectAll().where('receiver', '=', b.uid).executeTakeFirst(),
+    );
     expect(talk).toMatchObject({ sender: a.uid, message: '申请加群:(东京羽毛球群) 我也想打球' });
-    const side = await backend.db.selectFrom('talk_members').selectAll().where('member', '=', b.uid).where('other', '=', a.uid).executeTakeFirstOrThrow();
+    const side = await backend.db
+      .selectFrom('talk_members')
+      .selectAll()
+      .where('member', '=', b.uid)
+      .where('other', '=', a.uid)
+      .executeTakeFirstOrThrow();
     expect(side.readed).toBe(0);
     // Back on the detail page, which loads the post again; A's menu has no owner items.
     await pageA.locator('app-qunevent .qun-title', { hasText: '东京羽毛球群' }).waitFor();
@@ -281,7 +366,9 @@ describe('a group from publishing to deletion', () => {
     await openFromTab2(pageB, '东京羽毛球群');
     const own = pageB.locator('app-qunevent');
     await own.locator('.more').click();
-    await expect.poll(() => pageB.locator('ion-action-sheet button').allTextContents()).toEqual(['编辑日志', '删除日志', '举报用户', '屏蔽该用户']);
+    await expect
+      .poll(() => pageB.locator('ion-action-sheet button').allTextContents())
+      .toEqual(['编辑日志', '删除日志', '举报用户', '屏蔽该用户']);
     await pageB.locator('ion-action-sheet button', { hasText: '编辑日志' }).click();
     const chooser = pageB.locator('ion-modal.show-modal app-qunfenlei');
     await chooser.locator('.cell', { hasText: '财经商业' }).click();
@@ -296,7 +383,13 @@ describe('a group from publishing to deletion', () => {
     await pageB.locator('ion-action-sheet button', { hasText: '删除日志' }).click();
     await waitForRequest(b.session, 'delete_qun_event');
     await eventually(() => pageB.url().includes('/tabs/tab2'));
-    expect(await backend.db.selectFrom('qun_events').select('id').where('recommendid', '=', post.recommendid).executeTakeFirst()).toBeUndefined();
+    expect(
+      await backend.db
+        .selectFrom('qun_events')
+        .select('id')
+        .where('recommendid', '=', post.recommendid)
+        .executeTakeFirst(),
+    ).toBeUndefined();
     const before = b.session.requests.filter((r) => r.name === 'search_qun_job_with_datetime').length;
     await pageB.locator('app-tab2 .sort.latest').click();
     await eventually(() => b.session.requests.filter((r) => r.name === 'search_qun_job_with_datetime').length > before);
@@ -311,16 +404,31 @@ describe('a group from publishing to deletion', () => {
 
 describe('the group-post detail as it reads', () => {
   let backend: Backend;
-  beforeAll(async () => { backend = await startBackend({ pageSize: 20 }); });
-  afterAll(async () => { await backend.close(); });
+  beforeAll(async () => {
+    backend = await startBackend({ pageSize: 20 });
+  });
+  afterAll(async () => {
+    await backend.close();
+  });
 
   it('has the header name, the review line, the placeholders and the menus of its description', async () => {
     const author = await seedMember(backend.db, { nickname: '群主' });
     const reader = await seedMember(backend.db, { nickname: '读者' });
     const t = now() - 100;
-    const cover = await seedPictureFile(backend.db, backend.settings, 'uploads', author.uid, gradientPng(64, 64, [40, 160, 120], [20, 80, 160], 'dots'));
+    const cover = await seedPictureFile(
+      backend.db,
+      backend.settings,
+      'uploads',
+      author.uid,
+      gradientPng(64, 64, [40, 160, 120], [20, 80, 160], 'dots'),
+    );
     const theirs = await seedQunEvent(backend.db, author.uid, {
-      title: '东京羽毛球群', message: '每周六\n欢迎新手', ratings: 50, country: '日本', datetime: t, image: cover,
+      title: '东京羽毛球群',
+      message: '每周六\n欢迎新手',
+      ratings: 50,
+      country: '日本',
+      datetime: t,
+      image: cover,
     });
     await seedQunReview(backend.db, theirs, reader.uid, author.uid, { message: '想加入', datetime: t + 10 });
     await seedQunEvent(backend.db, reader.uid, { title: '读者自己的群', message: '自己发的', datetime: t + 20 });
@@ -337,13 +445,23 @@ describe('the group-post detail as it reads', () => {
     };
     // The post's reply is held back to look at the placeholders.
     let release!: () => void;
-    const held = new Promise<void>((r) => { release = r; });
-    await s.page.route('**/secondhand/search_qun_event.php', async (route) => { await held; await route.continue(); });
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await s.page.route('**/secondhand/search_qun_event.php', async (route) => {
+      await held;
+      await route.continue();
+    });
     await rows(s.page).filter({ hasText: '东京羽毛球群' }).click();
     const detail = s.page.locator('app-qunevent');
     await detail.locator('app-post-skeleton ion-skeleton-text').first().waitFor();
-    const placeholders = await detail.locator('app-post-skeleton .block').evaluateAll((blocks) =>
-      blocks.map((b) => Array.from(b.querySelectorAll('ion-skeleton-text'), (bar) => (bar as HTMLElement).style.width)));
+    const placeholders = await detail
+      .locator('app-post-skeleton .block')
+      .evaluateAll((blocks) =>
+        blocks.map((b) =>
+          Array.from(b.querySelectorAll('ion-skeleton-text'), (bar) => (bar as HTMLElement).style.width),
+        ),
+      );
     await shot(s.page, 'qunevent-loading');
     release();
     await detail.locator('.qun-title', { hasText: '东京羽毛球群' }).waitFor();

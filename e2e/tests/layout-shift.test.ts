@@ -7,7 +7,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import type { SeededMember } from '@pelorin/server/test-face';
-import { closeBrowser, eventually, openApp, startBackend, waitForRequest, type AppSession, type Backend } from '../fixture.js';
+import {
+  closeBrowser,
+  eventually,
+  openApp,
+  startBackend,
+  waitForRequest,
+  type AppSession,
+  type Backend,
+} from '../fixture.js';
 import { seedScene, settled, shown } from '../screens.js';
 
 /** A reply comes this late, and this much later again for each reply still awaited when it was asked for. */
@@ -21,9 +29,16 @@ beforeAll(async () => {
   backend = await startBackend({ pageSize: 20 });
   me = await seedScene(backend);
 });
-afterAll(async () => { await closeBrowser(); await backend.close(); });
+afterAll(async () => {
+  await closeBrowser();
+  await backend.close();
+});
 
-interface Shift { value: number; time: number; sources: string[] }
+interface Shift {
+  value: number;
+  time: number;
+  sources: string[];
+}
 
 interface SlowSession extends AppSession {
   /** Resolves once every reply and picture asked for has come and the screen holds still. */
@@ -36,11 +51,18 @@ async function openSlow(path: string): Promise<SlowSession> {
   await s.context.addInitScript(() => {
     const shifts: Shift[] = [];
     (window as unknown as { __shifts: Shift[] }).__shifts = shifts;
-    const name = (node: Node | null) => (node instanceof Element
-      ? `${node.localName}${node.classList.length ? '.' + Array.from(node.classList).join('.') : ''}` : String(node?.nodeName));
+    const name = (node: Node | null) =>
+      node instanceof Element
+        ? `${node.localName}${node.classList.length ? '.' + Array.from(node.classList).join('.') : ''}`
+        : String(node?.nodeName);
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean; sources: { node: Node | null }[] })[]) {
-        if (!e.hadRecentInput) shifts.push({ value: e.value, time: e.startTime, sources: e.sources.map((x) => name(x.node)) });
+      for (const e of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+        sources: { node: Node | null }[];
+      })[]) {
+        if (!e.hadRecentInput)
+          shifts.push({ value: e.value, time: e.startTime, sources: e.sources.map((x) => name(x.node)) });
       }
     }).observe({ type: 'layout-shift', buffered: true });
   });
@@ -52,7 +74,9 @@ async function openSlow(path: string): Promise<SlowSession> {
     awaited--;
   };
   await s.context.route(/\/secondhand\/(uploads|profiles|backgrounds)\//, (route) => hold(route, PICTURE_DELAY_MS));
-  await s.context.route(/\/(secondhand|schoolmate)\/[a-z0-9_]+\.php$/, (route) => hold(route, REPLY_DELAY_MS + awaited * REPLY_GAP_MS));
+  await s.context.route(/\/(secondhand|schoolmate)\/[a-z0-9_]+\.php$/, (route) =>
+    hold(route, REPLY_DELAY_MS + awaited * REPLY_GAP_MS),
+  );
   await s.page.reload();
   const allArrived = async () => {
     // Nothing awaited for a while: a reply may ask for more.
@@ -62,11 +86,16 @@ async function openSlow(path: string): Promise<SlowSession> {
       return awaited === 0;
     }, 30000);
     // Lazy pictures out of view are not asked for.
-    await s.page.waitForFunction(() => Array.from(document.images).every((img) => {
-      const r = img.getBoundingClientRect();
-      const inView = r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth && r.width > 0;
-      return img.complete || !inView || img.closest('.ion-page-hidden') !== null;
-    }), undefined, { timeout: 15000 });
+    await s.page.waitForFunction(
+      () =>
+        Array.from(document.images).every((img) => {
+          const r = img.getBoundingClientRect();
+          const inView = r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth && r.width > 0;
+          return img.complete || !inView || img.closest('.ion-page-hidden') !== null;
+        }),
+      undefined,
+      { timeout: 15000 },
+    );
     await settled(s.page);
   };
   return { ...s, allArrived };
@@ -74,7 +103,9 @@ async function openSlow(path: string): Promise<SlowSession> {
 
 /** The shifts recorded since `since` (performance.now() of the page). */
 async function shiftsSince(page: Page, since = 0): Promise<{ total: number; shifts: Shift[] }> {
-  const shifts = (await page.evaluate(() => (window as unknown as { __shifts: Shift[] }).__shifts)).filter((x) => x.time >= since);
+  const shifts = (await page.evaluate(() => (window as unknown as { __shifts: Shift[] }).__shifts)).filter(
+    (x) => x.time >= since,
+  );
   return { total: Number(shifts.reduce((sum, x) => sum + x.value, 0).toFixed(4)), shifts };
 }
 

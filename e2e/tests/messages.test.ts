@@ -2,14 +2,34 @@
 // notices of one box, the chat list and the chat between two members.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, eventually, openApp, startBackend, waitForRequest, type AppSession, type Backend } from '../fixture.js';
 import {
-  seedBlock, seedJobPost, seedMember, seedNotice, seedSystemMessage, seedTalkSide, seedTalk, now,
+  closeBrowser,
+  eventually,
+  openApp,
+  startBackend,
+  waitForRequest,
+  type AppSession,
+  type Backend,
+} from '../fixture.js';
+import {
+  seedBlock,
+  seedJobPost,
+  seedMember,
+  seedNotice,
+  seedSystemMessage,
+  seedTalkSide,
+  seedTalk,
+  now,
 } from '@pelorin/server/test-face';
 
 let backend: Backend;
-beforeAll(async () => { backend = await startBackend({ pageSize: 20 }); });
-afterAll(async () => { await closeBrowser(); await backend.close(); });
+beforeAll(async () => {
+  backend = await startBackend({ pageSize: 20 });
+});
+afterAll(async () => {
+  await closeBrowser();
+  await backend.close();
+});
 
 const badge = (page: Page) => page.locator('ion-tab-button[tab="tab3"] ion-badge');
 const badgeText = async (page: Page) => ((await badge(page).count()) ? (await badge(page).textContent())?.trim() : '');
@@ -38,11 +58,20 @@ const shown = (page: Page, selector: string) => page.locator(`${selector}:not(.i
 /** Closes the alert that shows `text` and waits until it is gone (a tap during its entrance may be lost). */
 async function closeAlert(page: Page, text: string): Promise<void> {
   const alert = page.locator('ion-alert', { hasText: text });
-  await expect.poll(async () => {
-    if ((await alert.count()) === 0) return true;
-    await alert.locator('button').first().click({ timeout: 1000 }).catch(() => undefined);
-    return (await alert.count()) === 0;
-  }, { timeout: 10000 }).toBe(true);
+  await expect
+    .poll(
+      async () => {
+        if ((await alert.count()) === 0) return true;
+        await alert
+          .locator('button')
+          .first()
+          .click({ timeout: 1000 })
+          .catch(() => undefined);
+        return (await alert.count()) === 0;
+      },
+      { timeout: 10000 },
+    )
+    .toBe(true);
 }
 
 describe('the messages tab', () => {
@@ -58,7 +87,10 @@ describe('the messages tab', () => {
     await seedTalkSide(backend.db, me.uid, 'an-old-partner', { readed: 1 });
 
     const s = await openTab3(me.device);
-    await eventually(async () => JSON.stringify(await boxCounts(s.page)) === JSON.stringify({ system: '2', at: '1', like: '1', talk: '1' }));
+    await eventually(
+      async () =>
+        JSON.stringify(await boxCounts(s.page)) === JSON.stringify({ system: '2', at: '1', like: '1', talk: '1' }),
+    );
     await eventually(async () => (await badgeText(s.page)) === '5');
 
     await s.page.locator('app-tab3 .box.system').click();
@@ -71,7 +103,10 @@ describe('the messages tab', () => {
 
     await system.locator('.back').click();
     await shown(s.page, 'app-tab3').waitFor();
-    await eventually(async () => JSON.stringify(await boxCounts(s.page)) === JSON.stringify({ system: '', at: '1', like: '1', talk: '1' }));
+    await eventually(
+      async () =>
+        JSON.stringify(await boxCounts(s.page)) === JSON.stringify({ system: '', at: '1', like: '1', talk: '1' }),
+    );
     await eventually(async () => (await badgeText(s.page)) === '3');
     const rows = await backend.db.selectFrom('system_messages').select('readed').where('uid', '=', me.uid).execute();
     expect(rows.every((r) => r.readed === 1)).toBe(true);
@@ -95,7 +130,12 @@ describe('tab 3 shown again after a box page', () => {
   ])('back from %s counts what arrived meanwhile; 私信 then returns to tab 3', async (_title, box, selector) => {
     const a = await seedMember(backend.db, { nickname: '点赞的甲' });
     const b = await seedMember(backend.db, { nickname: '等消息的乙' });
-    const { recommendid } = await seedJobPost(backend.db, { uid: b.uid, message: '乙的兼职', hottab: '跑堂', country: '东京' });
+    const { recommendid } = await seedJobPost(backend.db, {
+      uid: b.uid,
+      message: '乙的兼职',
+      hottab: '跑堂',
+      country: '东京',
+    });
     const s = await openTab3(b.device);
     await waitForRequest(s, 'search_talk_member_notification', (body) => body.member === b.uid);
     await s.page.locator(`app-tab3 .box.${box}`).click();
@@ -111,7 +151,10 @@ describe('tab 3 shown again after a box page', () => {
     const queries = s.requests.filter((r) => r.name === 'search_notification').length;
     await boxPage.locator('.back').click();
     await shown(s.page, 'app-tab3').waitFor();
-    await eventually(async () => JSON.stringify(await boxCounts(s.page)) === JSON.stringify({ system: '', at: '', like: '1', talk: '1' }));
+    await eventually(
+      async () =>
+        JSON.stringify(await boxCounts(s.page)) === JSON.stringify({ system: '', at: '', like: '1', talk: '1' }),
+    );
     await eventually(async () => (await badgeText(s.page)) === '2');
     expect(s.requests.filter((r) => r.name === 'search_notification').length).toBe(queries + 1);
     expect(new URL(s.page.url()).pathname).toBe('/tabs/tab3');
@@ -131,28 +174,58 @@ describe('notices', () => {
   it('opens the post of a like, marks it read, and deletes it for good', async () => {
     const author = await seedMember(backend.db, { nickname: '作者B' });
     const fan = await seedMember(backend.db, { nickname: '粉丝A' });
-    const { recommendid } = await seedJobPost(backend.db, { uid: author.uid, message: '周末招服务员', hottab: '跑堂', country: '东京' });
-    const { notificationid } = await seedNotice(backend.db, { sender: fan.uid, receiver: author.uid, type: 7, placeid: recommendid, datetime: now() - 30 });
+    const { recommendid } = await seedJobPost(backend.db, {
+      uid: author.uid,
+      message: '周末招服务员',
+      hottab: '跑堂',
+      country: '东京',
+    });
+    const { notificationid } = await seedNotice(backend.db, {
+      sender: fan.uid,
+      receiver: author.uid,
+      type: 7,
+      placeid: recommendid,
+      datetime: now() - 30,
+    });
 
     const s = await openTab3(author.device);
     await eventually(async () => (await boxCounts(s.page)).like === '1');
     await s.page.locator('app-tab3 .box.like').click();
     const notices = shown(s.page, 'app-notification');
-    await eventually(async () => (await notices.locator('.notice .line').first().textContent())?.includes('粉丝A 给您点了赞'));
+    await eventually(async () =>
+      (await notices.locator('.notice .line').first().textContent())?.includes('粉丝A 给您点了赞'),
+    );
     await expect(notices.locator('ion-title').textContent()).resolves.toBe('点赞');
     expect(await notices.locator('.notice .dot').count()).toBe(1);
 
     await notices.locator('.notice .body').first().click();
     await shown(s.page, 'app-event').locator('.text').getByText('周末招服务员').waitFor();
-    await eventually(async () => (await backend.db.selectFrom('notifications').select('readed').where('notificationid', '=', notificationid).executeTakeFirst())?.readed === 1);
+    await eventually(
+      async () =>
+        (
+          await backend.db
+            .selectFrom('notifications')
+            .select('readed')
+            .where('notificationid', '=', notificationid)
+            .executeTakeFirst()
+        )?.readed === 1,
+    );
     await shown(s.page, 'app-event').locator('.back').click();
     const again = shown(s.page, 'app-notification');
     await again.locator('.notice').first().waitFor();
     expect(await again.locator('.notice .dot').count()).toBe(0);
     await again.locator('.notice .more').first().click();
     await s.page.locator('ion-action-sheet button', { hasText: '删除提示' }).click();
-    await eventually(async () => (await again.locator('.notice.deleted .line').first().textContent())?.includes('(已删除)'));
-    expect(await backend.db.selectFrom('notifications').select('notificationid').where('notificationid', '=', notificationid).execute()).toEqual([]);
+    await eventually(async () =>
+      (await again.locator('.notice.deleted .line').first().textContent())?.includes('(已删除)'),
+    );
+    expect(
+      await backend.db
+        .selectFrom('notifications')
+        .select('notificationid')
+        .where('notificationid', '=', notificationid)
+        .execute(),
+    ).toEqual([]);
 
     await again.locator('.back').click();
     await shown(s.page, 'app-tab3').waitFor();
@@ -171,7 +244,11 @@ describe('the chat list', () => {
     const t = now() - 50000;
     // 26 conversations, newest first 会话1..会话26; 会话20 and 会话21 share one second across the page end.
     for (let n = 26; n >= 1; n--) {
-      await seedTalkSide(backend.db, me.uid, `p${String(n).padStart(2, '0')}`, { message: `会话${n}`, datetime: t - (n >= 21 ? n - 1 : n) * 10, readed: n % 5 ? 1 : 0 });
+      await seedTalkSide(backend.db, me.uid, `p${String(n).padStart(2, '0')}`, {
+        message: `会话${n}`,
+        datetime: t - (n >= 21 ? n - 1 : n) * 10,
+        readed: n % 5 ? 1 : 0,
+      });
     }
     const s = await openTab3(me.device);
     await eventually(async () => (await boxCounts(s.page)).talk === '5');
@@ -181,13 +258,22 @@ describe('the chat list', () => {
     await eventually(async () => (await texts()).length === 20);
     expect(await texts()).toEqual(Array.from({ length: 20 }, (_, i) => `会话${i + 1}`));
     // A conversation further down gets a new message meanwhile.
-    await backend.db.updateTable('talk_members').set({ message: '会话24有新消息', datetime: now() }).where('member', '=', me.uid).where('other', '=', 'p24').execute();
-    await list.locator('ion-infinite-scroll').evaluate((el) => el.dispatchEvent(new CustomEvent('ionInfinite', { bubbles: true })));
+    await backend.db
+      .updateTable('talk_members')
+      .set({ message: '会话24有新消息', datetime: now() })
+      .where('member', '=', me.uid)
+      .where('other', '=', 'p24')
+      .execute();
+    await list
+      .locator('ion-infinite-scroll')
+      .evaluate((el) => el.dispatchEvent(new CustomEvent('ionInfinite', { bubbles: true })));
     await eventually(async () => (await texts()).length === 25);
     expect(await texts()).toEqual([...Array.from({ length: 23 }, (_, i) => `会话${i + 1}`), '会话25', '会话26']);
     expect(await list.locator('.talk .dot').count()).toBe(5);
     // Pulled to refresh, the list starts again from the newest.
-    await list.locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+    await list
+      .locator('ion-refresher')
+      .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
     await eventually(async () => (await texts())[0] === '会话24有新消息');
     expect(await texts()).toHaveLength(20);
     expect(s.errors).toEqual([]);
@@ -231,7 +317,11 @@ describe('the chat', () => {
     await chatB.locator('ion-textarea textarea').fill('你好呀\n\n最近好吗');
     await chatB.locator('ion-button.send').click();
     await chatB.locator('.row.mine .bubble p').getByText('最近好吗').waitFor();
-    expect(await chatB.locator('.row.mine .bubble').last().locator('p').allTextContents()).toEqual(['你好呀', '', '最近好吗']);
+    expect(await chatB.locator('.row.mine .bubble').last().locator('p').allTextContents()).toEqual([
+      '你好呀',
+      '',
+      '最近好吗',
+    ]);
     await chatB.locator('.back').click();
     await eventually(async () => (await listB.locator('.talk').first().locator('.dot').count()) === 0);
     await listB.locator('.back').click();
@@ -254,7 +344,8 @@ describe('the chat', () => {
     const b = await seedMember(backend.db, { nickname: '翻页乙' });
     const t = now() - 10000;
     // Two messages in each second, so pages also split inside one second.
-    for (let n = 1; n <= 45; n++) await seedTalk(backend.db, n % 3 ? b.uid : a.uid, n % 3 ? a.uid : b.uid, `消息${n}`, t + Math.floor(n / 2));
+    for (let n = 1; n <= 45; n++)
+      await seedTalk(backend.db, n % 3 ? b.uid : a.uid, n % 3 ? a.uid : b.uid, `消息${n}`, t + Math.floor(n / 2));
 
     const s = await openTab3(a.device);
     await s.page.locator('app-tab3 .box.talk').click();
@@ -267,14 +358,21 @@ describe('the chat', () => {
     expect(await chat.locator('.row.mine .bubble').first().textContent()).toContain('消息27');
 
     await seedTalk(backend.db, b.uid, a.uid, '中途来的新消息');
-    const pull = () => chat.locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+    const pull = () =>
+      chat
+        .locator('ion-refresher')
+        .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
     await pull();
     await eventually(async () => (await texts()).length === 40);
     expect(await texts()).toEqual(range(6, 45));
     await pull();
     await eventually(async () => (await texts()).length === 45);
     await pull();
-    await waitForRequest(s, 'search_talk_with_uid3', (body) => body.offset !== 0 && s.requests.filter((r) => r.name === 'search_talk_with_uid3').length >= 4);
+    await waitForRequest(
+      s,
+      'search_talk_with_uid3',
+      (body) => body.offset !== 0 && s.requests.filter((r) => r.name === 'search_talk_with_uid3').length >= 4,
+    );
     await s.page.waitForTimeout(300);
     expect(await texts()).toEqual(range(1, 45));
     const offsets = s.requests.filter((r) => r.name === 'search_talk_with_uid3').map((r) => r.body.offset);
@@ -297,7 +395,9 @@ describe('the chat', () => {
     await eventually(async () => (await chat.locator('.follow').textContent())?.trim() === '+关注');
     await chat.locator('.follow').click();
     await eventually(async () => (await chat.locator('.follow').textContent())?.trim() === '已关注');
-    expect(await backend.db.selectFrom('subscribe').select('uid2').where('uid', '=', a.uid).execute()).toEqual([{ uid2: b.uid }]);
+    expect(await backend.db.selectFrom('subscribe').select('uid2').where('uid', '=', a.uid).execute()).toEqual([
+      { uid2: b.uid },
+    ]);
 
     await chat.locator('.more').click();
     await s.page.locator('ion-action-sheet button', { hasText: '举报用户' }).click();
@@ -350,7 +450,9 @@ describe('the chat', () => {
     await shown(s.page, 'app-talk').waitFor();
     await waitForRequest(s, 'delete_talk_member', (body) => body.member === a.uid && body.other === b.uid);
     // Pulled to refresh, the list no longer holds it; the partner keeps the message.
-    await shown(s.page, 'app-talk').locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+    await shown(s.page, 'app-talk')
+      .locator('ion-refresher')
+      .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
     await eventually(async () => (await shown(s.page, 'app-talk').locator('.talk').count()) === 0);
     const theirs = await backend.db.selectFrom('talk_members').select('message').where('member', '=', b.uid).execute();
     expect(theirs).toEqual([{ message: '要删掉的消息' }]);

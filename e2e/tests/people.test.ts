@@ -5,13 +5,31 @@ import path from 'node:path';
 import os from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, eventually, openApp, startBackend, waitForRequest, type AppSession, type Backend } from '../fixture.js';
+import {
+  closeBrowser,
+  eventually,
+  openApp,
+  startBackend,
+  waitForRequest,
+  type AppSession,
+  type Backend,
+} from '../fixture.js';
 import type { HookedWindow, IonContent } from '../page-types.js';
 import {
-  seedBlock, seedJobPost, seedLike, seedMember, seedPictureFile, seedReview, seedSave, gradientPng, now,
+  seedBlock,
+  seedJobPost,
+  seedLike,
+  seedMember,
+  seedPictureFile,
+  seedReview,
+  seedSave,
+  gradientPng,
+  now,
 } from '@pelorin/server/test-face';
 
-afterAll(async () => { await closeBrowser(); });
+afterAll(async () => {
+  await closeBrowser();
+});
 
 const shots = process.env.E2E_SHOTS ?? path.join(os.tmpdir(), 'pelorin-people-shots');
 async function shot(page: Page, name: string): Promise<void> {
@@ -24,7 +42,9 @@ async function shot(page: Page, name: string): Promise<void> {
 /** Opens the app as `device` with the shell's test hooks and waits for the sign-in. */
 async function openSignedIn(backend: Backend, device: string): Promise<AppSession> {
   const s = await openApp(backend, { device });
-  await s.context.addInitScript(() => { (window as unknown as { __pelorinTestHooks: boolean }).__pelorinTestHooks = true; });
+  await s.context.addInitScript(() => {
+    (window as unknown as { __pelorinTestHooks: boolean }).__pelorinTestHooks = true;
+  });
   await s.page.reload();
   await s.page.waitForFunction(() => '__pelorin' in window);
   await waitForRequest(s, 'update_last_datetime');
@@ -51,14 +71,18 @@ async function backHome(page: Page, tag: string): Promise<void> {
 /** The navigation hooks the tests call by name. */
 type NavHook = 'open' | 'back' | 'openWithState';
 const hooks = (page: Page, fn: NavHook, ...args: unknown[]) =>
-  page.evaluate(([name, rest]) => {
-    const hook = (window as unknown as HookedWindow).__pelorin[name] as (...a: unknown[]) => Promise<boolean>;
-    return hook(...rest);
-  }, [fn, args] as const);
+  page.evaluate(
+    ([name, rest]) => {
+      const hook = (window as unknown as HookedWindow).__pelorin[name] as (...a: unknown[]) => Promise<boolean>;
+      return hook(...rest);
+    },
+    [fn, args] as const,
+  );
 
 const player = (page: Page) => page.locator('app-player:not(.ion-page-hidden)');
 const list = (page: Page) => page.locator('app-eventlist:not(.ion-page-hidden)');
-const text = async (page: Page, selector: string) => (await page.locator(selector).textContent())?.replace(/\s+/g, ' ').trim();
+const text = async (page: Page, selector: string) =>
+  (await page.locator(selector).textContent())?.replace(/\s+/g, ' ').trim();
 
 describe('the member profile', () => {
   let backend: Backend;
@@ -71,17 +95,29 @@ describe('the member profile', () => {
     backend = await startBackend();
     a = await seedMember(backend.db, { nickname: '访客甲' });
     b = await seedMember(backend.db, {
-      nickname: '一个名字很长很长的作者乙', aboardcountry: '日本', aboardcity: '东京', description: '在东京开餐馆',
-      register: now() - 3 * 86400, last: now() - 2 * 3600,
+      nickname: '一个名字很长很长的作者乙',
+      aboardcountry: '日本',
+      aboardcity: '东京',
+      description: '在东京开餐馆',
+      register: now() - 3 * 86400,
+      last: now() - 2 * 3600,
     });
-    avatar = await seedPictureFile(backend.db, backend.settings, 'profiles', b.uid, gradientPng(64, 64, [200, 80, 80], [80, 80, 200], 'dots'));
+    avatar = await seedPictureFile(
+      backend.db,
+      backend.settings,
+      'profiles',
+      b.uid,
+      gradientPng(64, 64, [200, 80, 80], [80, 80, 200], 'dots'),
+    );
     await backend.db.updateTable('members').set({ profile: avatar }).where('uid', '=', b.uid).execute();
     c = await seedMember(backend.db, { nickname: '' });
     await seedJobPost(backend.db, { uid: b.uid, message: '餐馆招聘服务员\n周末可做', datetime: now() - 100 });
     await seedJobPost(backend.db, { uid: b.uid, message: '餐馆招聘厨师', datetime: now() - 50 });
     cPost = (await seedJobPost(backend.db, { uid: c.uid, message: '丙的帖子', datetime: now() - 10 })).recommendid;
   });
-  afterAll(async () => { await backend.close(); });
+  afterAll(async () => {
+    await backend.close();
+  });
 
   it('opens from the author label with name, place and post count; follows; lists the posts and comes back', async () => {
     const s = await openSignedIn(backend, a.device);
@@ -120,9 +156,16 @@ describe('the member profile', () => {
     await p.locator('.row.posts').click();
     const l = list(s.page);
     await expect.poll(() => l.locator('ion-title').textContent()).toBe(' Ta的发布 (2) ');
-    await expect.poll(() => l.locator('.row .message').allTextContents()).toEqual(['餐馆招聘厨师', '餐馆招聘服务员周末可做']);
-    expect(await l.locator('.row').nth(1).locator('.message p').allTextContents()).toEqual(['餐馆招聘服务员', '周末可做']);
-    await expect.poll(() => l.locator('.row .name').allTextContents()).toEqual(['一个名字很长很长...', '一个名字很长很长...']);
+    await expect
+      .poll(() => l.locator('.row .message').allTextContents())
+      .toEqual(['餐馆招聘厨师', '餐馆招聘服务员周末可做']);
+    expect(await l.locator('.row').nth(1).locator('.message p').allTextContents()).toEqual([
+      '餐馆招聘服务员',
+      '周末可做',
+    ]);
+    await expect
+      .poll(() => l.locator('.row .name').allTextContents())
+      .toEqual(['一个名字很长很长...', '一个名字很长很长...']);
     await shot(s.page, 'list-of-b');
     await l.locator('ion-button.back').click();
     await expect.poll(() => p.locator('.name').textContent()).toBe('一个名字很长很长的作者乙');
@@ -163,16 +206,21 @@ describe('the member profile', () => {
     const p = player(s.page);
     await expect.poll(() => text(s.page, 'app-player .row.posts .label')).toBe('ta的发布 (1)');
     await p.locator('.more').click();
-    await expect.poll(() => s.page.locator('ion-action-sheet button').allTextContents()).toEqual(['举报用户', '屏蔽该用户', '取消']);
+    await expect
+      .poll(() => s.page.locator('ion-action-sheet button').allTextContents())
+      .toEqual(['举报用户', '屏蔽该用户', '取消']);
     await s.page.locator('ion-action-sheet button', { hasText: '举报用户' }).click();
     const modal = s.page.locator('app-jubao');
     await modal.locator('ion-radio', { hasText: '垃圾广告' }).click();
     await modal.locator('ion-button.send').click();
     const sent = await waitForRequest(s, 'add_jubao');
     expect(sent.body).not.toHaveProperty('placeid');
-    await expect.poll(() => s.page.locator('ion-alert .alert-message').textContent())
+    await expect
+      .poll(() => s.page.locator('ion-alert .alert-message').textContent())
       .toBe('您已成功举报该名用户，管理员将在24小时内进行处理。');
-    const report = await eventually(() => backend.db.selectFrom('reports').selectAll().where('author', '=', c.uid).executeTakeFirst());
+    const report = await eventually(() =>
+      backend.db.selectFrom('reports').selectAll().where('author', '=', c.uid).executeTakeFirst(),
+    );
     expect(report).toMatchObject({ reporter: a.uid, placeid: null, reason: 1 });
     await s.page.locator('ion-alert button').click();
     await s.page.locator('ion-alert').waitFor({ state: 'detached' });
@@ -196,18 +244,29 @@ describe('the personal lists', () => {
     me = await seedMember(backend.db, { nickname: '我' });
     author = await seedMember(backend.db, { nickname: '作者' });
     for (let n = 0; n < 7; n++) {
-      posts.push((await seedJobPost(backend.db, { uid: author.uid, message: `帖子${n}`, datetime: now() - 1000 + n })).recommendid);
+      posts.push(
+        (await seedJobPost(backend.db, { uid: author.uid, message: `帖子${n}`, datetime: now() - 1000 + n }))
+          .recommendid,
+      );
     }
     const t = now() - 500;
     for (let n = 0; n < 3; n++) await seedLike(backend.db, me.uid, posts[n], t + n);
     await seedReview(backend.db, { uid: me.uid, recommendid: posts[0], message: '第一次', datetime: t });
     await seedReview(backend.db, { uid: me.uid, recommendid: posts[0], message: '第二次', datetime: t + 1 });
     for (let n = 0; n < 7; n++) {
-      const saved = (await seedJobPost(backend.db, { uid: author.uid, message: `收藏${n}` + '\n这一行让帖子更长'.repeat(6), datetime: now() - 900 + n })).recommendid;
+      const saved = (
+        await seedJobPost(backend.db, {
+          uid: author.uid,
+          message: `收藏${n}` + '\n这一行让帖子更长'.repeat(6),
+          datetime: now() - 900 + n,
+        })
+      ).recommendid;
       await seedSave(backend.db, me.uid, saved, t + n);
     }
   });
-  afterAll(async () => { await backend.close(); });
+  afterAll(async () => {
+    await backend.close();
+  });
 
   it('lists three likes, one row for a post reviewed twice, and drops a deleted post from both', async () => {
     const s = await openSignedIn(backend, me.device);
@@ -217,7 +276,8 @@ describe('the personal lists', () => {
     await expect.poll(() => l.locator('.row .message').allTextContents()).toEqual(['帖子2', '帖子1', '帖子0']);
     // Each row is filled by its own lookups: author, likes (the member's own among them), reviews.
     await expect.poll(() => l.locator('.row .name').allTextContents()).toEqual(['作者', '作者', '作者']);
-    await expect.poll(() => l.locator('.row .likes img').evaluateAll((els) => els.map((e) => e.getAttribute('src'))))
+    await expect
+      .poll(() => l.locator('.row .likes img').evaluateAll((els) => els.map((e) => e.getAttribute('src'))))
       .toEqual(['assets/icon/heart.png', 'assets/icon/heart.png', 'assets/icon/heart.png']);
     expect(await l.locator('.row').nth(2).locator('.reviews').textContent()).toContain('2');
     await shot(s.page, 'my-likes');
@@ -230,11 +290,14 @@ describe('the personal lists', () => {
 
     // The author deletes post 0: it goes from the reviews and from the likes.
     const signIn = await fetch(`${backend.url}secondhand/login.php`, {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid: author.device }),
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ uid: author.device }),
     });
     const token = (await signIn.json())[0].token as string;
     const deleted = await fetch(`${backend.url}secondhand/delete_event.php`, {
-      method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       body: JSON.stringify({ uid: author.uid, recommendid: posts[0] }),
     });
     expect(await deleted.json()).toEqual([{ ok: 1 }]);
@@ -261,12 +324,16 @@ describe('the personal lists', () => {
     await expect.poll(() => l.locator('.row').count()).toBe(5);
     // Only the shown rows are looked up.
     expect(s.requests.filter((r) => r.name === 'search_event3')).toHaveLength(5);
-    await l.locator('ion-content').evaluate(async (el) => { await (el as IonContent).scrollToBottom(0); });
+    await l.locator('ion-content').evaluate(async (el) => {
+      await (el as IonContent).scrollToBottom(0);
+    });
     await expect.poll(() => l.locator('.row').count()).toBe(7);
     await expect.poll(() => s.requests.filter((r) => r.name === 'search_event3').length).toBe(7);
     // Every row is shown: a further gesture shows nothing new.
     await s.page.waitForTimeout(2300);
-    await l.locator('ion-content').evaluate(async (el) => { await (el as IonContent).scrollToBottom(0); });
+    await l.locator('ion-content').evaluate(async (el) => {
+      await (el as IonContent).scrollToBottom(0);
+    });
     await s.page.waitForTimeout(500);
     expect(await l.locator('.row').count()).toBe(7);
 
@@ -274,7 +341,9 @@ describe('the personal lists', () => {
     const detail = s.page.locator('app-event');
     await expect.poll(() => detail.locator('.text p').first().textContent()).toBe('收藏0');
     await detail.locator('.back').click();
-    await expect.poll(() => l.locator('.row .message p:first-child').allTextContents()).toEqual(['收藏6', '收藏5', '收藏4', '收藏3', '收藏2']);
+    await expect
+      .poll(() => l.locator('.row .message p:first-child').allTextContents())
+      .toEqual(['收藏6', '收藏5', '收藏4', '收藏3', '收藏2']);
     expect(s.errors).toEqual([]);
     await s.close();
   });
@@ -282,7 +351,8 @@ describe('the personal lists', () => {
   it('shows further batches at once while short rows leave the screen unfilled', async () => {
     const reader = await seedMember(backend.db, { nickname: '读者' });
     for (let n = 0; n < 12; n++) {
-      const p = (await seedJobPost(backend.db, { uid: author.uid, message: `短帖${n}`, datetime: now() - 800 + n })).recommendid;
+      const p = (await seedJobPost(backend.db, { uid: author.uid, message: `短帖${n}`, datetime: now() - 800 + n }))
+        .recommendid;
       await seedLike(backend.db, reader.uid, p, now() - 400 + n);
     }
     const s = await openSignedIn(backend, reader.device);
@@ -296,21 +366,31 @@ describe('the personal lists', () => {
     expect(await l.locator('app-list-line').textContent()).toBe('');
 
     // Back from the last row shown: the list again from its first row, five rows, and no more without a gesture.
-    await l.locator('ion-content').evaluate(async (el) => { await (el as IonContent).scrollToBottom(0); });
+    await l.locator('ion-content').evaluate(async (el) => {
+      await (el as IonContent).scrollToBottom(0);
+    });
     await l.locator('.row').nth(9).click();
     await expect.poll(() => s.page.locator('app-event .text p').first().textContent()).toBe('短帖2');
     await s.page.locator('app-event .back').click();
-    await expect.poll(() => l.locator('.row .message').allTextContents()).toEqual(['短帖11', '短帖10', '短帖9', '短帖8', '短帖7']);
+    await expect
+      .poll(() => l.locator('.row .message').allTextContents())
+      .toEqual(['短帖11', '短帖10', '短帖9', '短帖8', '短帖7']);
     await s.page.waitForTimeout(2500);
     expect(await l.locator('.row').count()).toBe(5);
-    expect(await l.locator('ion-content').evaluate(async (el) => (await (el as IonContent).getScrollElement()).scrollTop)).toBe(0);
+    expect(
+      await l.locator('ion-content').evaluate(async (el) => (await (el as IonContent).getScrollElement()).scrollTop),
+    ).toBe(0);
     await shot(s.page, 'list-after-return');
 
     // The five rows leave the screen unfilled, yet the list still scrolls: a gesture shows five more.
-    await l.locator('ion-content').evaluate(async (el) => { await (el as IonContent).scrollToBottom(0); });
+    await l.locator('ion-content').evaluate(async (el) => {
+      await (el as IonContent).scrollToBottom(0);
+    });
     await expect.poll(() => l.locator('.row').count()).toBe(10);
     await s.page.waitForTimeout(2300);
-    await l.locator('ion-content').evaluate(async (el) => { await (el as IonContent).scrollToBottom(0); });
+    await l.locator('ion-content').evaluate(async (el) => {
+      await (el as IonContent).scrollToBottom(0);
+    });
     await expect.poll(() => l.locator('.row').count()).toBe(12);
     await expect.poll(() => l.locator('app-list-line').textContent()).toBe('没有更多了');
     await shot(s.page, 'list-end');
@@ -318,10 +398,13 @@ describe('the personal lists', () => {
     await s.close();
   });
 
-  it('lists the member\'s own group posts and opens one', async () => {
+  it("lists the member's own group posts and opens one", async () => {
     const s = await openSignedIn(backend, me.device);
     const recommendid = `${Date.now()}12345`;
-    await backend.db.insertInto('qun_events').values({ recommendid, uid: me.uid, title: '东京留学群', datetime: now() }).execute();
+    await backend.db
+      .insertInto('qun_events')
+      .values({ recommendid, uid: me.uid, title: '东京留学群', datetime: now() })
+      .execute();
     await hooks(s.page, 'open', { url: 'qunlist', index: 0 });
     const q = s.page.locator('app-qunlist');
     await expect.poll(() => q.locator('ion-title').textContent()).toBe(' 我的发布 (1) ');
@@ -330,8 +413,9 @@ describe('the personal lists', () => {
     expect(await q.locator('.row .join').textContent()).toBe('加入');
     await q.locator('.row').click();
     await s.page.waitForURL(/qunevent$/);
-    expect(await s.page.evaluate(() => (window as unknown as HookedWindow).__pelorin.calculateService.read_history().at(-1)))
-      .toEqual({ url: 'qunevent', recommendid });
+    expect(
+      await s.page.evaluate(() => (window as unknown as HookedWindow).__pelorin.calculateService.read_history().at(-1)),
+    ).toEqual({ url: 'qunevent', recommendid });
     await s.close();
   });
 });
@@ -349,7 +433,9 @@ describe('the member lists', () => {
     await seedBlock(backend.db, me.uid, blocked.uid);
     await backend.db.insertInto('subscribe').values({ uid: fan.uid, uid2: me.uid, datetime: now() }).execute();
   });
-  afterAll(async () => { await backend.close(); });
+  afterAll(async () => {
+    await backend.close();
+  });
 
   it('unblocks from "我的黑名单": the row reads "屏蔽" and the member menu elsewhere offers "屏蔽该用户"', async () => {
     const s = await openSignedIn(backend, me.device);
@@ -370,7 +456,9 @@ describe('the member lists', () => {
     const p = player(s.page);
     await expect.poll(() => p.locator('.name').textContent()).toBe('被屏蔽的人');
     await p.locator('.more').click();
-    await expect.poll(() => s.page.locator('ion-action-sheet button').allTextContents()).toEqual(['举报用户', '屏蔽该用户', '取消']);
+    await expect
+      .poll(() => s.page.locator('ion-action-sheet button').allTextContents())
+      .toEqual(['举报用户', '屏蔽该用户', '取消']);
     await s.page.locator('ion-action-sheet button', { hasText: '取消' }).click();
     await s.page.locator('ion-action-sheet').waitFor({ state: 'detached' });
 
@@ -379,8 +467,12 @@ describe('the member lists', () => {
     await expect.poll(() => toggle.textContent()).toBe('屏蔽');
     await toggle.click();
     await expect.poll(() => toggle.textContent()).toBe('已屏蔽');
-    expect(await backend.db.selectFrom('blacklist').select('uid2').where('uid', '=', me.uid).execute()).toEqual([{ uid2: blocked.uid }]);
-    expect(await s.page.evaluate(() => (window as unknown as HookedWindow).__pelorin.calculateService.blacklists)).toEqual([{ uid: blocked.uid }]);
+    expect(await backend.db.selectFrom('blacklist').select('uid2').where('uid', '=', me.uid).execute()).toEqual([
+      { uid2: blocked.uid },
+    ]);
+    expect(
+      await s.page.evaluate(() => (window as unknown as HookedWindow).__pelorin.calculateService.blacklists),
+    ).toEqual([{ uid: blocked.uid }]);
     expect(s.errors).toEqual([]);
     await s.close();
   });
@@ -396,7 +488,14 @@ describe('the member lists', () => {
     expect(await toggle.textContent()).toBe('关注');
     await toggle.click();
     await expect.poll(() => toggle.textContent()).toBe('已关注');
-    await eventually(() => backend.db.selectFrom('subscribe').selectAll().where('uid', '=', me.uid).where('uid2', '=', fan.uid).executeTakeFirst());
+    await eventually(() =>
+      backend.db
+        .selectFrom('subscribe')
+        .selectAll()
+        .where('uid', '=', me.uid)
+        .where('uid2', '=', fan.uid)
+        .executeTakeFirst(),
+    );
     // Back goes to tab 4; the follow list opened anew shows the member as followed.
     await f.locator('ion-button.back').click();
     await s.page.waitForURL(/tabs\/tab4$/);
@@ -413,8 +512,12 @@ describe('the member lists', () => {
 
 describe('lists with nothing to show', () => {
   let backend: Backend;
-  beforeAll(async () => { backend = await startBackend(); });
-  afterAll(async () => { await backend.close(); });
+  beforeAll(async () => {
+    backend = await startBackend();
+  });
+  afterAll(async () => {
+    await backend.close();
+  });
 
   it('say so in one line each', async () => {
     const fresh = await seedMember(backend.db, { nickname: '新来的' });

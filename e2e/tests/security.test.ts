@@ -2,8 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, startBackend, type Backend } from '../fixture.js';
 
 let backend: Backend;
-beforeAll(async () => { backend = await startBackend({ pageSize: 20 }); });
-afterAll(async () => { await closeBrowser(); await backend.close(); });
+beforeAll(async () => {
+  backend = await startBackend({ pageSize: 20 });
+});
+afterAll(async () => {
+  await closeBrowser();
+  await backend.close();
+});
 
 describe('the content security policy', () => {
   it('lets the built app start and style itself without a violation', async () => {
@@ -18,7 +23,14 @@ describe('the content security policy', () => {
     await page.reload();
     await page.locator('ion-tab-button[tab="tab1"]').getByText('首页').waitFor();
     // The full stylesheet was switched on by its load handler.
-    await page.waitForFunction(() => Array.from(document.querySelectorAll('link[rel="stylesheet"]')).every((l) => (l as HTMLLinkElement).media !== 'print'), undefined, { timeout: 10000 });
+    await page.waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('link[rel="stylesheet"]')).every(
+          (l) => (l as HTMLLinkElement).media !== 'print',
+        ),
+      undefined,
+      { timeout: 10000 },
+    );
     await page.waitForTimeout(500);
     const violations = await page.evaluate(() => (window as unknown as { violations: string[] }).violations);
     expect(violations).toEqual([]);

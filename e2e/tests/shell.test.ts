@@ -1,19 +1,39 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, eventually, openApp, startBackend, waitForRequest, type AppOptions, type AppSession, type Backend } from '../fixture.js';
+import {
+  closeBrowser,
+  eventually,
+  openApp,
+  startBackend,
+  waitForRequest,
+  type AppOptions,
+  type AppSession,
+  type Backend,
+} from '../fixture.js';
 import type { HookedWindow } from '../page-types.js';
 import {
-  sha256, seedMember, seedNoticeFor as seedNotice, seedSystemMessage, seedTalkSide,
+  sha256,
+  seedMember,
+  seedNoticeFor as seedNotice,
+  seedSystemMessage,
+  seedTalkSide,
 } from '@pelorin/server/test-face';
 
 let backend: Backend;
-beforeAll(async () => { backend = await startBackend({ pageSize: 20 }); });
-afterAll(async () => { await closeBrowser(); await backend.close(); });
+beforeAll(async () => {
+  backend = await startBackend({ pageSize: 20 });
+});
+afterAll(async () => {
+  await closeBrowser();
+  await backend.close();
+});
 
 /** Opens the app with the test hooks of the shell switched on. */
 async function openWithHooks(opts: AppOptions = {}): Promise<AppSession> {
   const session = await openApp(backend, opts);
-  await session.context.addInitScript(() => { (window as unknown as { __pelorinTestHooks: boolean }).__pelorinTestHooks = true; });
+  await session.context.addInitScript(() => {
+    (window as unknown as { __pelorinTestHooks: boolean }).__pelorinTestHooks = true;
+  });
   await session.page.reload();
   await session.page.waitForFunction(() => '__pelorin' in window);
   return session;
@@ -26,23 +46,43 @@ describe('start-up', () => {
     const session = await openApp(backend, { position: { latitude: 48.1374, longitude: 11.5755 } });
     await session.page.locator('ion-tab-button[tab="tab1"]').getByText('首页').waitFor();
     const member = await eventually(async () => {
-      const m = await backend.db.selectFrom('members').selectAll().where('device_hash', '=', sha256(session.device)).executeTakeFirst();
+      const m = await backend.db
+        .selectFrom('members')
+        .selectAll()
+        .where('device_hash', '=', sha256(session.device))
+        .executeTakeFirst();
       return m?.lat != null ? m : undefined;
     });
     expect({ lat: member.lat, lng: member.lng }).toEqual({ lat: 48.1374, lng: 11.5755 });
     expect(new URL(session.page.url()).pathname).toBe('/tabs/tab1');
     await waitForRequest(session, 'load_checklist_with_uid');
-    const withDevice = session.requests.filter((r) => JSON.stringify(r.body).includes(session.device)).map((r) => r.name);
+    const withDevice = session.requests
+      .filter((r) => JSON.stringify(r.body).includes(session.device))
+      .map((r) => r.name);
     expect(withDevice).toEqual(['login', 'register']);
     // The row may be written before the request's event reaches the test on a busy machine.
-    expect((await waitForRequest(session, 'update_register_latlng')).body).toEqual({ uid: member.uid, lat: 48.1374, lng: 11.5755 });
+    expect((await waitForRequest(session, 'update_register_latlng')).body).toEqual({
+      uid: member.uid,
+      lat: 48.1374,
+      lng: 11.5755,
+    });
     // A registration loads no badge counts, block list or visit time, and shows no badge.
-    const counts = ['search_notification', 'search_talk_member_notification', 'search_my_system2', 'load_blacklist', 'update_last_datetime'];
+    const counts = [
+      'search_notification',
+      'search_talk_member_notification',
+      'search_my_system2',
+      'load_blacklist',
+      'update_last_datetime',
+    ];
     expect(session.requests.filter((r) => counts.includes(r.name))).toEqual([]);
     await expect(badge(session.page).count()).resolves.toBe(0);
     // The tab shown has its selected icon; the others not.
-    await expect(session.page.locator('ion-tab-button[tab="tab1"] img').getAttribute('src')).resolves.toBe('assets/tabs/homesmile.png');
-    await expect(session.page.locator('ion-tab-button[tab="tab3"] img').getAttribute('src')).resolves.toBe('assets/tabs/chat.png');
+    await expect(session.page.locator('ion-tab-button[tab="tab1"] img').getAttribute('src')).resolves.toBe(
+      'assets/tabs/homesmile.png',
+    );
+    await expect(session.page.locator('ion-tab-button[tab="tab3"] img').getAttribute('src')).resolves.toBe(
+      'assets/tabs/chat.png',
+    );
     expect(session.errors).toEqual([]);
     await session.close();
   });
@@ -61,10 +101,16 @@ describe('start-up', () => {
     await eventually(async () => (await badge(session.page).textContent())?.trim() === '4');
     await waitForRequest(session, 'update_last_datetime', (b) => b.uid === seeded.uid);
     expect(session.requests.find((r) => r.name === 'search_notification')?.body).toEqual({ receiver: seeded.uid });
-    expect(session.requests.find((r) => r.name === 'search_talk_member_notification')?.body).toEqual({ member: seeded.uid });
+    expect(session.requests.find((r) => r.name === 'search_talk_member_notification')?.body).toEqual({
+      member: seeded.uid,
+    });
     expect(session.requests.find((r) => r.name === 'search_my_system2')?.body).toEqual({ uid: seeded.uid });
     expect(session.requests.filter((r) => r.name === 'register')).toEqual([]);
-    const last = await backend.db.selectFrom('members').select('last').where('uid', '=', seeded.uid).executeTakeFirstOrThrow();
+    const last = await backend.db
+      .selectFrom('members')
+      .select('last')
+      .where('uid', '=', seeded.uid)
+      .executeTakeFirstOrThrow();
     expect(last.last).toBeGreaterThan(0);
     expect(session.errors).toEqual([]);
     await session.close();
@@ -87,51 +133,62 @@ describe('start-up', () => {
     const session = await openWithHooks({ device: seeded.device });
     // Hold the counts back until the messages tab has published its total.
     let release: () => void = () => {};
-    const held = new Promise<void>((r) => { release = r; });
-    await session.page.route('**/secondhand/search_notification.php', async (route) => { await held; await route.continue(); });
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await session.page.route('**/secondhand/search_notification.php', async (route) => {
+      await held;
+      await route.continue();
+    });
     const before = session.requests.length;
     await session.page.reload();
     await session.page.waitForFunction(() => '__pelorin' in window);
     await eventually(() => session.requests.slice(before).some((r) => r.name === 'search_notification'));
-    await session.page.evaluate(() => (window as unknown as HookedWindow).__pelorin.publish({ id: 'update_main_notification', count: 2 }));
+    await session.page.evaluate(() =>
+      (window as unknown as HookedWindow).__pelorin.publish({ id: 'update_main_notification', count: 2 }),
+    );
     await eventually(async () => (await badge(session.page).textContent())?.trim() === '2');
     release();
     await session.page.waitForTimeout(800);
     expect((await badge(session.page).textContent())?.trim()).toBe('2');
-    await session.page.evaluate(() => (window as unknown as HookedWindow).__pelorin.publish({ id: 'update_main_notification', count: 0 }));
+    await session.page.evaluate(() =>
+      (window as unknown as HookedWindow).__pelorin.publish({ id: 'update_main_notification', count: 0 }),
+    );
     await eventually(async () => (await badge(session.page).count()) === 0);
     await session.close();
   });
 
-  it.each<[number, number]>([[0.05, 0], [-0.09, 0], [0.1, 0.1], [-0.1, -0.1]])(
-    'takes a stored latitude of %s as %s while the fix is pending',
-    async (lat, taken) => {
-      const seeded = await seedMember(backend.db, { lat, lng: 7.5 });
-      const session = await openWithHooks({ device: seeded.device });
-      // The first start stores its own fix; it must land before the reset below, not after it.
-      await eventually(() => session.requests.some((r) => r.name === 'update_register_latlng'));
-      await eventually(async () => {
-        const row = await backend.db.selectFrom('members').select('lat').where('uid', '=', seeded.uid).executeTakeFirst();
-        return row !== undefined && row.lat !== lat;
-      });
-      // Start again with a position fix that never answers, from the stored position.
-      await session.context.addInitScript(() => {
-        navigator.geolocation.getCurrentPosition = () => {};
-        navigator.geolocation.watchPosition = () => 0;
-      });
-      await backend.db.updateTable('members').set({ lat, lng: 7.5 }).where('uid', '=', seeded.uid).execute();
-      await session.page.reload();
-      await session.page.waitForFunction(() => '__pelorin' in window);
-      // The stored position is taken as the login reply fills the session.
-      await session.page.waitForFunction(() => (window as unknown as HookedWindow).__pelorin.calculateService.uid !== '');
-      const position = await session.page.evaluate(() => {
-        const g = (window as unknown as HookedWindow).__pelorin.geolocation;
-        return { latitude: g.latitude, longitude: g.longitude };
-      });
-      expect(position).toEqual(taken === 0 ? { latitude: 0, longitude: 0 } : { latitude: taken, longitude: 7.5 });
-      await session.close();
-    },
-  );
+  it.each<[number, number]>([
+    [0.05, 0],
+    [-0.09, 0],
+    [0.1, 0.1],
+    [-0.1, -0.1],
+  ])('takes a stored latitude of %s as %s while the fix is pending', async (lat, taken) => {
+    const seeded = await seedMember(backend.db, { lat, lng: 7.5 });
+    const session = await openWithHooks({ device: seeded.device });
+    // The first start stores its own fix; it must land before the reset below, not after it.
+    await eventually(() => session.requests.some((r) => r.name === 'update_register_latlng'));
+    await eventually(async () => {
+      const row = await backend.db.selectFrom('members').select('lat').where('uid', '=', seeded.uid).executeTakeFirst();
+      return row !== undefined && row.lat !== lat;
+    });
+    // Start again with a position fix that never answers, from the stored position.
+    await session.context.addInitScript(() => {
+      navigator.geolocation.getCurrentPosition = () => {};
+      navigator.geolocation.watchPosition = () => 0;
+    });
+    await backend.db.updateTable('members').set({ lat, lng: 7.5 }).where('uid', '=', seeded.uid).execute();
+    await session.page.reload();
+    await session.page.waitForFunction(() => '__pelorin' in window);
+    // The stored position is taken as the login reply fills the session.
+    await session.page.waitForFunction(() => (window as unknown as HookedWindow).__pelorin.calculateService.uid !== '');
+    const position = await session.page.evaluate(() => {
+      const g = (window as unknown as HookedWindow).__pelorin.geolocation;
+      return { latitude: g.latitude, longitude: g.longitude };
+    });
+    expect(position).toEqual(taken === 0 ? { latitude: 0, longitude: 0 } : { latitude: taken, longitude: 7.5 });
+    await session.close();
+  });
 });
 
 describe('replies that are empty, malformed or not JSON', () => {
@@ -141,10 +198,19 @@ describe('replies that are empty, malformed or not JSON', () => {
     await waitForRequest(session, 'search_my_system2');
     await session.page.waitForTimeout(300);
   }
-  const session_ = (page: Page) => page.evaluate(() => {
-    const c = (window as unknown as HookedWindow).__pelorin.calculateService;
-    return { uid: c.uid, nickname: c.nickname, checked: c.checked, sixin: c.sixin, review: c.review, blacklists: c.blacklists, school_str: c.school_str };
-  });
+  const session_ = (page: Page) =>
+    page.evaluate(() => {
+      const c = (window as unknown as HookedWindow).__pelorin.calculateService;
+      return {
+        uid: c.uid,
+        nickname: c.nickname,
+        checked: c.checked,
+        sixin: c.sixin,
+        review: c.review,
+        blacklists: c.blacklists,
+        school_str: c.school_str,
+      };
+    });
 
   it('signs in quietly when the follow-up steps answer oddly', async () => {
     const school = await backend.db.selectFrom('schools').select('number').orderBy('number').executeTakeFirstOrThrow();
@@ -162,7 +228,9 @@ describe('replies that are empty, malformed or not JSON', () => {
       search_my_system2: '[null,{"readed":0},{"readed":"1"}]', // one unread
     };
     for (const [name, body] of Object.entries(replies)) {
-      await session.page.route(`**/secondhand/${name}.php`, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+      await session.page.route(`**/secondhand/${name}.php`, (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body }),
+      );
     }
     const before = session.requests.length;
     await session.page.reload();
@@ -173,29 +241,48 @@ describe('replies that are empty, malformed or not JSON', () => {
     await eventually(async () => (await badge(session.page).textContent())?.trim() === '3');
     await session.page.waitForTimeout(500);
     expect(await session_(session.page)).toEqual({
-      uid: seeded.uid, nickname: '小蓝', checked: 0, sixin: 0, review: 0, blacklists: [{ uid: 'm2' }], school_str: '',
+      uid: seeded.uid,
+      nickname: '小蓝',
+      checked: 0,
+      sixin: 0,
+      review: 0,
+      blacklists: [{ uid: 'm2' }],
+      school_str: '',
     });
     expect(session.errors).toEqual([]);
     await session.close();
   });
 
-  it.each([['[null]'], ['[""]'], ['<html>busy</html>']])('ends the start-up quietly when login.php answers %s', async (body) => {
-    const seeded = await seedMember(backend.db);
-    const session = await openWithHooks({ device: seeded.device });
-    await signedIn(session);
-    await session.page.route('**/secondhand/login.php', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
-    const before = session.requests.length;
-    await session.page.reload();
-    await session.page.waitForFunction(() => '__pelorin' in window);
-    await eventually(() => session.requests.slice(before).some((r) => r.name === 'login'));
-    await session.page.waitForTimeout(800);
-    const road = ['register', 'load_checklist_with_uid', 'update_last_datetime', 'load_blacklist', 'search_notification'];
-    expect(session.requests.slice(before).filter((r) => road.includes(r.name))).toEqual([]);
-    expect((await session_(session.page)).uid).toBe('');
-    await expect(session.page.locator('ion-tab-button[tab="tab1"] img').getAttribute('src')).resolves.toBe('assets/tabs/homesmile.png');
-    expect(session.errors).toEqual([]);
-    await session.close();
-  });
+  it.each([['[null]'], ['[""]'], ['<html>busy</html>']])(
+    'ends the start-up quietly when login.php answers %s',
+    async (body) => {
+      const seeded = await seedMember(backend.db);
+      const session = await openWithHooks({ device: seeded.device });
+      await signedIn(session);
+      await session.page.route('**/secondhand/login.php', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body }),
+      );
+      const before = session.requests.length;
+      await session.page.reload();
+      await session.page.waitForFunction(() => '__pelorin' in window);
+      await eventually(() => session.requests.slice(before).some((r) => r.name === 'login'));
+      await session.page.waitForTimeout(800);
+      const road = [
+        'register',
+        'load_checklist_with_uid',
+        'update_last_datetime',
+        'load_blacklist',
+        'search_notification',
+      ];
+      expect(session.requests.slice(before).filter((r) => road.includes(r.name))).toEqual([]);
+      expect((await session_(session.page)).uid).toBe('');
+      await expect(session.page.locator('ion-tab-button[tab="tab1"] img').getAttribute('src')).resolves.toBe(
+        'assets/tabs/homesmile.png',
+      );
+      expect(session.errors).toEqual([]);
+      await session.close();
+    },
+  );
 });
 
 describe('navigation', () => {
@@ -209,9 +296,12 @@ describe('navigation', () => {
     const tab1 = page.locator('app-tab1');
     const before = await tab1.textContent();
     const feedRequests = session.requests.filter((r) => r.name.startsWith('search_job')).length;
-    await tab1.evaluate((el) => { (el as Element & { __mark?: string }).__mark = 'original'; });
+    await tab1.evaluate((el) => {
+      (el as Element & { __mark?: string }).__mark = 'original';
+    });
 
-    const stack = () => page.evaluate(() => (window as unknown as HookedWindow).__pelorin.calculateService.read_history());
+    const stack = () =>
+      page.evaluate(() => (window as unknown as HookedWindow).__pelorin.calculateService.read_history());
     const path = () => new URL(page.url()).pathname;
     expect(await stack()).toEqual([{ url: 'tabs/tab1' }]);
 
@@ -250,30 +340,42 @@ describe('navigation', () => {
     await eventually(() => new URL(session.page.url()).pathname === '/tabs/tab1');
     await session.page.locator('ion-tab-button[tab="tab2"]').click();
     await eventually(() => new URL(session.page.url()).pathname === '/tabs/tab2');
-    await eventually(async () => (await session.page.locator('ion-tab-button[tab="tab2"] img').getAttribute('src')) === 'assets/tabs/compasssmile.png');
-    expect(await session.page.locator('ion-tab-button[tab="tab1"] img').getAttribute('src')).toBe('assets/tabs/home.png');
+    await eventually(
+      async () =>
+        (await session.page.locator('ion-tab-button[tab="tab2"] img').getAttribute('src')) ===
+        'assets/tabs/compasssmile.png',
+    );
+    expect(await session.page.locator('ion-tab-button[tab="tab1"] img').getAttribute('src')).toBe(
+      'assets/tabs/home.png',
+    );
     await session.page.locator('button.compose').click();
     await eventually(() => new URL(session.page.url()).pathname === '/createevent');
     const state = await session.page.evaluate(() => history.state?.member);
     expect(JSON.parse(state)).toEqual({ router: 'createevent', type: 9 });
     // The tab icons stay as they were.
-    expect(await session.page.locator('ion-tab-button[tab="tab2"] img').getAttribute('src')).toBe('assets/tabs/compasssmile.png');
+    expect(await session.page.locator('ion-tab-button[tab="tab2"] img').getAttribute('src')).toBe(
+      'assets/tabs/compasssmile.png',
+    );
     await session.close();
   });
 });
 
 describe('report modal', () => {
-  const reports = (reporter: string) => backend.db.selectFrom('reports').selectAll().where('reporter', '=', reporter).execute();
+  const reports = (reporter: string) =>
+    backend.db.selectFrom('reports').selectAll().where('reporter', '=', reporter).execute();
 
   async function openReport(page: Page, props: { placeid?: string; author: string }) {
     await page.evaluate((p) => {
       const w = window as unknown as HookedWindow & { __report?: unknown };
       w.__report = undefined;
-      void w.__pelorin.openReport(p).then((r: unknown) => { w.__report = r; });
+      void w.__pelorin.openReport(p).then((r: unknown) => {
+        w.__report = r;
+      });
     }, props);
     await page.locator('ion-modal app-jubao').getByText('举报原因').waitFor();
   }
-  const result = (page: Page) => eventually(() => page.evaluate(() => (window as unknown as { __report?: unknown }).__report));
+  const result = (page: Page) =>
+    eventually(() => page.evaluate(() => (window as unknown as { __report?: unknown }).__report));
 
   it('files one report with reason 5 and no post, the reporter from the session', async () => {
     const reporter = await seedMember(backend.db);
@@ -286,12 +388,16 @@ describe('report modal', () => {
     await expect(modal.locator('ion-title').innerText()).resolves.toBe('我要举报');
     await modal.locator('ion-radio').filter({ hasText: '侵权' }).click();
     // A double tap on "提交" files one report.
-    await modal.locator('ion-button', { hasText: '提交' }).evaluate((el) => { (el as HTMLElement).click(); (el as HTMLElement).click(); });
+    await modal.locator('ion-button', { hasText: '提交' }).evaluate((el) => {
+      (el as HTMLElement).click();
+      (el as HTMLElement).click();
+    });
     expect(await result(page)).toEqual({ apply: true });
     await page.waitForTimeout(300);
     const rows = await reports(reporter.uid);
-    expect(rows.map(({ reporter: r, author: a, placeid, reason, message }) => ({ r, a, placeid, reason, message })))
-      .toEqual([{ r: reporter.uid, a: author.uid, placeid: null, reason: 5, message: '' }]);
+    expect(
+      rows.map(({ reporter: r, author: a, placeid, reason, message }) => ({ r, a, placeid, reason, message })),
+    ).toEqual([{ r: reporter.uid, a: author.uid, placeid: null, reason: 5, message: '' }]);
     const sent = session.requests.filter((r) => r.name === 'add_jubao');
     expect(sent.map((r) => r.body)).toEqual([{ uid: reporter.uid, reason: 5, author: author.uid, message: '' }]);
     await expect(page.locator('ion-modal app-jubao').count()).resolves.toBe(0);
@@ -312,7 +418,11 @@ describe('report modal', () => {
     await modal.locator('ion-button', { hasText: '提交' }).click();
     expect(await result(page)).toEqual({ apply: true });
     const last = (await reports(reporter.uid)).at(-1)!;
-    expect({ placeid: last.placeid, reason: last.reason, message: last.message }).toEqual({ placeid: '17000000000009', reason: 0, message: '盗用图片' });
+    expect({ placeid: last.placeid, reason: last.reason, message: last.message }).toEqual({
+      placeid: '17000000000009',
+      reason: 0,
+      message: '盗用图片',
+    });
     expect(session.errors).toEqual([]);
     await session.close();
   });

@@ -15,7 +15,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { fmt, median, type BenchCase, type Context, type LatencyCase, type Load, type Member, type OwnCase, type RatioCase } from './case.js';
+import {
+  fmt,
+  median,
+  type BenchCase,
+  type Context,
+  type LatencyCase,
+  type Load,
+  type Member,
+  type OwnCase,
+  type RatioCase,
+} from './case.js';
 import { dataSet, postgresDataSet, type DataSet } from './generate.js';
 import { copyDataSet, measurer, post, startBackend, startBare } from './servers.js';
 
@@ -35,7 +45,10 @@ const options = {
   connections: 50,
 };
 const postgresUrl = flag('postgres', process.env.BENCH_DATABASE_URL ?? '');
-const only = flag('only', '').split(',').map((s) => s.trim()).filter(Boolean);
+const only = flag('only', '')
+  .split(',')
+  .map((s) => s.trim())
+  .filter(Boolean);
 /** Seconds of the unmeasured run before the measured ones. */
 const WARM_UP = 1;
 
@@ -44,7 +57,10 @@ const measure = measurer({ connections: options.connections, threads: options.th
 /** Every case of every file in bench/cases/, in file-name order. */
 async function gatherCases(): Promise<BenchCase[]> {
   const dir = path.join(here, 'cases');
-  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.ts')).sort();
+  const files = fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.ts'))
+    .sort();
   const all: BenchCase[] = [];
   for (const f of files) {
     const mod = (await import(pathToFileURL(path.join(dir, f)).href)) as { cases?: BenchCase[] };
@@ -57,11 +73,16 @@ async function gatherCases(): Promise<BenchCase[]> {
 function contextOf(engine: Context['engine'], server: string, set: DataSet, bare: Context['bare']): Context {
   let member: Promise<Member> | undefined;
   return {
-    engine, server, set, bare, options,
-    member: () => (member ??= post(server, 'register', { uid: 'bench-device-0' }).then((r) => {
-      if (r.status !== 200) throw new Error(`register failed: ${JSON.stringify(r.body)}`);
-      return { uid: r.body[0].uid, token: r.body[0].token };
-    })),
+    engine,
+    server,
+    set,
+    bare,
+    options,
+    member: () =>
+      (member ??= post(server, 'register', { uid: 'bench-device-0' }).then((r) => {
+        if (r.status !== 200) throw new Error(`register failed: ${JSON.stringify(r.body)}`);
+        return { uid: r.body[0].uid, token: r.body[0].token };
+      })),
     post: (name, body, token) => post(server, name, body, token),
     measure,
     backend: startBackend,
@@ -71,17 +92,21 @@ function contextOf(engine: Context['engine'], server: string, set: DataSet, bare
 
 const table = (t: string[][]) => {
   const widths = t[0].map((_, i) => Math.max(...t.map((row) => (row[i] ?? '').length)));
-  for (const row of t) console.log('  ' + row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '));
+  for (const row of t)
+    console.log('  ' + row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '));
 };
 
 async function ratioTable(cases: RatioCase[], contexts: Context[]): Promise<string[][]> {
   const { bare } = contexts[0];
-  const rows: string[][] = [['case', ...contexts.flatMap((c) => [`${c.engine} ratio`, 'req/s', 'bare req/s', 'errors'])]];
+  const rows: string[][] = [
+    ['case', ...contexts.flatMap((c) => [`${c.engine} ratio`, 'req/s', 'bare req/s', 'errors'])],
+  ];
   const loads = await Promise.all(contexts.map((ctx) => Promise.all(cases.map((c) => c.load(ctx)))));
   // One unmeasured run of the bare route and of every case first, so that no
   // case is measured while its code is still being compiled.
   await measure(bare.url, bare.load, { seconds: WARM_UP });
-  for (const [k, ctx] of contexts.entries()) for (const load of loads[k]) await measure(ctx.server, load, { seconds: WARM_UP });
+  for (const [k, ctx] of contexts.entries())
+    for (const load of loads[k]) await measure(ctx.server, load, { seconds: WARM_UP });
   for (const [i, c] of cases.entries()) {
     const row = [c.name];
     for (const [k, ctx] of contexts.entries()) {
@@ -142,7 +167,10 @@ async function main() {
   const page = await post(server, 'search_job_with_datetime', {});
   const records = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-bench-')), 'records.json');
   fs.writeFileSync(records, JSON.stringify(page.body));
-  const bare = { url: await startBare(records), load: { requests: [{ method: 'POST' as const, path: '/bare', body: '{}' }] } };
+  const bare = {
+    url: await startBare(records),
+    load: { requests: [{ method: 'POST' as const, path: '/bare', body: '{}' }] },
+  };
 
   const sqlite = contextOf('SQLite', server, big, bare);
   const contexts = [sqlite];
@@ -155,11 +183,16 @@ async function main() {
   const ratio = cases.filter((c): c is RatioCase => c.kind === 'ratio');
   const latency = cases.filter((c): c is LatencyCase => c.kind === 'latency');
   const own = cases.filter((c): c is OwnCase => c.kind === 'own');
-  console.log(`\n${big.posts} posts by ${big.members.length} members; autocannon -c ${options.connections} in ${options.threads} client threads, ${options.runs} interleaved runs of ${options.duration} s\n`);
+  console.log(
+    `\n${big.posts} posts by ${big.members.length} members; autocannon -c ${options.connections} in ${options.threads} client threads, ${options.runs} interleaved runs of ${options.duration} s\n`,
+  );
   if (ratio.length) tables.push(['Throughput against the bare route', await ratioTable(ratio, contexts)]);
   if (latency.length) {
     const smallCtx = contextOf('SQLite', await startBackend(small), small, bare);
-    tables.push([`Latency at ${big.posts} posts against ${small.posts}`, await latencyTable(latency, sqlite, smallCtx)]);
+    tables.push([
+      `Latency at ${big.posts} posts against ${small.posts}`,
+      await latencyTable(latency, sqlite, smallCtx),
+    ]);
   }
   // Last: these may change the data set or start backends of their own.
   for (const c of own) {

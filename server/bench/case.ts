@@ -11,11 +11,17 @@ export interface Load {
 }
 
 // A reply's body is whatever JSON the server sent; a case reads the fields it needs from it.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export interface Reply { status: number; body: any }
+export interface Reply {
+  status: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- whatever JSON the server sent
+  body: any;
+}
 
 /** A signed-in member of a backend. */
-export interface Member { uid: string; token: string }
+export interface Member {
+  uid: string;
+  token: string;
+}
 
 export interface MeasureOptions {
   connections?: number;
@@ -52,13 +58,25 @@ export interface Context {
 }
 
 /** Throughput against the bare route (20 records of a feed page, as JSON), as a ratio: on SQLite and, when given, PostgreSQL. */
-export interface RatioCase { kind: 'ratio'; name: string; load(ctx: Context): Load | Promise<Load> }
+export interface RatioCase {
+  kind: 'ratio';
+  name: string;
+  load(ctx: Context): Load | Promise<Load>;
+}
 
 /** One client's latency on the large data set against the 1k set (SQLite). */
-export interface LatencyCase { kind: 'latency'; name: string; load(ctx: Context): Load | Promise<Load> }
+export interface LatencyCase {
+  kind: 'latency';
+  name: string;
+  load(ctx: Context): Load | Promise<Load>;
+}
 
 /** Figures of its own (SQLite): a table, its header row first, printed under the case's name. */
-export interface OwnCase { kind: 'own'; name: string; run(ctx: Context): Promise<string[][]> }
+export interface OwnCase {
+  kind: 'own';
+  name: string;
+  run(ctx: Context): Promise<string[][]>;
+}
 
 export type BenchCase = RatioCase | LatencyCase | OwnCase;
 
@@ -68,12 +86,17 @@ export const BROWSER_ENCODINGS = 'gzip, deflate, br';
 const json = { 'content-type': 'application/json' };
 
 /** Requests of endpoint `name` with these bodies, which each connection sends in turn. */
-export const call = (name: string, ...bodies: unknown[]): autocannon.Request[] => bodies.map((body) => ({
-  method: 'POST', path: `/secondhand/${name}.php`, headers: json, body: JSON.stringify(body),
-}));
+export const call = (name: string, ...bodies: unknown[]): autocannon.Request[] =>
+  bodies.map((body) => ({
+    method: 'POST',
+    path: `/secondhand/${name}.php`,
+    headers: json,
+    body: JSON.stringify(body),
+  }));
 
 /** `n` bodies made by `body` from 0..n-1. */
-export const bodies = (n: number, body: (i: number) => unknown): unknown[] => Array.from({ length: n }, (_, i) => body(i));
+export const bodies = (n: number, body: (i: number) => unknown): unknown[] =>
+  Array.from({ length: n }, (_, i) => body(i));
 
 export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 export const fmt = (x: number, digits = 2): string => (Number.isFinite(x) ? x.toFixed(digits) : 'n/a');
@@ -81,7 +104,7 @@ export const fmt = (x: number, digits = 2): string => (Number.isFinite(x) ? x.to
 /** A post text of `length` characters drawn from 2,000 common Chinese characters, with spaces and commas (many distinct pieces). */
 export function capText(length: number, seed: number): string {
   let s = seed >>> 0;
-  const next = () => ((s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 2 ** 32);
+  const next = () => (s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 2 ** 32;
   let out = '';
   for (let i = 0; i < length; i++) {
     const r = next();

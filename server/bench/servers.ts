@@ -18,7 +18,11 @@ process.on('exit', () => {
 process.on('SIGINT', () => process.exit(130));
 
 function start(command: string[], env: Record<string, string>, ready: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, command, { cwd: path.join(here, '..'), env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, command, {
+    cwd: path.join(here, '..'),
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   children.push(child);
   return new Promise((resolve, reject) => {
     let out = '';
@@ -35,12 +39,23 @@ let nextPort = 18600 + Math.floor(Math.random() * 300);
 /** Starts the compiled backend (dist/main.js) on a data set; its base address. */
 export async function startBackend(set: DataSet, env: Record<string, string> = {}): Promise<string> {
   const port = nextPort++;
-  await start(['dist/main.js'], {
-    PORT: String(port), DATA_DIR: set.dir, DATABASE_URL: set.databaseUrl ?? '', WORKERS: '1', APP_DIR: '', INIT_CWD: '',
-    // The runs come from one address and one member: limits no run reaches.
-    RATE_SIGN_IN: '100000000', RATE_WRITE: '100000000', RATE_WRITE_ADDRESS: '100000000',
-    ...env,
-  }, 'Pelorin is running');
+  await start(
+    ['dist/main.js'],
+    {
+      PORT: String(port),
+      DATA_DIR: set.dir,
+      DATABASE_URL: set.databaseUrl ?? '',
+      WORKERS: '1',
+      APP_DIR: '',
+      INIT_CWD: '',
+      // The runs come from one address and one member: limits no run reaches.
+      RATE_SIGN_IN: '100000000',
+      RATE_WRITE: '100000000',
+      RATE_WRITE_ADDRESS: '100000000',
+      ...env,
+    },
+    'Pelorin is running',
+  );
   return `http://127.0.0.1:${port}`;
 }
 
@@ -58,11 +73,15 @@ export async function post(base: string, name: string, body: unknown, token?: st
   return { status: res.status, body: await res.json().catch(() => null) };
 }
 
-export const measurer = (defaults: Required<MeasureOptions>) =>
+export const measurer =
+  (defaults: Required<MeasureOptions>) =>
   async (url: string, load: Load, options: MeasureOptions = {}): Promise<Measured> => {
     const { connections, threads, seconds } = { ...defaults, ...options };
     const result = await autocannon({
-      url, connections, duration: seconds, requests: load.requests,
+      url,
+      connections,
+      duration: seconds,
+      requests: load.requests,
       headers: { 'content-type': 'application/json', 'accept-encoding': BROWSER_ENCODINGS, ...load.headers },
       ...(threads > 1 ? { workers: threads } : {}),
     });
@@ -78,6 +97,7 @@ export function copyDataSet(set: DataSet): DataSet {
   if (set.databaseUrl) throw new Error('only SQLite data sets are copied');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-bench-copy-'));
   copies.push(dir);
-  for (const f of fs.readdirSync(set.dir)) if (f.startsWith('pelorin.sqlite')) fs.copyFileSync(path.join(set.dir, f), path.join(dir, f));
+  for (const f of fs.readdirSync(set.dir))
+    if (f.startsWith('pelorin.sqlite')) fs.copyFileSync(path.join(set.dir, f), path.join(dir, f));
   return { ...set, dir };
 }

@@ -23,43 +23,76 @@ const runs = Number(flag('runs', '15'));
 
 /** The node arguments of `npm start` (e.g. `dist/main.js`), as the package names them. */
 function startArgs(): string[] {
-  const pkg = JSON.parse(fs.readFileSync(path.join(serverDir, 'package.json'), 'utf8')) as { scripts: Record<string, string> };
+  const pkg = JSON.parse(fs.readFileSync(path.join(serverDir, 'package.json'), 'utf8')) as {
+    scripts: Record<string, string>;
+  };
   // `exec node ...`: the shell gives its process to node, so signals reach the server.
-  const words = pkg.scripts.start.trim().split(/\s+/).filter((w, i) => !(i === 0 && w === 'exec'));
+  const words = pkg.scripts.start
+    .trim()
+    .split(/\s+/)
+    .filter((w, i) => !(i === 0 && w === 'exec'));
   if (words[0] !== 'node') throw new Error(`the start script does not run node: ${pkg.scripts.start}`);
   return words.slice(1);
 }
 
-interface Answer { status: number; body: string }
+interface Answer {
+  status: number;
+  body: string;
+}
 
 function request(port: number, method: string, url: string, body?: string): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, method, path: url, agent: false, headers: body ? { 'content-type': 'application/json' } : {} }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c) => (text += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
-    });
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path: url,
+        agent: false,
+        headers: body ? { 'content-type': 'application/json' } : {},
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+      },
+    );
     req.on('error', reject);
     req.end(body);
   });
 }
 
-const freePort = () => new Promise<number>((resolve) => {
-  const s = http.createServer().listen(0, '127.0.0.1', () => {
-    const { port } = s.address() as { port: number };
-    s.close(() => resolve(port));
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const s = http.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
   });
-});
 
-interface Started { child: ChildProcess; port: number; ms: number }
+interface Started {
+  child: ChildProcess;
+  port: number;
+  ms: number;
+}
 
 /** Spawns a server and asks it every millisecond until it answers; the time from spawn to that answer. */
-async function coldStart(command: string[] | ((port: number) => string[]), env: Record<string, string>, method: string, url: string, body?: string): Promise<Started> {
+async function coldStart(
+  command: string[] | ((port: number) => string[]),
+  env: Record<string, string>,
+  method: string,
+  url: string,
+  body?: string,
+): Promise<Started> {
   const port = await freePort();
   const argv = typeof command === 'function' ? command(port) : command;
   const t0 = performance.now();
-  const child = spawn(process.execPath, argv, { cwd: serverDir, env: { ...process.env, ...env, PORT: String(port) }, stdio: ['ignore', 'ignore', 'inherit'] });
+  const child = spawn(process.execPath, argv, {
+    cwd: serverDir,
+    env: { ...process.env, ...env, PORT: String(port) },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   let ended = false;
   child.on('exit', () => (ended = true));
   for (;;) {
@@ -73,11 +106,12 @@ async function coldStart(command: string[] | ((port: number) => string[]), env: 
   }
 }
 
-const stop = (child: ChildProcess) => new Promise<void>((resolve) => {
-  if (child.exitCode !== null) return resolve();
-  child.once('exit', () => resolve());
-  child.kill('SIGTERM');
-});
+const stop = (child: ChildProcess) =>
+  new Promise<void>((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);

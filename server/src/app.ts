@@ -28,7 +28,11 @@ import { lazySchemas } from './lazy-schemas.js';
 /** Whether a log level prints Fastify's line for every request. */
 const requestLines = (level?: string) => level === 'info' || level === 'debug' || level === 'trace';
 
-export async function buildServer(settings: Settings, db: Db, opts: { logLevel?: string } = {}): Promise<FastifyInstance> {
+export async function buildServer(
+  settings: Settings,
+  db: Db,
+  opts: { logLevel?: string } = {},
+): Promise<FastifyInstance> {
   const lines = requestLines(opts.logLevel);
   // Validators and serializers are compiled when first used, the rest once the server listens.
   const schemas = lazySchemas();
@@ -42,12 +46,20 @@ export async function buildServer(settings: Settings, db: Db, opts: { logLevel?:
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, allErrors: false, allowUnionTypes: true } },
     schemaController: { compilersFactory: schemas.compilersFactory },
   });
-  app.addHook('onListen', (done) => { schemas.warmUp(); done(); });
-  app.addHook('onClose', (instance, done) => { schemas.stop(); done(); });
+  app.addHook('onListen', (done) => {
+    schemas.warmUp();
+    done();
+  });
+  app.addHook('onClose', (instance, done) => {
+    schemas.stop();
+    done();
+  });
   // Server errors are logged at any level; through Fastify's logger when it is on.
   const errorLog: ErrorLog = lines
     ? { error: (err, context) => app.log.error({ ...context, err }, errorFields(err).message) }
-    : opts.logLevel ? stderrLog : silentLog;
+    : opts.logLevel
+      ? stderrLog
+      : silentLog;
   errors(app, errorLog);
   security(app, settings);
   const session = sessions(db);

@@ -26,8 +26,15 @@ export async function startSession(db: Db, uid: string, max: number): Promise<st
   const token = newToken();
   const time = now();
   await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('sessions').where('uid', '=', uid).where('created', '<', time - SESSION_SECONDS).execute();
-    await trx.insertInto('sessions').values({ token_hash: sha256(token), uid, created: time }).execute();
+    await trx
+      .deleteFrom('sessions')
+      .where('uid', '=', uid)
+      .where('created', '<', time - SESSION_SECONDS)
+      .execute();
+    await trx
+      .insertInto('sessions')
+      .values({ token_hash: sha256(token), uid, created: time })
+      .execute();
     const kept = trx.selectFrom('sessions').select('id').where('uid', '=', uid).orderBy('id', 'desc').limit(max);
     await trx.deleteFrom('sessions').where('uid', '=', uid).where('id', 'not in', kept).execute();
   });
@@ -46,13 +53,15 @@ export async function endSessions(db: Db, uid: string): Promise<void> {
 export const ERASED_SESSION_SECONDS = 600;
 
 /** Run on every member request: prepared once. */
-const liveSession = preparedRead((db, hash: string, since: number) => (db as Db)
-  .selectFrom('sessions')
-  .innerJoin('members', 'members.uid', 'sessions.uid')
-  .select('sessions.uid')
-  .where('sessions.token_hash', '=', hash)
-  .where('sessions.created', '>=', since)
-  .limit(1));
+const liveSession = preparedRead((db, hash: string, since: number) =>
+  (db as Db)
+    .selectFrom('sessions')
+    .innerJoin('members', 'members.uid', 'sessions.uid')
+    .select('sessions.uid')
+    .where('sessions.token_hash', '=', hash)
+    .where('sessions.created', '>=', since)
+    .limit(1),
+);
 
 /** The member a session token names: a live session of a member that still exists. */
 export async function sessionMember(db: Db, token: string): Promise<string | null> {
@@ -65,7 +74,9 @@ export async function sessionMember(db: Db, token: string): Promise<string | nul
  * otherwise. Only the later steps of the deletion ask this.
  */
 export async function erasedSessionMember(db: Db, token: string): Promise<string | null> {
-  const row = await db.selectFrom('erased_sessions').select('uid')
+  const row = await db
+    .selectFrom('erased_sessions')
+    .select('uid')
     .where('token_hash', '=', sha256(token))
     .where('erased', '>=', now() - ERASED_SESSION_SECONDS)
     .executeTakeFirst();
@@ -74,5 +85,8 @@ export async function erasedSessionMember(db: Db, token: string): Promise<string
 
 /** Removes the sessions of erased members once the deletion is no longer recent. */
 export async function sweepErasedSessions(db: Db, at = now()): Promise<void> {
-  await db.deleteFrom('erased_sessions').where('erased', '<', at - ERASED_SESSION_SECONDS).execute();
+  await db
+    .deleteFrom('erased_sessions')
+    .where('erased', '<', at - ERASED_SESSION_SECONDS)
+    .execute();
 }

@@ -49,7 +49,8 @@ async function dumpPostgres(databaseUrl: string, target: string): Promise<void> 
     });
   } catch (err) {
     const e = err as NodeJS.ErrnoException & { stderr?: string };
-    if (e.code === 'ENOENT') throw new Error('pg_dump is not installed (Debian: apt-get install postgresql-client)', { cause: err });
+    if (e.code === 'ENOENT')
+      throw new Error('pg_dump is not installed (Debian: apt-get install postgresql-client)', { cause: err });
     throw new Error(`pg_dump failed: ${e.stderr?.trim() || e.message}`, { cause: err });
   }
 }

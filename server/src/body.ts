@@ -27,7 +27,8 @@ export const textOf = (value: string | null | undefined): string => value ?? '';
 /** A whole number; null or absent count as 0. */
 export function intOf(value: number | null | undefined, field: string, min = 0, max = 1_000_000): number {
   const n = value ?? 0;
-  if (!Number.isInteger(n) || n < min || n > max) throw badRequest(`"${field}" must be a whole number from ${min} to ${max}`);
+  if (!Number.isInteger(n) || n < min || n > max)
+    throw badRequest(`"${field}" must be a whole number from ${min} to ${max}`);
   return n;
 }
 
@@ -43,7 +44,8 @@ export function numberOf(value: number | null | undefined, field: string, min: n
  * (32 bits on PostgreSQL). Stored ids and categories are far smaller, so a
  * larger number matches nothing.
  */
-export const fitsInteger = (x: unknown): x is number => Number.isInteger(x) && (x as number) >= -INTEGER_MAX - 1 && (x as number) <= INTEGER_MAX;
+export const fitsInteger = (x: unknown): x is number =>
+  Number.isInteger(x) && (x as number) >= -INTEGER_MAX - 1 && (x as number) <= INTEGER_MAX;
 
 // ---- Texts ----------------------------------------------------------------
 
@@ -59,7 +61,9 @@ export const isValidText = (text: string): boolean => !text.includes('\u0000') &
 export function invalidTextField(body: unknown): string | null {
   if (body === null || typeof body !== 'object') return null;
   const holdsInvalid = (v: unknown): boolean =>
-    typeof v === 'string' ? !isValidText(v) : v !== null && typeof v === 'object' && Object.values(v).some(holdsInvalid);
+    typeof v === 'string'
+      ? !isValidText(v)
+      : v !== null && typeof v === 'object' && Object.values(v).some(holdsInvalid);
   return Object.keys(body).find((key) => holdsInvalid((body as Record<string, unknown>)[key])) ?? null;
 }
 

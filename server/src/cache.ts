@@ -11,14 +11,25 @@
 // rating version of its own instead: it drops the rating feed's entry, and an
 // entry of another group feed only when a post on its page changed rating.
 import zlib from 'node:zlib';
-import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction, onSendHookHandler, preHandlerHookHandler } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  HookHandlerDoneFunction,
+  onSendHookHandler,
+  preHandlerHookHandler,
+} from 'fastify';
 import { commitTest, preparedRead, type CommitTest, type Db } from './db/index.js';
 
 const feedVersion = preparedRead((db, name: string) =>
-  (db as Db).selectFrom('feed_versions').select(['version', 'rating']).where('name', '=', name));
+  (db as Db).selectFrom('feed_versions').select(['version', 'rating']).where('name', '=', name),
+);
 
 /** The versions of a post table's feeds: of its rows, and of its posts' ratings alone. */
-export interface Versions { posts: number; rating: number }
+export interface Versions {
+  posts: number;
+  rating: number;
+}
 
 /**
  * How a group feed's reply depends on the posts' ratings: `order` (the rating
@@ -44,7 +55,8 @@ export type CacheRule<K extends string = string> =
    */
   | { whileUnchanged: true; keys: readonly K[] };
 
-const keyOf = (keys: readonly string[]) => (body: Record<string, unknown>) => JSON.stringify(keys.map((n) => body[n] ?? null));
+const keyOf = (keys: readonly string[]) => (body: Record<string, unknown>) =>
+  JSON.stringify(keys.map((n) => body[n] ?? null));
 
 /** The most entries kept; the oldest go first. */
 export const CACHE_MAX = 500;
@@ -90,9 +102,15 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
 let lastHeader = '';
 let lastAccepted: Encoding | null = null;
 
-const pack = (body: Buffer, encoding: Encoding): Buffer => encoding === 'br'
-  ? zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT, [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } })
-  : zlib.gzipSync(body);
+const pack = (body: Buffer, encoding: Encoding): Buffer =>
+  encoding === 'br'
+    ? zlib.brotliCompressSync(body, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
+        },
+      })
+    : zlib.gzipSync(body);
 
 export class FeedCache {
   private entries = new Map<string, Entry>();
@@ -164,8 +182,11 @@ export class FeedCache {
   /** Whether every post of a page still has the rating the page shows. */
   private async sameRatings(ratings: Map<string, number>): Promise<boolean> {
     if (ratings.size === 0) return true;
-    const rows = await this.db.selectFrom('qun_events').select(['recommendid', 'rating'])
-      .where('recommendid', 'in', [...ratings.keys()]).execute();
+    const rows = await this.db
+      .selectFrom('qun_events')
+      .select(['recommendid', 'rating'])
+      .where('recommendid', 'in', [...ratings.keys()])
+      .execute();
     return rows.length === ratings.size && rows.every((r) => ratings.get(r.recommendid) === r.rating);
   }
 
@@ -174,7 +195,13 @@ export class FeedCache {
     if (page.length > ENTRY_MAX_BYTES) return false;
     this.entries.delete(key);
     if (this.entries.size >= CACHE_MAX) this.entries.delete(this.entries.keys().next().value!);
-    this.entries.set(key, { version: v.posts, rating: v.rating, ratings: rating === 'values' ? ratingsOn(page) : undefined, body: page, packed: {} });
+    this.entries.set(key, {
+      version: v.posts,
+      rating: v.rating,
+      ratings: rating === 'values' ? ratingsOn(page) : undefined,
+      body: page,
+      packed: {},
+    });
     return true;
   }
 
@@ -242,14 +269,30 @@ export function registerFeedCache(app: FastifyInstance, cache: FeedCache): void 
       return (kept ? cache.packed(key, encoding) : undefined) ?? pack(page, encoding);
     };
     /** Answers with the page kept, or leaves the slot for the reply to fill. */
-    const serve = (req: FastifyRequest, reply: FastifyReply, key: string, versions: Versions, page: Buffer | undefined, done: HookHandlerDoneFunction) => {
+    const serve = (
+      req: FastifyRequest,
+      reply: FastifyReply,
+      key: string,
+      versions: Versions,
+      page: Buffer | undefined,
+      done: HookHandlerDoneFunction,
+    ) => {
       if (page === undefined) {
         req.feedCacheSlot = { key, versions };
         return done();
       }
-      reply.code(200).type('application/json; charset=utf-8').send(encoded(reply, req, key, page, true));
+      reply
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .send(encoded(reply, req, key, page, true));
     };
-    const answer = (req: FastifyRequest, reply: FastifyReply, key: string, versions: Versions, done: HookHandlerDoneFunction) => {
+    const answer = (
+      req: FastifyRequest,
+      reply: FastifyReply,
+      key: string,
+      versions: Versions,
+      done: HookHandlerDoneFunction,
+    ) => {
       const page = cache.get(key, versions, rating);
       if (page instanceof Promise) return void page.then((p) => serve(req, reply, key, versions, p, done), done);
       serve(req, reply, key, versions, page, done);

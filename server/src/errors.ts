@@ -1,6 +1,9 @@
 // Refusals the handlers raise; the server turns them into { error } replies.
 export class HttpError extends Error {
-  constructor(readonly statusCode: number, message: string) {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
     super(message);
   }
 }

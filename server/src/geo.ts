@@ -24,11 +24,27 @@ const TIERS = [
 /** The order the tiers are searched in: the many small places first bound the search of the others. */
 const SEARCH_ORDER = [2, 1, 0];
 
-export interface Place { name: string; country: string; population: number; lat: number; lon: number }
+export interface Place {
+  name: string;
+  country: string;
+  population: number;
+  lat: number;
+  lon: number;
+}
 
-interface Decoded { lon: Float64Array; lat: Float64Array; population: Float64Array; name: string[]; country: string[] }
+interface Decoded {
+  lon: Float64Array;
+  lat: Float64Array;
+  population: Float64Array;
+  name: string[];
+  country: string[];
+}
 
-interface Tier { reach: number; index: KDBush; ids: number[] }
+interface Tier {
+  reach: number;
+  index: KDBush;
+  ids: number[];
+}
 
 export interface Places {
   nearest(lat: number, lon: number): Place | null;
@@ -44,7 +60,13 @@ function indexPlaces(d: Decoded): Places {
     for (const i of ids) index.add(d.lon[i], d.lat[i]);
     return { reach, index: index.finish(), ids };
   });
-  const place = (i: number): Place => ({ name: d.name[i], country: d.country[i], population: d.population[i], lat: d.lat[i], lon: d.lon[i] });
+  const place = (i: number): Place => ({
+    name: d.name[i],
+    country: d.country[i],
+    population: d.population[i],
+    lat: d.lat[i],
+    lon: d.lon[i],
+  });
   return {
     nearest(lat, lon) {
       let best = -1;
@@ -54,7 +76,10 @@ function indexPlaces(d: Decoded): Places {
         const [first] = around(index, lon, lat, 1, bestScore + reach);
         if (first === undefined) continue;
         // Within reach every place scores 0, and the largest of them wins.
-        const found = distance(lon, lat, d.lon[ids[first]], d.lat[ids[first]]) <= reach ? around(index, lon, lat, Infinity, reach) : [first];
+        const found =
+          distance(lon, lat, d.lon[ids[first]], d.lat[ids[first]]) <= reach
+            ? around(index, lon, lat, Infinity, reach)
+            : [first];
         for (const k of found) {
           const i = ids[k];
           const score = Math.max(0, distance(lon, lat, d.lon[i], d.lat[i]) - reach);
@@ -72,7 +97,9 @@ function indexPlaces(d: Decoded): Places {
 /** Decodes the dataset in a worker thread (about a third of a second) and indexes it here (milliseconds). */
 function loadPlaces(): Promise<Places> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./geo-places.cjs', import.meta.url), { workerData: { floor: POPULATION_FLOOR } });
+    const worker = new Worker(new URL('./geo-places.cjs', import.meta.url), {
+      workerData: { floor: POPULATION_FLOOR },
+    });
     worker.unref();
     worker.once('message', (d: Decoded) => resolve(indexPlaces(d)));
     worker.once('error', reject);
@@ -120,23 +147,27 @@ export function registerGeo(app: FastifyInstance, limit: onRequestAsyncHookHandl
     // In the background, after the start's own work: a lookup that comes first waits for it.
     placesIndex().catch(() => undefined);
   });
-  app.get('/geo/reverse', {
-    // JSON for the app: the headers of data, not of documents.
-    config: { api: true },
-    onRequest: limit,
-    schema: {
-      querystring: Type.Object({
-        format: Type.Optional(Type.String()),
-        lat: Type.Number({ minimum: -90, maximum: 90 }),
-        lon: Type.Number({ minimum: -180, maximum: 180 }),
-        'accept-language': Type.Optional(Type.String()),
-        zoom: Type.Optional(Type.Number()),
-        addressdetails: Type.Optional(Type.Number()),
-      }),
-      response: { 200: Address },
+  app.get(
+    '/geo/reverse',
+    {
+      // JSON for the app: the headers of data, not of documents.
+      config: { api: true },
+      onRequest: limit,
+      schema: {
+        querystring: Type.Object({
+          format: Type.Optional(Type.String()),
+          lat: Type.Number({ minimum: -90, maximum: 90 }),
+          lon: Type.Number({ minimum: -180, maximum: 180 }),
+          'accept-language': Type.Optional(Type.String()),
+          zoom: Type.Optional(Type.Number()),
+          addressdetails: Type.Optional(Type.Number()),
+        }),
+        response: { 200: Address },
+      },
     },
-  }, async (req) => {
-    const q = req.query as { lat: number; lon: number };
-    return reverse(q.lat, q.lon);
-  });
+    async (req) => {
+      const q = req.query as { lat: number; lon: number };
+      return reverse(q.lat, q.lon);
+    },
+  );
 }

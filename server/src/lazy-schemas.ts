@@ -45,7 +45,9 @@ export function lazySchemas(): LazySchemas {
     // Making the compiler sets up Ajv, itself a cost: that too waits for the first schema.
     let compiler: ReturnType<ReturnType<typeof ValidatorSelector>> | undefined;
     return (route) => {
-      const validator = once(() => (compiler ??= ValidatorSelector()(externalSchemas, options as never))(route) as Validate);
+      const validator = once(
+        () => (compiler ??= ValidatorSelector()(externalSchemas, options as never))(route) as Validate,
+      );
       const lazy: Validate = (data, ctx) => {
         const v = validator();
         const result = v(data, ctx);
@@ -61,7 +63,9 @@ export function lazySchemas(): LazySchemas {
   const buildSerializer: Compilers['buildSerializer'] = (externalSchemas, options) => {
     let compiler: ReturnType<ReturnType<typeof SerializerSelector>> | undefined;
     return (route) => {
-      const serializer = once(() => (compiler ??= SerializerSelector()(externalSchemas, options as never))(route) as Serialize);
+      const serializer = once(
+        () => (compiler ??= SerializerSelector()(externalSchemas, options as never))(route) as Serialize,
+      );
       return ((data: unknown) => serializer()(data)) as never;
     };
   };

@@ -12,7 +12,10 @@ import cluster, { type Worker } from 'node:cluster';
 import { CompiledQuery } from 'kysely';
 import type { Db } from './db/index.js';
 
-export interface Count { current: number; ttl: number }
+export interface Count {
+  current: number;
+  ttl: number;
+}
 
 /** Counts one request under `name`; resolves with the window's count so far. */
 export interface LimitStore {
@@ -69,18 +72,21 @@ function batching(send: (batch: { name: string; window: number }[]) => Promise<C
     const batch = queue;
     queue = [];
     sending = true;
-    send(batch).then(
-      (counts) => batch.forEach((b, i) => b.resolve(counts[i])),
-      (err) => batch.forEach((b) => b.reject(err)),
-    ).finally(() => {
-      sending = false;
-      if (queue.length > 0) flush();
-    });
+    send(batch)
+      .then(
+        (counts) => batch.forEach((b, i) => b.resolve(counts[i])),
+        (err) => batch.forEach((b) => b.reject(err)),
+      )
+      .finally(() => {
+        sending = false;
+        if (queue.length > 0) flush();
+      });
   };
-  return (name, window) => new Promise<Count>((resolve, reject) => {
-    if (queue.length === 0 && !sending) setImmediate(flush);
-    queue.push({ name, window, resolve, reject });
-  });
+  return (name, window) =>
+    new Promise<Count>((resolve, reject) => {
+      if (queue.length === 0 && !sending) setImmediate(flush);
+      queue.push({ name, window, resolve, reject });
+    });
 }
 
 const ASK = 'pelorin-limits';
@@ -94,7 +100,11 @@ export function countForWorkers(): void {
   cluster.on('message', (worker: Worker, message: Ask) => {
     if (message?.type !== ASK) return;
     const at = Date.now();
-    const answer: Answer = { type: ANSWER, id: message.id, counts: message.batch.map(([name, window]) => counts.count(name, window, at)) };
+    const answer: Answer = {
+      type: ANSWER,
+      id: message.id,
+      counts: message.batch.map(([name, window]) => counts.count(name, window, at)),
+    };
     if (worker.isConnected()) worker.send(answer);
   });
 }
@@ -109,17 +119,20 @@ export function primaryStore(): LimitStore {
     waiting.delete(message.id);
   });
   return {
-    count: batching((batch) => new Promise((resolve, reject) => {
-      const id = ++asked;
-      waiting.set(id, resolve);
-      const ask: Ask = { type: ASK, id, batch: batch.map((b) => [b.name, b.window]) };
-      process.send!(ask, undefined, {}, (err) => {
-        if (err) {
-          waiting.delete(id);
-          reject(err);
-        }
-      });
-    })),
+    count: batching(
+      (batch) =>
+        new Promise((resolve, reject) => {
+          const id = ++asked;
+          waiting.set(id, resolve);
+          const ask: Ask = { type: ASK, id, batch: batch.map((b) => [b.name, b.window]) };
+          process.send!(ask, undefined, {}, (err) => {
+            if (err) {
+              waiting.delete(id);
+              reject(err);
+            }
+          });
+        }),
+    ),
     sweep: async () => undefined,
   };
 }
@@ -156,7 +169,11 @@ export function tableStore(db: Db): LimitStore {
           CompiledQuery.raw(COUNT, [names, names.map((n) => keys.get(n)!), at, window]),
         );
         // The batch's own requests are the last of the row's count.
-        for (const r of rows) counts.set(`${window} ${r.name}`, { current: Number(r.hits) - keys.get(r.name)!, ttl: Number(r.started) + window - at });
+        for (const r of rows)
+          counts.set(`${window} ${r.name}`, {
+            current: Number(r.hits) - keys.get(r.name)!,
+            ttl: Number(r.started) + window - at,
+          });
       }
       return batch.map(({ name, window }) => {
         const c = counts.get(`${window} ${name}`)!;
@@ -165,7 +182,10 @@ export function tableStore(db: Db): LimitStore {
       });
     }),
     async sweep(longest, at = Date.now()) {
-      await db.deleteFrom('rate_limits').where('started', '<=', at - longest).execute();
+      await db
+        .deleteFrom('rate_limits')
+        .where('started', '<=', at - longest)
+        .execute();
     },
   };
 }

@@ -22,7 +22,9 @@ async function prepareDatabase(s: Settings) {
 }
 
 async function serve(migrate: boolean) {
-  const db = migrate ? await prepareDatabase(settings) : await openDatabase(settings.dataDir, settings.databaseUrl, { migrate: false });
+  const db = migrate
+    ? await prepareDatabase(settings)
+    : await openDatabase(settings.dataDir, settings.databaseUrl, { migrate: false });
   // Server errors are always logged; LOG=1 logs every request too.
   const app = await buildServer(settings, db, { logLevel: process.env.LOG === '1' ? 'info' : 'error' });
   stopServerOnSignals(app, db, settings.shutdownSeconds * 1000);
@@ -50,7 +52,9 @@ if (settings.workers <= 1) {
   cluster.on('exit', (worker, code, signal) => {
     if (stopping()) return;
     console.error(`worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
-    setTimeout(() => { if (!stopping()) cluster.fork(); }, 1000);
+    setTimeout(() => {
+      if (!stopping()) cluster.fork();
+    }, 1000);
   });
   countForWorkers();
   for (let i = 0; i < settings.workers; i++) cluster.fork();

@@ -21,11 +21,12 @@ export function pictureType(bytes: Uint8Array): 'image/jpeg' | 'image/png' | nul
 
 /** sharp, loaded at the first picture: most starts never need it. */
 let imaging: Promise<typeof import('sharp').default> | undefined;
-const loadSharp = () => (imaging ??= import('sharp').then(({ default: sharp }) => {
-  // Every upload is a new picture: nothing to gain from keeping decoded ones.
-  sharp.cache(false);
-  return sharp;
-}));
+const loadSharp = () =>
+  (imaging ??= import('sharp').then(({ default: sharp }) => {
+    // Every upload is a new picture: nothing to gain from keeping decoded ones.
+    sharp.cache(false);
+    return sharp;
+  }));
 
 /**
  * The picture drawn anew, in its own format, without any of its metadata (EXIF

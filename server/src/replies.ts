@@ -9,11 +9,14 @@ import type { Db } from './db/index.js';
  * Replies are compressed in one synchronous call with a fast setting: a stream
  * per reply, or a slower setting, costs more than the rest of a feed request.
  */
-const brotli = (size: number) => ({ params: {
-  [zlib.constants.BROTLI_PARAM_QUALITY]: 1, [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-  // Told the size, the encoder sets up buffers for it rather than for a stream of any length.
-  [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size,
-} });
+const brotli = (size: number) => ({
+  params: {
+    [zlib.constants.BROTLI_PARAM_QUALITY]: 1,
+    [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+    // Told the size, the encoder sets up buffers for it rather than for a stream of any length.
+    [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size,
+  },
+});
 const FAST_GZIP = { level: 1 };
 
 /** Replies of these types are text worth compressing (files arrive as streams, pictures already compressed). */
@@ -24,7 +27,8 @@ const compressReply: onSendHookHandler<unknown> = (req, reply, payload, done) =>
   const text = typeof payload === 'string';
   if (!text && !Buffer.isBuffer(payload)) return done(null, payload);
   // The length in characters: a reply this short in characters is short in bytes too, or nearly.
-  if ((payload as string | Buffer).length < COMPRESS_THRESHOLD || reply.hasHeader('content-encoding')) return done(null, payload);
+  if ((payload as string | Buffer).length < COMPRESS_THRESHOLD || reply.hasHeader('content-encoding'))
+    return done(null, payload);
   const type = reply.getHeader('content-type');
   if (type !== undefined && !TEXTUAL.test(String(type))) return done(null, payload);
   reply.header('vary', 'accept-encoding');

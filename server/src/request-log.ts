@@ -8,8 +8,15 @@ import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 const CLIENT_GONE = new Set(['ERR_STREAM_PREMATURE_CLOSE', 'ECONNRESET', 'EPIPE', 'ERR_STREAM_DESTROYED']);
 
 export class RequestLog extends LogController {
-  override streamError(error: Error & { code?: string }, request: FastifyRequest, reply: FastifyReply, metadata?: Record<string, unknown>): void {
-    if (!CLIENT_GONE.has(error.code ?? '') && !reply.raw.destroyed) return super.streamError(error, request, reply, metadata);
-    if (!this.isLogDisabled(request)) reply.log.debug({ err: error }, 'the client closed the connection before the reply ended');
+  override streamError(
+    error: Error & { code?: string },
+    request: FastifyRequest,
+    reply: FastifyReply,
+    metadata?: Record<string, unknown>,
+  ): void {
+    if (!CLIENT_GONE.has(error.code ?? '') && !reply.raw.destroyed)
+      return super.streamError(error, request, reply, metadata);
+    if (!this.isLogDisabled(request))
+      reply.log.debug({ err: error }, 'the client closed the connection before the reply ended');
   }
 }

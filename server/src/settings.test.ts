@@ -16,14 +16,21 @@ describe('TRUST_PROXY', () => {
     expect(() => Fastify({ trustProxy })).not.toThrow();
   });
 
-  it.each(['true', '*', 'proxy.example', '10.0.0.0/0', '10.0.0.0/33', '10.0.0.0/8/1', '10.0.0', 'fd00::/129'])('refuses %j at start', (value) => {
-    expect(() => readSettings({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY/);
-  });
+  it.each(['true', '*', 'proxy.example', '10.0.0.0/0', '10.0.0.0/33', '10.0.0.0/8/1', '10.0.0', 'fd00::/129'])(
+    'refuses %j at start',
+    (value) => {
+      expect(() => readSettings({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY/);
+    },
+  );
 });
 
 describe('rates', () => {
   it('takes 0 as no limit and refuses what is not a whole number', () => {
-    expect(readSettings({ RATE_GEO: '0', RATE_WRITE: '0' })).toMatchObject({ rateGeo: 0, rateWrite: 0, rateSignIn: 30 });
+    expect(readSettings({ RATE_GEO: '0', RATE_WRITE: '0' })).toMatchObject({
+      rateGeo: 0,
+      rateWrite: 0,
+      rateSignIn: 30,
+    });
     expect(readSettings({})).toMatchObject({ rateGeo: 60, rateWrite: 120, rateWriteAddress: 600 });
     for (const value of ['-1', '1.5', 'many']) expect(() => readSettings({ RATE_GEO: value })).toThrow(/RATE_GEO/);
   });

@@ -56,11 +56,15 @@ const RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
 
 /** A comma-separated list of proxy addresses, CIDR ranges or range names. */
 function proxies(value: string | undefined): string[] {
-  const list = (value ?? '').split(',').map((p) => p.trim()).filter((p) => p !== '');
+  const list = (value ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
   for (const p of list) {
     const [address, bits, ...rest] = p.split('/');
     const family = isIP(address);
-    const prefixOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) >= 1 && Number(bits) <= (family === 6 ? 128 : 32));
+    const prefixOk =
+      bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) >= 1 && Number(bits) <= (family === 6 ? 128 : 32));
     if (!RANGE_NAMES.includes(p) && (family === 0 || !prefixOk || rest.length > 0)) {
       throw new Error(`TRUST_PROXY must list proxy addresses or ranges (10.0.0.5, 10.0.0.0/8, loopback), got "${p}"`);
     }

@@ -59,9 +59,12 @@ export function stopWorkersOnSignals(deadlineMs: number): () => boolean {
   onSignals(async () => {
     stopping = true;
     const workers = Object.values(cluster.workers ?? {}).filter((w): w is Worker => w !== undefined && !w.isDead());
-    const exits = workers.map((w) => new Promise<boolean>((resolve) => {
-      w.once('exit', (code, sig) => resolve(code === 0 && sig === null));
-    }));
+    const exits = workers.map(
+      (w) =>
+        new Promise<boolean>((resolve) => {
+          w.once('exit', (code, sig) => resolve(code === 0 && sig === null));
+        }),
+    );
     for (const w of workers) w.process.kill('SIGTERM');
     // The workers have a deadline of their own; this one only catches a worker that hangs.
     const kill = setTimeout(() => {

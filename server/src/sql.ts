@@ -20,5 +20,10 @@ export function likePattern(text: string): string {
  */
 export function like(column: string, pattern: string): Expression<SqlBool> {
   const node = caseInsensitiveLike(sql.ref(column).toOperationNode(), ValueNode.create(pattern));
-  return { get expressionType() { return undefined; }, toOperationNode: () => node };
+  return {
+    get expressionType() {
+      return undefined;
+    },
+    toOperationNode: () => node,
+  };
 }

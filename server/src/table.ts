@@ -44,7 +44,9 @@ export type Row<N extends EndpointName> = Access & {
   /** The reply is the caller's own record: its position stays exact (others get it rounded). */
   own?: true;
   /** The records; a hot read may give them written as JSON already (positions rounded as for others). */
-  handler: (ctx: Context<N>) => Promise<RecordOf<(typeof endpoints)[N]>[] | JsonRecords<RecordOf<(typeof endpoints)[N]>>>;
+  handler: (
+    ctx: Context<N>,
+  ) => Promise<RecordOf<(typeof endpoints)[N]>[] | JsonRecords<RecordOf<(typeof endpoints)[N]>>>;
 };
 
 export type Rows<Names extends EndpointName> = { [N in Names]: Row<N> };

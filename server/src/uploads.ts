@@ -15,7 +15,13 @@ import type { Settings } from './settings.js';
 export type AfterUpload = (db: Db, member: string, name: string) => Promise<void>;
 
 /** Records that `member` will upload `name` into `folder`; a name is declared once. */
-export async function declareFile(db: Db, folder: PictureFolder, name: string, member: string, time: number): Promise<boolean> {
+export async function declareFile(
+  db: Db,
+  folder: PictureFolder,
+  name: string,
+  member: string,
+  time: number,
+): Promise<boolean> {
   if (!UPLOAD_NAME.test(name)) throw badRequest(`picture name "${name.slice(0, 40)}" is not a digits-and-.jpg name`);
   const res = await db
     .insertInto('declared_files')
@@ -27,7 +33,13 @@ export async function declareFile(db: Db, folder: PictureFolder, name: string, m
 
 const MALFORMED = 'expected a multipart form with one part "file"';
 
-async function receive(req: FastifyRequest, db: Db, settings: Settings, folder: PictureFolder, member: string): Promise<string> {
+async function receive(
+  req: FastifyRequest,
+  db: Db,
+  settings: Settings,
+  folder: PictureFolder,
+  member: string,
+): Promise<string> {
   if (!req.isMultipart()) throw badRequest(MALFORMED);
   const part = await req.file({ limits: { fileSize: settings.uploadMaxBytes, files: 1 } }).catch(() => {
     throw badRequest(MALFORMED);
@@ -44,7 +56,8 @@ async function receive(req: FastifyRequest, db: Db, settings: Settings, folder: 
     .where('name', '=', name)
     .where('uid', '=', member)
     .executeTakeFirst();
-  if (!declared || declared.uploaded !== 0) throw forbidden('this picture name was not declared by this member, or was uploaded already');
+  if (!declared || declared.uploaded !== 0)
+    throw forbidden('this picture name was not declared by this member, or was uploaded already');
 
   const bytes = await part.toBuffer().catch((err: unknown) => {
     if (err instanceof Error && /too large/i.test(err.message)) {
@@ -71,7 +84,12 @@ async function receive(req: FastifyRequest, db: Db, settings: Settings, folder: 
   try {
     await writeNewFile(folderPath(settings.dataDir, folder), name, picture);
   } catch (err) {
-    await db.updateTable('declared_files').set({ uploaded: 0 }).where('folder', '=', folder).where('name', '=', name).execute();
+    await db
+      .updateTable('declared_files')
+      .set({ uploaded: 0 })
+      .where('folder', '=', folder)
+      .where('name', '=', name)
+      .execute();
     if ((err as NodeJS.ErrnoException).code === 'EEXIST') throw new HttpError(409, 'a file of this name exists');
     throw err;
   }
@@ -87,14 +105,18 @@ export function registerUploads(
   limit: preHandlerAsyncHookHandler[] = [],
 ): void {
   for (const [endpoint, folder] of Object.entries(uploadEndpoints) as [UploadName, PictureFolder][]) {
-    app.post(`/secondhand/${endpoint}.php`, { preHandler: limit, config: { api: true } }, async (req, reply): Promise<UploadReply> => {
-      const member = await memberOf(req);
-      if (!member) throw forbidden('sign in first');
-      const name = await receive(req, db, settings, folder, member);
-      await after[endpoint]?.(db, member, name);
-      reply.code(200);
-      return { success: true };
-    });
+    app.post(
+      `/secondhand/${endpoint}.php`,
+      { preHandler: limit, config: { api: true } },
+      async (req, reply): Promise<UploadReply> => {
+        const member = await memberOf(req);
+        if (!member) throw forbidden('sign in first');
+        const name = await receive(req, db, settings, folder, member);
+        await after[endpoint]?.(db, member, name);
+        reply.code(200);
+        return { success: true };
+      },
+    );
   }
 }
 
@@ -106,20 +128,52 @@ export const UNUSED_PICTURE_SECONDS = 86400;
 type Names = ExpressionBuilder<Database, 'declared_files'>;
 
 /** Whether a job or group post `recommendid` exists. */
-const postExists = (eb: ExpressionBuilder<Database, 'smimages'>) => eb.or([
-  eb.exists(eb.selectFrom('events').select('events.id').whereRef('events.recommendid', '=', 'smimages.recommendid')),
-  eb.exists(eb.selectFrom('qun_events').select('qun_events.id').whereRef('qun_events.recommendid', '=', 'smimages.recommendid')),
-]);
+const postExists = (eb: ExpressionBuilder<Database, 'smimages'>) =>
+  eb.or([
+    eb.exists(eb.selectFrom('events').select('events.id').whereRef('events.recommendid', '=', 'smimages.recommendid')),
+    eb.exists(
+      eb
+        .selectFrom('qun_events')
+        .select('qun_events.id')
+        .whereRef('qun_events.recommendid', '=', 'smimages.recommendid'),
+    ),
+  ]);
 
 /** Whether a post uses the declared name: as its cover, as an attached crop, or as the original of one. */
-const usedByPost = (eb: Names) => eb.or([
-  eb.exists(eb.selectFrom('events').select('events.id').whereRef('events.image', '=', 'declared_files.name')),
-  eb.exists(eb.selectFrom('qun_events').select('qun_events.id').whereRef('qun_events.image', '=', 'declared_files.name')),
-  eb.exists(eb.selectFrom('smimages').select('smimages.id').whereRef('smimages.image', '=', 'declared_files.name').where(postExists)),
-  eb.exists(eb.selectFrom('images').select('images.id')
-    .where((e) => e.or([e('images.smimage', '=', e.ref('declared_files.name')), e('images.lgimage', '=', e.ref('declared_files.name'))]))
-    .where((e) => e.exists(e.selectFrom('smimages').select('smimages.id').whereRef('smimages.imageid', '=', 'images.imageid').where(postExists)))),
-]);
+const usedByPost = (eb: Names) =>
+  eb.or([
+    eb.exists(eb.selectFrom('events').select('events.id').whereRef('events.image', '=', 'declared_files.name')),
+    eb.exists(
+      eb.selectFrom('qun_events').select('qun_events.id').whereRef('qun_events.image', '=', 'declared_files.name'),
+    ),
+    eb.exists(
+      eb
+        .selectFrom('smimages')
+        .select('smimages.id')
+        .whereRef('smimages.image', '=', 'declared_files.name')
+        .where(postExists),
+    ),
+    eb.exists(
+      eb
+        .selectFrom('images')
+        .select('images.id')
+        .where((e) =>
+          e.or([
+            e('images.smimage', '=', e.ref('declared_files.name')),
+            e('images.lgimage', '=', e.ref('declared_files.name')),
+          ]),
+        )
+        .where((e) =>
+          e.exists(
+            e
+              .selectFrom('smimages')
+              .select('smimages.id')
+              .whereRef('smimages.imageid', '=', 'images.imageid')
+              .where(postExists),
+          ),
+        ),
+    ),
+  ]);
 
 /**
  * Removes post pictures declared more than a day before `time` that no post
@@ -127,18 +181,35 @@ const usedByPost = (eb: Names) => eb.or([
  * stay declared, so they are never taken again. Answers how many were removed.
  */
 export async function removeUnusedPictures(db: Db, settings: Settings, time = now()): Promise<number> {
-  const unused = await db.selectFrom('declared_files').select(['name', 'uid'])
-    .where('folder', '=', 'uploads').where('uploaded', '!=', REMOVED)
+  const unused = await db
+    .selectFrom('declared_files')
+    .select(['name', 'uid'])
+    .where('folder', '=', 'uploads')
+    .where('uploaded', '!=', REMOVED)
     .where('declared', '<', time - UNUSED_PICTURE_SECONDS)
     .where((eb) => eb.not(usedByPost(eb)))
-    .limit(1000).execute();
+    .limit(1000)
+    .execute();
   const dir = folderPath(settings.dataDir, 'uploads');
   for (const { name, uid } of unused) {
     await db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('smimages').where('image', '=', name).where('uid', '=', uid).where((eb) => eb.not(postExists(eb))).execute();
-      await trx.deleteFrom('images').where('uid', '=', uid)
-        .where((eb) => eb.or([eb('smimage', '=', name), eb('lgimage', '=', name)])).execute();
-      await trx.updateTable('declared_files').set({ uploaded: REMOVED }).where('folder', '=', 'uploads').where('name', '=', name).execute();
+      await trx
+        .deleteFrom('smimages')
+        .where('image', '=', name)
+        .where('uid', '=', uid)
+        .where((eb) => eb.not(postExists(eb)))
+        .execute();
+      await trx
+        .deleteFrom('images')
+        .where('uid', '=', uid)
+        .where((eb) => eb.or([eb('smimage', '=', name), eb('lgimage', '=', name)]))
+        .execute();
+      await trx
+        .updateTable('declared_files')
+        .set({ uploaded: REMOVED })
+        .where('folder', '=', 'uploads')
+        .where('name', '=', name)
+        .execute();
     });
     await fs.promises.rm(path.join(dir, name), { force: true });
   }

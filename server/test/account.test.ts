@@ -12,8 +12,12 @@ import { now } from '../src/db/index.js';
 import { seedQunEvent } from '../src/seeds/publishing.js';
 
 let s: TestServer;
-beforeAll(async () => { s = await startServer(); });
-afterAll(async () => { await s.close(); });
+beforeAll(async () => {
+  s = await startServer();
+});
+afterAll(async () => {
+  await s.close();
+});
 
 let names = 0;
 const pictureName = () => `${Date.now()}${String(++names).padStart(4, '0')}.jpg`;
@@ -22,7 +26,9 @@ async function upload(endpoint: string, name: string, bytes: Buffer, token?: str
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(bytes)]), name);
   const res = await fetch(`${s.url}secondhand/${endpoint}.php`, {
-    method: 'POST', body: form, headers: token ? { authorization: `Bearer ${token}` } : {},
+    method: 'POST',
+    body: form,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
   });
   return { status: res.status, body: await res.json() };
 }
@@ -30,13 +36,21 @@ async function upload(endpoint: string, name: string, bytes: Buffer, token?: str
 const record = (uid: string) => s.db.selectFrom('members').selectAll().where('uid', '=', uid).executeTakeFirstOrThrow();
 
 describe('articles', () => {
-  it.each([[1, 7, 'Pelorin 是海外华人'], [4, 3, 'Pelorin 是一个']])('article %i has its paragraphs in reading order', async (n, count, start) => {
+  it.each([
+    [1, 7, 'Pelorin 是海外华人'],
+    [4, 3, 'Pelorin 是一个'],
+  ])('article %i has its paragraphs in reading order', async (n, count, start) => {
     const res = await s.post('load_article', { articlenumber: n });
     expect(res.status).toBe(200);
     expect(res.body).toHaveLength(count);
     expect(res.body[0].message.startsWith(start)).toBe(true);
     expect(Object.keys(res.body[0])).toEqual(['message']);
-    const stored = await s.db.selectFrom('articles').select('message').where('articlenumber', '=', n).orderBy('position').execute();
+    const stored = await s.db
+      .selectFrom('articles')
+      .select('message')
+      .where('articlenumber', '=', n)
+      .orderBy('position')
+      .execute();
     expect(res.body).toEqual(stored);
   });
 
@@ -52,10 +66,16 @@ describe('field saves', () => {
     ['update_register_gender', { gender: 2 }, { gender: 2 }],
     ['update_register_china', { chinacity: '上海' }, { chinacity: '上海' }],
     ['update_register_description', { description: '喜欢爬山\n也喜欢做饭' }, { description: '喜欢爬山\n也喜欢做饭' }],
-    ['update_register_hobby', { hobby1: '篮球', hobby2: '读书', hobby3: '旅游', hobby4: '', hobby5: '' },
-      { hobby1: '篮球', hobby2: '读书', hobby3: '旅游', hobby4: '', hobby5: '' }],
-    ['update_register_aboard', { aboardcountry: '日本', aboardcity: 'Tokyo', countrycode: 'JP' },
-      { aboardcountry: '日本', aboardcity: 'Tokyo', countrycode: 'jp' }],
+    [
+      'update_register_hobby',
+      { hobby1: '篮球', hobby2: '读书', hobby3: '旅游', hobby4: '', hobby5: '' },
+      { hobby1: '篮球', hobby2: '读书', hobby3: '旅游', hobby4: '', hobby5: '' },
+    ],
+    [
+      'update_register_aboard',
+      { aboardcountry: '日本', aboardcity: 'Tokyo', countrycode: 'JP' },
+      { aboardcountry: '日本', aboardcity: 'Tokyo', countrycode: 'jp' },
+    ],
   ] as const)('%s %j stores its value', async (name, body, stored) => {
     const a = await s.signUp();
     expect(await s.post(name, { uid: a.uid, ...body }, a.token)).toEqual({ status: 200, body: [{ ok: 1 }] });
@@ -64,17 +84,22 @@ describe('field saves', () => {
 
   it('stores the birthday and its birth time as age', async () => {
     const a = await s.signUp();
-    expect((await s.post('update_register_birthday', { uid: a.uid, birthday: '1990-05-01T00:00:00' }, a.token)).body).toEqual([{ ok: 1 }]);
+    expect(
+      (await s.post('update_register_birthday', { uid: a.uid, birthday: '1990-05-01T00:00:00' }, a.token)).body,
+    ).toEqual([{ ok: 1 }]);
     expect(await record(a.uid)).toMatchObject({ birthday: '1990-05-01T00:00:00', age: Date.UTC(1990, 4, 1) / 1000 });
   });
 
-  it.each([['1939-12-31'], ['2010-01-02T00:00:00'], ['2001-02-30'], ['soon'], ['']])('refuses the birthday %j with 400', async (birthday) => {
-    const a = await s.signUp();
-    const res = await s.post('update_register_birthday', { uid: a.uid, birthday }, a.token);
-    expect(res.status).toBe(400);
-    expect(res.body.error).toContain('birthday');
-    expect(await record(a.uid)).toMatchObject({ birthday: '', age: 0 });
-  });
+  it.each([['1939-12-31'], ['2010-01-02T00:00:00'], ['2001-02-30'], ['soon'], ['']])(
+    'refuses the birthday %j with 400',
+    async (birthday) => {
+      const a = await s.signUp();
+      const res = await s.post('update_register_birthday', { uid: a.uid, birthday }, a.token);
+      expect(res.status).toBe(400);
+      expect(res.body.error).toContain('birthday');
+      expect(await record(a.uid)).toMatchObject({ birthday: '', age: 0 });
+    },
+  );
 
   it.each([
     ['update_register_nickname', { nickname: '名'.repeat(NICKNAME_MAX + 1) }],
@@ -93,31 +118,45 @@ describe('field saves', () => {
 
   it('accepts the caps exactly', async () => {
     const a = await s.signUp();
-    expect((await s.post('update_register_nickname', { uid: a.uid, nickname: '名'.repeat(NICKNAME_MAX) }, a.token)).status).toBe(200);
-    expect((await s.post('update_register_description', { uid: a.uid, description: '简'.repeat(DESCRIPTION_MAX) }, a.token)).status).toBe(200);
+    expect(
+      (await s.post('update_register_nickname', { uid: a.uid, nickname: '名'.repeat(NICKNAME_MAX) }, a.token)).status,
+    ).toBe(200);
+    expect(
+      (await s.post('update_register_description', { uid: a.uid, description: '简'.repeat(DESCRIPTION_MAX) }, a.token))
+        .status,
+    ).toBe(200);
   });
 
   it('stores a school that exists', async () => {
     const a = await s.signUp();
     const school = await s.db.selectFrom('schools').select('number').limit(1).executeTakeFirstOrThrow();
-    expect((await s.post('update_register_school', { uid: a.uid, school: school.number }, a.token)).body).toEqual([{ ok: 1 }]);
+    expect((await s.post('update_register_school', { uid: a.uid, school: school.number }, a.token)).body).toEqual([
+      { ok: 1 },
+    ]);
     expect((await record(a.uid)).school).toBe(school.number);
   });
 
   it('a place without a city stores none, and without a code keeps the stored one', async () => {
     const a = await s.signUp();
-    await s.post('update_register_aboard', { uid: a.uid, aboardcountry: '日本', aboardcity: 'Tokyo', countrycode: 'jp' }, a.token);
+    await s.post(
+      'update_register_aboard',
+      { uid: a.uid, aboardcountry: '日本', aboardcity: 'Tokyo', countrycode: 'jp' },
+      a.token,
+    );
     await s.post('update_register_aboard', { uid: a.uid, aboardcountry: '韩国' }, a.token);
     expect(await record(a.uid)).toMatchObject({ aboardcountry: '韩国', aboardcity: '', countrycode: 'jp' });
   });
 
-  it('saves only the token\'s member: another member\'s id or no token is 403, an empty id answers []', async () => {
+  it("saves only the token's member: another member's id or no token is 403, an empty id answers []", async () => {
     const a = await s.signUp();
     const b = await s.signUp();
     for (const token of [b.token, undefined]) {
       expect((await s.post('update_register_nickname', { uid: a.uid, nickname: '冒名' }, token)).status).toBe(403);
     }
-    expect(await s.post('update_register_nickname', { uid: '', nickname: '无名' }, a.token)).toEqual({ status: 200, body: [] });
+    expect(await s.post('update_register_nickname', { uid: '', nickname: '无名' }, a.token)).toEqual({
+      status: 200,
+      body: [],
+    });
     expect((await record(a.uid)).nickname).toBe('');
     expect((await record(b.uid)).nickname).toBe('');
   });
@@ -169,7 +208,7 @@ describe('account deletion', () => {
     }
   });
 
-  it('removes every row and file of the member in one go, keeps the others\' own rows, and ends the sessions', async () => {
+  it("removes every row and file of the member in one go, keeps the others' own rows, and ends the sessions", async () => {
     const a = await s.signUp('delete-me-device');
     const b = await s.signUp();
     const seeded = await seedFullMember(s.db, s.settings, a.uid, b.uid);
@@ -180,16 +219,39 @@ describe('account deletion', () => {
     expect(await s.post('logout', { uid: a.uid }, a.token)).toEqual({ status: 200, body: [{ ok: 1 }] });
 
     // Only the report about the member stays, and for a few minutes its ended sessions.
-    expect(await rowsNaming(s.db, a.uid)).toEqual({ 'reports.author': 1, 'erased_sessions.uid': aBefore['sessions.uid'] });
-    for (const f of seeded.files) expect(fs.existsSync(path.join(s.settings.dataDir, f.folder, f.name)), f.name).toBe(false);
+    expect(await rowsNaming(s.db, a.uid)).toEqual({
+      'reports.author': 1,
+      'erased_sessions.uid': aBefore['sessions.uid'],
+    });
+    for (const f of seeded.files)
+      expect(fs.existsSync(path.join(s.settings.dataDir, f.folder, f.name)), f.name).toBe(false);
     for (const table of ['events', 'qun_events'] as const) {
-      expect(await s.db.selectFrom(table).select('id').where('recommendid', 'in', [seeded.post, seeded.qunPost]).execute()).toEqual([]);
+      expect(
+        await s.db.selectFrom(table).select('id').where('recommendid', 'in', [seeded.post, seeded.qunPost]).execute(),
+      ).toEqual([]);
     }
     // Likes, saves, reviews and notices of others on the member's posts are gone with them.
-    for (const table of ['event_likes', 'event_saves', 'event_reviews', 'qun_likes', 'qun_saves', 'qun_reviews', 'smimages'] as const) {
-      expect(await s.db.selectFrom(table).select('id').where('recommendid', 'in', [seeded.post, seeded.qunPost]).execute(), table).toEqual([]);
+    for (const table of [
+      'event_likes',
+      'event_saves',
+      'event_reviews',
+      'qun_likes',
+      'qun_saves',
+      'qun_reviews',
+      'smimages',
+    ] as const) {
+      expect(
+        await s.db.selectFrom(table).select('id').where('recommendid', 'in', [seeded.post, seeded.qunPost]).execute(),
+        table,
+      ).toEqual([]);
     }
-    expect(await s.db.selectFrom('notifications').select('notificationid').where('placeid', 'in', [seeded.post, seeded.qunPost]).execute()).toEqual([]);
+    expect(
+      await s.db
+        .selectFrom('notifications')
+        .select('notificationid')
+        .where('placeid', 'in', [seeded.post, seeded.qunPost])
+        .execute(),
+    ).toEqual([]);
 
     // The other member keeps its own post and rows that were its alone.
     const bAfter = await rowsNaming(s.db, b.uid);
@@ -226,7 +288,11 @@ describe('account deletion', () => {
     expect(await rowsNaming(s.db, b.uid)).toMatchObject({ 'members.uid': 1, 'sessions.uid': 1 });
 
     // Once the deletion is no longer recent the session reaches nothing, and the sweep removes it.
-    await s.db.updateTable('erased_sessions').set({ erased: now() - ERASED_SESSION_SECONDS - 1 }).where('uid', '=', a.uid).execute();
+    await s.db
+      .updateTable('erased_sessions')
+      .set({ erased: now() - ERASED_SESSION_SECONDS - 1 })
+      .where('uid', '=', a.uid)
+      .execute();
     expect((await s.post('logout2', { uid: a.uid }, a.token)).status).toBe(403);
     await sweepErasedSessions(s.db);
     expect(await rowsNaming(s.db, a.uid)).toEqual({});
@@ -243,7 +309,11 @@ describe('account deletion', () => {
     await mark(leaving, 'add_qun_save', liked);
     await mark(staying, 'add_qun_like', liked);
     await mark(leaving, 'add_qun_save', other);
-    const review = await s.post('add_qun_review', { uid: leaving.uid, recommendid: other, reviewid: `leave-${other}`, at: author.uid, message: '你好' }, leaving.token);
+    const review = await s.post(
+      'add_qun_review',
+      { uid: leaving.uid, recommendid: other, reviewid: `leave-${other}`, at: author.uid, message: '你好' },
+      leaving.token,
+    );
     expect(review.status).toBe(200);
     const rating = async (recommendid: string) => (await s.post('search_qun_event', { recommendid })).body[0].rating;
     expect([await rating(liked), await rating(other)]).toEqual([2, 1.5]);

@@ -24,22 +24,36 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(appDir, 'assets'));
   fs.writeFileSync(path.join(appDir, 'assets', 'icon.png'), zlib.deflateSync(Buffer.alloc(300)));
   // The build's own step that writes the compressed variants.
-  const pre = spawnSync(process.execPath, [path.resolve(import.meta.dirname, '../../app/tools/precompress.mjs'), appDir], { encoding: 'utf8' });
+  const pre = spawnSync(
+    process.execPath,
+    [path.resolve(import.meta.dirname, '../../app/tools/precompress.mjs'), appDir],
+    { encoding: 'utf8' },
+  );
   expect(pre.status, pre.stderr).toBe(0);
   // A text file the build step did not see: it must still never be compressed per request.
   fs.writeFileSync(path.join(appDir, 'late-ABCD1234.js'), js);
   s = await startServer({ appDir });
 });
-afterAll(async () => { await s.close(); fs.rmSync(appDir, { recursive: true, force: true }); });
+afterAll(async () => {
+  await s.close();
+  fs.rmSync(appDir, { recursive: true, force: true });
+});
 
 /** A GET with exactly these headers (fetch would add its own Accept-Encoding), the body as sent. */
-function get(url: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+function get(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    http.get(url, { headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-    }).on('error', reject);
+    http
+      .get(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      })
+      .on('error', reject);
   });
 }
 
@@ -91,7 +105,7 @@ describe('the built app', () => {
     }
   });
 
-  it('gives the document policy to the document only: files carry a file\'s headers', async () => {
+  it("gives the document policy to the document only: files carry a file's headers", async () => {
     for (const route of ['', 'index.html', 'tabs/tab1']) {
       const res = await fetch(s.url + route);
       expect(res.headers.get('content-security-policy'), route).toContain("default-src 'self'");
@@ -101,7 +115,12 @@ describe('the built app', () => {
       const res = await fetch(s.url + file);
       expect(res.status, file).toBe(200);
       expect(res.headers.get('x-content-type-options'), file).toBe('nosniff');
-      for (const name of ['content-security-policy', 'x-frame-options', 'referrer-policy', 'cross-origin-opener-policy']) {
+      for (const name of [
+        'content-security-policy',
+        'x-frame-options',
+        'referrer-policy',
+        'cross-origin-opener-policy',
+      ]) {
         expect(res.headers.get(name), `${file} ${name}`).toBeNull();
       }
     }

@@ -38,11 +38,17 @@ export async function startBackend(env: Record<string, string>): Promise<Backend
     const timer = setTimeout(() => reject(new Error(`backend did not start:\n${output}`)), 30000);
     const read = (chunk: Buffer) => {
       output += chunk.toString();
-      if (output.includes('Pelorin is running')) { clearTimeout(timer); resolve(); }
+      if (output.includes('Pelorin is running')) {
+        clearTimeout(timer);
+        resolve();
+      }
     };
     child.stdout!.on('data', read);
     child.stderr!.on('data', read);
-    child.once('exit', (code) => { clearTimeout(timer); reject(new Error(`backend exited with ${code}:\n${output}`)); });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`backend exited with ${code}:\n${output}`));
+    });
   });
   const url = `http://127.0.0.1:${port}/`;
   return { url, port, child, post: poster(url), output };
@@ -69,15 +75,23 @@ export function call(options: CallOptions, name: string, body: unknown, token?: 
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = { 'content-type': 'application/json', ...options.headers };
     if (token) headers.authorization = `Bearer ${token}`;
-    const req = http.request({
-      host: '127.0.0.1', port: options.port, path: `/secondhand/${name}.php`, method: 'POST', headers,
-      agent: options.agent ?? false, localAddress: options.localAddress,
-    }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c) => (text += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text ? JSON.parse(text) : null }));
-    });
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: options.port,
+        path: `/secondhand/${name}.php`,
+        method: 'POST',
+        headers,
+        agent: options.agent ?? false,
+        localAddress: options.localAddress,
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text ? JSON.parse(text) : null }));
+      },
+    );
     req.on('error', reject);
     req.end(JSON.stringify(body));
   });

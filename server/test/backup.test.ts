@@ -20,7 +20,9 @@ const tempDir = (prefix: string) => {
   dirs.push(dir);
   return dir;
 };
-afterAll(() => { for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true }); });
+afterAll(() => {
+  for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+});
 
 /**
  * Takes the backup: at once in this process, so that the writes acknowledged
@@ -29,7 +31,9 @@ afterAll(() => { for (const dir of dirs) fs.rmSync(dir, { recursive: true, force
  * its own while the writes go on.
  */
 type Take = (s: RunningServer, folder: string) => Promise<void>;
-const inProcess: Take = async (s, folder) => { await backup(s.settings, folder); };
+const inProcess: Take = async (s, folder) => {
+  await backup(s.settings, folder);
+};
 const byCommand: Take = async (s, folder) => {
   const run = await runTool('backup', [folder], { DATA_DIR: s.settings.dataDir, DATABASE_URL: s.settings.databaseUrl });
   expect(run.stderr).toContain('"msg":"backup written"');
@@ -48,7 +52,11 @@ async function backupUnderWrites(s: RunningServer, take: Take) {
   await post('update_register_profile', { uid, profile: avatar }, token);
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(jpeg)]), avatar);
-  const up = await fetch(`${s.url}secondhand/upload_profile.php`, { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } });
+  const up = await fetch(`${s.url}secondhand/upload_profile.php`, {
+    method: 'POST',
+    body: form,
+    headers: { authorization: `Bearer ${token}` },
+  });
   expect(await up.json()).toEqual({ success: true });
 
   const acknowledged: string[] = [];
@@ -68,20 +76,31 @@ async function backupUnderWrites(s: RunningServer, take: Take) {
   const during = acknowledged.length - before.length;
   writing = false;
   await Promise.all(writers);
-  console.log(`backup taken ${take === inProcess ? 'in this process' : 'by the command'} after ${before.length} acknowledged writes, ${during} more acknowledged while it ran`);
+  console.log(
+    `backup taken ${take === inProcess ? 'in this process' : 'by the command'} after ${before.length} acknowledged writes, ${during} more acknowledged while it ran`,
+  );
   return { uid, before, avatar, folder, during };
 }
 
 /** Copies the backup's picture folders into a data folder, as the README's restore does. */
 function restorePictures(folder: string, dataDir: string): void {
   for (const pictures of ['uploads', 'profiles', 'backgrounds']) {
-    if (fs.existsSync(path.join(folder, pictures))) fs.cpSync(path.join(folder, pictures), path.join(dataDir, pictures), { recursive: true });
+    if (fs.existsSync(path.join(folder, pictures)))
+      fs.cpSync(path.join(folder, pictures), path.join(dataDir, pictures), { recursive: true });
   }
 }
 
 /** What the restored server holds: the member's feedback, its avatar, the integrity check's answer. */
-async function expectRestored(restored: RunningServer, taken: Awaited<ReturnType<typeof backupUnderWrites>>, check?: string) {
-  const stored = new Set((await restored.db.selectFrom('feedback').select('message').where('uid', '=', taken.uid).execute()).map((r) => r.message));
+async function expectRestored(
+  restored: RunningServer,
+  taken: Awaited<ReturnType<typeof backupUnderWrites>>,
+  check?: string,
+) {
+  const stored = new Set(
+    (await restored.db.selectFrom('feedback').select('message').where('uid', '=', taken.uid).execute()).map(
+      (r) => r.message,
+    ),
+  );
   expect(taken.before.filter((m) => !stored.has(m))).toEqual([]);
   const served = await fetch(`${restored.url}secondhand/profiles/${taken.avatar}`);
   expect(served.status).toBe(200);
@@ -90,37 +109,51 @@ async function expectRestored(restored: RunningServer, taken: Awaited<ReturnType
 }
 
 describe('a backup on SQLite', () => {
-  it.each([['in this process, at once', inProcess], ['by the command, while the writes go on', byCommand]] as const)(
-    'taken %s and restored into a fresh data folder, holds every write acknowledged before it began', async (_how, take) => {
-    const s = await startTestServer({}, 'pelorin-backup-live-');
-    try {
-      const taken = await backupUnderWrites(s, take);
-      // The members kept writing while the command ran.
-      if (take === byCommand) expect(taken.during).toBeGreaterThan(0);
-      expect(fs.readdirSync(taken.folder).sort()).toEqual(['pelorin.sqlite', 'profiles']);
-      // Restore: the database file alone (no -wal or -shm beside it) and the picture folders.
-      const dataDir = tempDir('pelorin-restored-');
-      fs.copyFileSync(path.join(taken.folder, 'pelorin.sqlite'), path.join(dataDir, 'pelorin.sqlite'));
-      restorePictures(taken.folder, dataDir);
-      const restored = await startTestServer({ dataDir }, 'pelorin-restored-server-');
+  it.each([
+    ['in this process, at once', inProcess],
+    ['by the command, while the writes go on', byCommand],
+  ] as const)(
+    'taken %s and restored into a fresh data folder, holds every write acknowledged before it began',
+    async (_how, take) => {
+      const s = await startTestServer({}, 'pelorin-backup-live-');
       try {
-        const check = (await sql<{ integrity_check: string }>`pragma integrity_check`.execute(restored.db)).rows[0].integrity_check;
-        await expectRestored(restored, taken, check);
+        const taken = await backupUnderWrites(s, take);
+        // The members kept writing while the command ran.
+        if (take === byCommand) expect(taken.during).toBeGreaterThan(0);
+        expect(fs.readdirSync(taken.folder).sort()).toEqual(['pelorin.sqlite', 'profiles']);
+        // Restore: the database file alone (no -wal or -shm beside it) and the picture folders.
+        const dataDir = tempDir('pelorin-restored-');
+        fs.copyFileSync(path.join(taken.folder, 'pelorin.sqlite'), path.join(dataDir, 'pelorin.sqlite'));
+        restorePictures(taken.folder, dataDir);
+        const restored = await startTestServer({ dataDir }, 'pelorin-restored-server-');
+        try {
+          const check = (await sql<{ integrity_check: string }>`pragma integrity_check`.execute(restored.db)).rows[0]
+            .integrity_check;
+          await expectRestored(restored, taken, check);
+        } finally {
+          await restored.close();
+        }
       } finally {
-        await restored.close();
+        await s.close();
       }
-    } finally {
-      await s.close();
-    }
-  }, PROCESS_TIMEOUT);
+    },
+    PROCESS_TIMEOUT,
+  );
 
-  it('refuses a folder that is not empty, and says how it is used', async () => {
-    const folder = tempDir('pelorin-backup-full-');
-    fs.writeFileSync(path.join(folder, 'something'), 'x');
-    const full = await runTool('backup', [folder], { DATA_DIR: tempDir('pelorin-backup-data-'), DATABASE_URL: '' });
-    expect(full).toMatchObject({ code: 1, stderr: expect.stringContaining('is not empty') });
-    expect(await runTool('backup', [], {})).toMatchObject({ code: 2, stderr: expect.stringContaining('usage: backup <folder>') });
-  }, PROCESS_TIMEOUT);
+  it(
+    'refuses a folder that is not empty, and says how it is used',
+    async () => {
+      const folder = tempDir('pelorin-backup-full-');
+      fs.writeFileSync(path.join(folder, 'something'), 'x');
+      const full = await runTool('backup', [folder], { DATA_DIR: tempDir('pelorin-backup-data-'), DATABASE_URL: '' });
+      expect(full).toMatchObject({ code: 1, stderr: expect.stringContaining('is not empty') });
+      expect(await runTool('backup', [], {})).toMatchObject({
+        code: 2,
+        stderr: expect.stringContaining('usage: backup <folder>'),
+      });
+    },
+    PROCESS_TIMEOUT,
+  );
 });
 
 const hasPgDump = (() => {
@@ -135,31 +168,43 @@ const missing = postgresMissing() ?? (hasPgDump ? null : 'pg_dump is not on PATH
 if (missing) console.log(`a backup on PostgreSQL: skipped, ${missing}`);
 
 describe.skipIf(missing !== null)('a backup on PostgreSQL', () => {
-  it('restored with pg_restore into a fresh database, holds every write acknowledged before it began', async () => {
-    const cluster = await startCluster();
-    try {
-      const psql = (statement: string) => execFileSync(path.join(PG_BIN, 'psql'), [cluster.url, '-q', '-c', statement]);
-      psql('create database live');
-      psql('create database restored');
-      const s = await startTestServer({ databaseUrl: cluster.database('live') }, 'pelorin-backup-live-');
-      let taken;
+  it(
+    'restored with pg_restore into a fresh database, holds every write acknowledged before it began',
+    async () => {
+      const cluster = await startCluster();
       try {
-        taken = await backupUnderWrites(s, byCommand);
+        const psql = (statement: string) =>
+          execFileSync(path.join(PG_BIN, 'psql'), [cluster.url, '-q', '-c', statement]);
+        psql('create database live');
+        psql('create database restored');
+        const s = await startTestServer({ databaseUrl: cluster.database('live') }, 'pelorin-backup-live-');
+        let taken;
+        try {
+          taken = await backupUnderWrites(s, byCommand);
+        } finally {
+          await s.close();
+        }
+        expect(fs.readdirSync(taken.folder).sort()).toEqual(['pelorin.pgdump', 'profiles']);
+        execFileSync(path.join(PG_BIN, 'pg_restore'), [
+          '--no-owner',
+          `--dbname=${cluster.database('restored')}`,
+          path.join(taken.folder, 'pelorin.pgdump'),
+        ]);
+        const dataDir = tempDir('pelorin-restored-');
+        restorePictures(taken.folder, dataDir);
+        const restored = await startTestServer(
+          { dataDir, databaseUrl: cluster.database('restored') },
+          'pelorin-restored-server-',
+        );
+        try {
+          await expectRestored(restored, taken);
+        } finally {
+          await restored.close();
+        }
       } finally {
-        await s.close();
+        cluster.remove();
       }
-      expect(fs.readdirSync(taken.folder).sort()).toEqual(['pelorin.pgdump', 'profiles']);
-      execFileSync(path.join(PG_BIN, 'pg_restore'), ['--no-owner', `--dbname=${cluster.database('restored')}`, path.join(taken.folder, 'pelorin.pgdump')]);
-      const dataDir = tempDir('pelorin-restored-');
-      restorePictures(taken.folder, dataDir);
-      const restored = await startTestServer({ dataDir, databaseUrl: cluster.database('restored') }, 'pelorin-restored-server-');
-      try {
-        await expectRestored(restored, taken);
-      } finally {
-        await restored.close();
-      }
-    } finally {
-      cluster.remove();
-    }
-  }, PROCESS_TIMEOUT);
+    },
+    PROCESS_TIMEOUT,
+  );
 });

@@ -8,7 +8,7 @@ const school = (name: string, body: unknown) => s.post(name, body, null, 'school
 const ODD_SCHOOLS = [
   { number: 90001, en: '100% Academy', cn: 'null', country: 'ZZ', land: '' },
   { number: 90002, en: 'Under_score College', cn: 'null', country: 'ZZ', land: '' },
-  { number: 90003, en: "O'Brien \"Quoted\" Institute", cn: 'null', country: 'ZZ', land: '' },
+  { number: 90003, en: 'O\'Brien "Quoted" Institute', cn: 'null', country: 'ZZ', land: '' },
   { number: 90004, en: 'Back\\slash School', cn: '反斜杠学校', country: 'ZZ', land: '' },
   { number: 90005, en: 'Plain Hundred Academy', cn: 'null', country: 'ZZ', land: '' },
   { number: 90006, en: 'UnderXscore College', cn: 'null', country: 'ZZ', land: '' },
@@ -18,13 +18,20 @@ beforeAll(async () => {
   s = await startServer({ pageSize: 20 });
   await s.db.insertInto('schools').values(ODD_SCHOOLS).execute();
 });
-afterAll(async () => { await s.close(); });
+afterAll(async () => {
+  await s.close();
+});
 
 describe('school searches (schoolmate/)', () => {
   it('lists the schools of a country by number, with only number, en and cn', async () => {
     const res = await school('search_talk_school_with_country', { country: 'FI' });
     expect(res.status).toBe(200);
-    const expected = await s.db.selectFrom('schools').select(['number', 'en', 'cn']).where('country', '=', 'FI').orderBy('number').execute();
+    const expected = await s.db
+      .selectFrom('schools')
+      .select(['number', 'en', 'cn'])
+      .where('country', '=', 'FI')
+      .orderBy('number')
+      .execute();
     expect(expected.length).toBeGreaterThan(0);
     expect(res.body).toEqual(expected);
     expect(Object.keys(res.body[0]).sort()).toEqual(['cn', 'en', 'number']);
@@ -35,7 +42,9 @@ describe('school searches (schoolmate/)', () => {
     expect(beijing.body.map((r: { cn: string }) => r.cn)).toContain('北京大学');
     const rows = await s.db.selectFrom('schools').select('number').where('land', '=', 'California').execute();
     const california = await school('search_talk_school_with_land', { land: 'California' });
-    expect(california.body.map((r: { number: number }) => r.number)).toEqual(rows.map((r) => r.number).sort((a, b) => a - b));
+    expect(california.body.map((r: { number: number }) => r.number)).toEqual(
+      rows.map((r) => r.number).sort((a, b) => a - b),
+    );
   });
 
   it('finds schools whose Chinese or English name holds the keyword, letter case aside', async () => {
@@ -102,15 +111,19 @@ describe('school searches (schoolmate/)', () => {
 
 describe('keyword history', () => {
   const list = async (uid: string, token: string) =>
-    (await s.post('search_keyword_history', { uid }, token)).body.map((r: { searchkeyword: string }) => r.searchkeyword);
+    (await s.post('search_keyword_history', { uid }, token)).body.map(
+      (r: { searchkeyword: string }) => r.searchkeyword,
+    );
 
-  it('lists a member\'s keywords, the one used last first, one row per keyword', async () => {
+  it("lists a member's keywords, the one used last first, one row per keyword", async () => {
     const a = await s.signUp();
     for (const keyword of ['厨师', '司机', '厨师', '翻译']) {
       expect((await s.post('add_keyword_history', { uid: a.uid, searchkeyword: keyword }, a.token)).status).toBe(200);
     }
     expect(await list(a.uid, a.token)).toEqual(['翻译', '厨师', '司机']);
-    expect((await s.post('update_keyword_history', { uid: a.uid, searchkeyword: '司机' }, a.token)).body).toEqual([{ ok: 1 }]);
+    expect((await s.post('update_keyword_history', { uid: a.uid, searchkeyword: '司机' }, a.token)).body).toEqual([
+      { ok: 1 },
+    ]);
     expect(await list(a.uid, a.token)).toEqual(['司机', '翻译', '厨师']);
     const rows = await s.db.selectFrom('keyword_history').selectAll().where('uid', '=', a.uid).execute();
     expect(rows).toHaveLength(3);
@@ -120,7 +133,8 @@ describe('keyword history', () => {
 
   it('keeps letter case and blanks: "Chef", "chef" and "chef " are three keywords', async () => {
     const a = await s.signUp();
-    for (const keyword of ['Chef', 'chef', 'chef ']) await s.post('add_keyword_history', { uid: a.uid, searchkeyword: keyword }, a.token);
+    for (const keyword of ['Chef', 'chef', 'chef '])
+      await s.post('add_keyword_history', { uid: a.uid, searchkeyword: keyword }, a.token);
     expect(await list(a.uid, a.token)).toEqual(['chef ', 'chef', 'Chef']);
   });
 
@@ -131,11 +145,14 @@ describe('keyword history', () => {
   });
 
   it.each(['%', '_', "'; DROP TABLE keyword_history; --", '"quoted"', '\\', '%_\\', '🍜 面'])(
-    'stores the keyword %j as it is and lists it back', async (keyword) => {
+    'stores the keyword %j as it is and lists it back',
+    async (keyword) => {
       const a = await s.signUp();
       await s.post('add_keyword_history', { uid: a.uid, searchkeyword: 'other' }, a.token);
       expect((await s.post('add_keyword_history', { uid: a.uid, searchkeyword: keyword }, a.token)).status).toBe(200);
-      expect((await s.post('update_keyword_history', { uid: a.uid, searchkeyword: keyword }, a.token)).status).toBe(200);
+      expect((await s.post('update_keyword_history', { uid: a.uid, searchkeyword: keyword }, a.token)).status).toBe(
+        200,
+      );
       expect(await list(a.uid, a.token)).toEqual([keyword, 'other']);
     },
   );
@@ -160,7 +177,7 @@ describe('keyword history', () => {
     expect(await list(a.uid, a.token)).toEqual([keyword]);
   });
 
-  it('deletes only the member\'s own history and answers one value', async () => {
+  it("deletes only the member's own history and answers one value", async () => {
     const a = await s.signUp();
     const b = await s.signUp();
     await s.post('add_keyword_history', { uid: a.uid, searchkeyword: '厨师' }, a.token);
@@ -173,7 +190,7 @@ describe('keyword history', () => {
     expect((await s.post('delete_keyword_history', { uid: a.uid }, a.token)).body).toEqual([{ ok: 1 }]);
   });
 
-  it('is private: another member\'s token or none is refused with 403 and changes nothing', async () => {
+  it("is private: another member's token or none is refused with 403 and changes nothing", async () => {
     const a = await s.signUp();
     const b = await s.signUp();
     await s.post('add_keyword_history', { uid: a.uid, searchkeyword: '厨师' }, a.token);
@@ -191,12 +208,19 @@ describe('keyword history', () => {
   });
 
   it.each(['search_keyword_history', 'add_keyword_history', 'update_keyword_history', 'delete_keyword_history'])(
-    '%s answers [] and changes nothing when nobody is signed in', async (name) => {
-      const before = await s.db.selectFrom('keyword_history').select(({ fn }) => fn.countAll().as('n')).executeTakeFirstOrThrow();
+    '%s answers [] and changes nothing when nobody is signed in',
+    async (name) => {
+      const before = await s.db
+        .selectFrom('keyword_history')
+        .select(({ fn }) => fn.countAll().as('n'))
+        .executeTakeFirstOrThrow();
       for (const uid of ['', null]) {
         expect(await s.post(name, { uid, searchkeyword: '厨师' })).toEqual({ status: 200, body: [] });
       }
-      const after = await s.db.selectFrom('keyword_history').select(({ fn }) => fn.countAll().as('n')).executeTakeFirstOrThrow();
+      const after = await s.db
+        .selectFrom('keyword_history')
+        .select(({ fn }) => fn.countAll().as('n'))
+        .executeTakeFirstOrThrow();
       expect(after.n).toBe(before.n);
     },
   );

@@ -13,15 +13,23 @@ import { seedQunEvent } from '../src/seeds/publishing.js';
 import { openDatabase } from '../src/db/index.js';
 
 let s: TestServer;
-beforeAll(async () => { s = await startServer(); });
-afterAll(async () => { await s.close(); });
+beforeAll(async () => {
+  s = await startServer();
+});
+afterAll(async () => {
+  await s.close();
+});
 
 describe('values as the data layer reads them', () => {
   it('answers counts as numbers', async () => {
     const { uid } = await seedMember(s.db);
     await seedJobPost(s.db, { uid, type1: 7, pricevalue: 5 });
     await seedJobPost(s.db, { uid, type1: 7, pricevalue: 9 });
-    const row = await s.db.selectFrom('events').select((eb) => eb.fn.countAll<number>().as('n')).where('uid', '=', uid).executeTakeFirstOrThrow();
+    const row = await s.db
+      .selectFrom('events')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('uid', '=', uid)
+      .executeTakeFirstOrThrow();
     expect(row.n).toBe(2);
     const res = await s.post('search_more_with_rankby_amount', { type_array: '[7]', minprice: 0, maxprice: 6 });
     expect(res.body).toEqual([1]);
@@ -39,7 +47,11 @@ describe('values as the data layer reads them', () => {
     const m = await s.signUp();
     const position = { lat: 35.689487123, lng: -139.691706456 };
     expect((await s.post('update_register_latlng', { uid: m.uid, ...position }, m.token)).status).toBe(200);
-    const row = await s.db.selectFrom('members').select(['lat', 'lng']).where('uid', '=', m.uid).executeTakeFirstOrThrow();
+    const row = await s.db
+      .selectFrom('members')
+      .select(['lat', 'lng'])
+      .where('uid', '=', m.uid)
+      .executeTakeFirstOrThrow();
     expect(row).toEqual(position);
   });
 
@@ -47,7 +59,8 @@ describe('values as the data layer reads them', () => {
     const { uid } = await seedMember(s.db);
     const add = async (message: string) => {
       await s.db.insertInto('feedback').values({ uid, message, datetime: 1 }).execute();
-      return (await s.db.selectFrom('feedback').select('id').where('message', '=', message).executeTakeFirstOrThrow()).id;
+      return (await s.db.selectFrom('feedback').select('id').where('message', '=', message).executeTakeFirstOrThrow())
+        .id;
     };
     const first = await add('one');
     const second = await add('two');
@@ -82,7 +95,11 @@ describe('values no column can hold', () => {
   it.each([
     ['search_event_all_sell_with_uid', { uid_array: '["\\u0000"]' }, 'uid_array'],
     ['search_qun_with_subscribe', { uid_array: '["a", "\\ud800"]' }, 'uid_array'],
-    ['search_haitao_with_rankby_amount', { color_array: '["红\\u0000"]', minprice: 0, maxprice: 1, mindiscount: 0, maxdiscount: 1 }, 'color_array'],
+    [
+      'search_haitao_with_rankby_amount',
+      { color_array: '["红\\u0000"]', minprice: 0, maxprice: 1, mindiscount: 0, maxdiscount: 1 },
+      'color_array',
+    ],
     ['search_qun_with_rankby', { type_array: '[1e300]', minratings: 0, maxratings: 10 }, 'type_array'],
   ])('%s refuses a list item no column holds with 400 naming the list', async (name, body, field) => {
     const res = await s.post(name, body);
@@ -91,7 +108,10 @@ describe('values no column can hold', () => {
   });
 
   it('refuses a whole number past 32 bits in a field an integer column is compared with', async () => {
-    for (const [name, body] of [['load_article', { articlenumber: 2147483648 }], ['search_school_with_id', { number: -2147483649 }]] as const) {
+    for (const [name, body] of [
+      ['load_article', { articlenumber: 2147483648 }],
+      ['search_school_with_id', { number: -2147483649 }],
+    ] as const) {
       const res = await s.post(name, body);
       expect(res.status, name).toBe(400);
       expect(res.body.error).toMatch(/articlenumber|number/);
@@ -103,13 +123,17 @@ describe('values no column can hold', () => {
     const { uid } = await seedMember(s.db);
     await seedJobPost(s.db, { uid, type1: 11, pricevalue: 1 });
     await seedQunEvent(s.db, uid, { type: 11, ratings: 50 });
-    const jobs = (types: string) => s.post('search_more_with_rankby_amount', { type_array: types, minprice: 0, maxprice: 10 });
-    const groups = (types: string) => s.post('search_qun_with_rankby_amount', { type_array: types, minratings: 0, maxratings: 100 });
+    const jobs = (types: string) =>
+      s.post('search_more_with_rankby_amount', { type_array: types, minprice: 0, maxprice: 10 });
+    const groups = (types: string) =>
+      s.post('search_qun_with_rankby_amount', { type_array: types, minratings: 0, maxratings: 100 });
     expect(await jobs('[3000000000]')).toEqual({ status: 200, body: [0] });
     expect(await jobs('[3000000000, 11]')).toEqual({ status: 200, body: [1] });
     expect(await groups('[2147483648]')).toEqual({ status: 200, body: [0] });
     expect(await groups('[-2147483649, 11]')).toEqual({ status: 200, body: [1] });
-    expect(await s.post('search_qun_with_rankby', { type_array: '[2147483648]', minratings: 0, maxratings: 100 })).toEqual({ status: 200, body: [] });
+    expect(
+      await s.post('search_qun_with_rankby', { type_array: '[2147483648]', minratings: 0, maxratings: 100 }),
+    ).toEqual({ status: 200, body: [] });
   });
 });
 
@@ -120,7 +144,11 @@ describe('writes that race', () => {
     // The other server's write: stored, not yet committed, while this request runs.
     const other = await s.db.startTransaction().execute();
     await other.insertInto('events').values({ recommendid, uid: m.uid, message: '另一台', datetime: 1 }).execute();
-    const reply = s.post('create_job_event', { uid: m.uid, recommendid, type1: 1, message: '同时发布', image: '' }, m.token);
+    const reply = s.post(
+      'create_job_event',
+      { uid: m.uid, recommendid, type1: 1, message: '同时发布', image: '' },
+      m.token,
+    );
     await new Promise((resolve) => setTimeout(resolve, 300));
     await other.commit().execute();
     expect((await reply).status).toBe(409);
@@ -140,7 +168,9 @@ describe('choosing the database', () => {
   it('refuses an address that names no PostgreSQL server', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-url-'));
     try {
-      await expect(openDatabase(dir, 'mysql://user@localhost/pelorin')).rejects.toThrow(/DATABASE_URL must start with postgres/);
+      await expect(openDatabase(dir, 'mysql://user@localhost/pelorin')).rejects.toThrow(
+        /DATABASE_URL must start with postgres/,
+      );
       expect(fs.readdirSync(dir)).toEqual([]);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
@@ -188,7 +218,9 @@ describe('the tables of a database', () => {
       let churning = true;
       const churn = (async () => {
         for (let i = 0; churning; i++) {
-          await client.query(`create schema ${other}_${i}; create table ${other}_${i}.t (x int); drop schema ${other}_${i} cascade`);
+          await client.query(
+            `create schema ${other}_${i}; create table ${other}_${i}.t (x int); drop schema ${other}_${i} cascade`,
+          );
         }
       })();
       try {

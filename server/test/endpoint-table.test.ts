@@ -30,7 +30,9 @@ beforeAll(async () => {
   a = await s.signUp();
   b = await s.signUp();
 });
-afterAll(async () => { await s.close(); });
+afterAll(async () => {
+  await s.close();
+});
 
 const names = Object.keys(endpoints) as EndpointName[];
 const rowOf = (name: EndpointName) => table[name] as Row<EndpointName>;
@@ -43,16 +45,23 @@ const memberNames = names.filter((n) => !rowOf(n).public);
 const keyed = memberNames.filter((n) => keyOf(n));
 
 interface PropSchema {
-  type?: string | string[]; maxLength?: number; minimum?: number; maximum?: number; anyOf?: PropSchema[]; contentMediaType?: string;
+  type?: string | string[];
+  maxLength?: number;
+  minimum?: number;
+  maximum?: number;
+  anyOf?: PropSchema[];
+  contentMediaType?: string;
 }
-const propsOf = (name: EndpointName) => (endpoints[name].body as unknown as { properties: Record<string, PropSchema> }).properties;
+const propsOf = (name: EndpointName) =>
+  (endpoints[name].body as unknown as { properties: Record<string, PropSchema> }).properties;
 const typesOf = (p: PropSchema): string[] =>
   p.anyOf ? p.anyOf.flatMap(typesOf) : Array.isArray(p.type) ? p.type : p.type ? [p.type] : [];
 
 /** A value the schema takes: the smallest number in range, a short digit text. */
 function plainValue(p: PropSchema): unknown {
   const types = typesOf(p);
-  if (types.includes('integer') || types.includes('number')) return Math.max(p.minimum ?? 0, Math.min(p.maximum ?? 1, 1));
+  if (types.includes('integer') || types.includes('number'))
+    return Math.max(p.minimum ?? 0, Math.min(p.maximum ?? 1, 1));
   if (types.includes('string')) return '1';
   return null;
 }
@@ -72,8 +81,12 @@ async function snapshot(server: TestServer = s): Promise<string> {
   const out: Record<string, unknown> = {};
   // Rows as a sorted list: a table has no order of its own on every database. The
   // abuse limits count refused requests too, so their counts are not data here.
-  for (const { name } of (await ownTables(server.db)).filter((t) => !isIndexTable(t.name) && t.name !== 'rate_limits')) {
-    out[name] = (await sql`select * from ${sql.table(name)}`.execute(server.db)).rows.map((r) => JSON.stringify(r)).sort();
+  for (const { name } of (await ownTables(server.db)).filter(
+    (t) => !isIndexTable(t.name) && t.name !== 'rate_limits',
+  )) {
+    out[name] = (await sql`select * from ${sql.table(name)}`.execute(server.db)).rows
+      .map((r) => JSON.stringify(r))
+      .sort();
   }
   for (const folder of ['uploads', 'profiles', 'backgrounds']) {
     const dir = path.join(server.settings.dataDir, folder);
@@ -88,22 +101,25 @@ describe('forged requests', () => {
     expect(keyed.length).toBeGreaterThan(0);
   });
 
-  it.each(memberNames)('%s refuses another member\'s key, no token and a garbage token, and changes nothing', async (name) => {
-    const folder = endpoints[name].folder;
-    const before = await snapshot();
-    const attempts: [string, string | null][] = [
-      ['no token', null],
-      ['a garbage token', 'x'.repeat(43)],
-      ['a token of the wrong shape', '../../etc/passwd'],
-    ];
-    if (keyOf(name)) attempts.push(['another member\'s token', b.token]);
-    for (const [what, token] of attempts) {
-      const res = await s.post(name, plainBody(name, a.uid), token, folder);
-      expect(res.status, `${name} with ${what}: ${JSON.stringify(res.body)}`).toBe(403);
-      expect(res.body).toEqual({ error: expect.any(String) });
-    }
-    expect(await snapshot()).toBe(before);
-  });
+  it.each(memberNames)(
+    "%s refuses another member's key, no token and a garbage token, and changes nothing",
+    async (name) => {
+      const folder = endpoints[name].folder;
+      const before = await snapshot();
+      const attempts: [string, string | null][] = [
+        ['no token', null],
+        ['a garbage token', 'x'.repeat(43)],
+        ['a token of the wrong shape', '../../etc/passwd'],
+      ];
+      if (keyOf(name)) attempts.push(["another member's token", b.token]);
+      for (const [what, token] of attempts) {
+        const res = await s.post(name, plainBody(name, a.uid), token, folder);
+        expect(res.status, `${name} with ${what}: ${JSON.stringify(res.body)}`).toBe(403);
+        expect(res.body).toEqual({ error: expect.any(String) });
+      }
+      expect(await snapshot()).toBe(before);
+    },
+  );
 });
 
 /** Numbers and number texts a validator may take for numbers it should not. */
@@ -116,9 +132,32 @@ const hostileNumber: fc.Arbitrary<unknown> = fc.oneof(
 /** Hostile and ordinary values of every JSON type. */
 const anyValue: fc.Arbitrary<unknown> = fc.oneof(
   hostileNumber,
-  fc.constantFrom('Infinity', '-Infinity', '1e309', 'NaN', '-0', '0x10', ' 1 ', '', 'null', '[]', '{}', '[1,2]', '["a"]',
-    '../../etc/passwd', "'; drop table members; --", '%_\\', '<script>alert(1)</script>', '\u0000', 'a\ud800', '\udfffb', '😀'.repeat(50),
-    '12345678901234.jpg', 'https://pictures.pelorin.app/a.jpg', 'x'.repeat(6000)),
+  fc.constantFrom(
+    'Infinity',
+    '-Infinity',
+    '1e309',
+    'NaN',
+    '-0',
+    '0x10',
+    ' 1 ',
+    '',
+    'null',
+    '[]',
+    '{}',
+    '[1,2]',
+    '["a"]',
+    '../../etc/passwd',
+    "'; drop table members; --",
+    '%_\\',
+    '<script>alert(1)</script>',
+    '\u0000',
+    'a\ud800',
+    '\udfffb',
+    '😀'.repeat(50),
+    '12345678901234.jpg',
+    'https://pictures.pelorin.app/a.jpg',
+    'x'.repeat(6000),
+  ),
   fc.string({ maxLength: 80 }),
   fc.string({ unit: 'grapheme', maxLength: 20 }),
   fc.integer(),
@@ -131,21 +170,33 @@ const anyValue: fc.Arbitrary<unknown> = fc.oneof(
 );
 
 /** Whole numbers just past what an integer column holds on PostgreSQL (32 bits), and far past it. */
-const pastColumn: fc.Arbitrary<number> = fc.constantFrom(2 ** 31, -(2 ** 31) - 1, 2 ** 32, 2 ** 53 - 1, -(2 ** 53) + 1, 1e15);
+const pastColumn: fc.Arbitrary<number> = fc.constantFrom(
+  2 ** 31,
+  -(2 ** 31) - 1,
+  2 ** 32,
+  2 ** 53 - 1,
+  -(2 ** 53) + 1,
+  1e15,
+);
 
 /**
  * The JSON text of a list whose items are ordinary, or such that no column can
  * be compared with them once decoded: numbers past 32 bits, a NUL character, half
  * of a surrogate pair (escaped in the JSON text, so only the decoded item holds it).
  */
-const listText: fc.Arbitrary<string> = fc.array(fc.oneof(
-  pastColumn,
-  fc.integer({ min: -3, max: 30 }),
-  fc.constantFrom('\u0000', 'a\u0000b', '\ud800', 'x\udfff', '😀', 'a', '1', ''),
-  fc.string({ maxLength: 10 }),
-  fc.double(),
-  fc.constantFrom(null, true, [1], {}),
-), { maxLength: 4 }).map((items) => JSON.stringify(items));
+const listText: fc.Arbitrary<string> = fc
+  .array(
+    fc.oneof(
+      pastColumn,
+      fc.integer({ min: -3, max: 30 }),
+      fc.constantFrom('\u0000', 'a\u0000b', '\ud800', 'x\udfff', '😀', 'a', '1', ''),
+      fc.string({ maxLength: 10 }),
+      fc.double(),
+      fc.constantFrom(null, true, [1], {}),
+    ),
+    { maxLength: 4 },
+  )
+  .map((items) => JSON.stringify(items));
 
 function bodyArbitrary(name: EndpointName, member: string): fc.Arbitrary<Record<string, unknown>> {
   const props = propsOf(name);
@@ -155,34 +206,52 @@ function bodyArbitrary(name: EndpointName, member: string): fc.Arbitrary<Record<
     // Mostly the member's own key, so the handler itself is reached.
     const numeric = typesOf(p).some((t) => t === 'number' || t === 'integer');
     const list = p.contentMediaType === 'application/json';
-    fields[k] = k === key ? fc.oneof({ weight: 4, arbitrary: fc.constant(member) }, { weight: 1, arbitrary: anyValue })
-      : fc.oneof(
-        { weight: 1, arbitrary: fc.constant(plainValue(p)) },
-        { weight: numeric ? 2 : 0, arbitrary: hostileNumber },
-        { weight: numeric ? 1 : 0, arbitrary: pastColumn },
-        { weight: list ? 4 : 0, arbitrary: listText },
-        { weight: 3, arbitrary: anyValue },
-      );
+    fields[k] =
+      k === key
+        ? fc.oneof({ weight: 4, arbitrary: fc.constant(member) }, { weight: 1, arbitrary: anyValue })
+        : fc.oneof(
+            { weight: 1, arbitrary: fc.constant(plainValue(p)) },
+            { weight: numeric ? 2 : 0, arbitrary: hostileNumber },
+            { weight: numeric ? 1 : 0, arbitrary: pastColumn },
+            { weight: list ? 4 : 0, arbitrary: listText },
+            { weight: 3, arbitrary: anyValue },
+          );
   }
-  return fc.tuple(
-    fc.record(fields, { requiredKeys: [] }),
-    fc.dictionary(fc.string({ maxLength: 8 }), anyValue, { maxKeys: 2 }),
-  ).map(([body, extra]) => ({ ...extra, ...body }));
+  return fc
+    .tuple(
+      fc.record(fields, { requiredKeys: [] }),
+      fc.dictionary(fc.string({ maxLength: 8 }), anyValue, { maxKeys: 2 }),
+    )
+    .map(([body, extra]) => ({ ...extra, ...body }));
 }
 
 /** A reply position that gives more than about a kilometre away. */
-const exactPositions = (records: unknown[]) => records.some((r) => {
-  if (!r || typeof r !== 'object') return false;
-  return (['lat', 'lng'] as const).some((k) => {
-    const v = (r as Record<string, unknown>)[k];
-    return typeof v === 'number' && Math.abs(v * 100 - Math.round(v * 100)) > 1e-6;
+const exactPositions = (records: unknown[]) =>
+  records.some((r) => {
+    if (!r || typeof r !== 'object') return false;
+    return (['lat', 'lng'] as const).some((k) => {
+      const v = (r as Record<string, unknown>)[k];
+      return typeof v === 'number' && Math.abs(v * 100 - Math.round(v * 100)) > 1e-6;
+    });
   });
-});
 
 describe('random bodies', () => {
   it(`never give a server error on any of the ${names.length} endpoints (${FUZZ_RUNS} bodies each, seed ${SEED})`, async () => {
     // A post with an exact position, so that the readers have one to give away.
-    await s.post('create_job_event', { uid: a.uid, recommendid: '17000000000001', lat: 35.689512, lng: 139.691711, message: '1', hottab: '1', country: '1', image: '' }, a.token);
+    await s.post(
+      'create_job_event',
+      {
+        uid: a.uid,
+        recommendid: '17000000000001',
+        lat: 35.689512,
+        lng: 139.691711,
+        message: '1',
+        hottab: '1',
+        country: '1',
+        image: '',
+      },
+      a.token,
+    );
     let sent = 0;
     for (const name of names) {
       const row = rowOf(name);
@@ -191,7 +260,9 @@ describe('random bodies', () => {
           const res = await s.post(name, body, signedIn ? a.token : null, endpoints[name].folder);
           sent += 1;
           if (res.status >= 500 || ![200, 400, 403, 404, 409, 413].includes(res.status)) {
-            throw new Error(`${name} answered ${res.status} ${JSON.stringify(res.body)} to ${JSON.stringify(body).slice(0, 300)}`);
+            throw new Error(
+              `${name} answered ${res.status} ${JSON.stringify(res.body)} to ${JSON.stringify(body).slice(0, 300)}`,
+            );
           }
           if (res.status === 200) {
             expect(Array.isArray(res.body), name).toBe(true);
@@ -216,7 +287,10 @@ describe('hostile uploads', () => {
     ['HTML', Buffer.from('<!doctype html><html><script>alert(1)</script></html>')],
     ['nothing', Buffer.alloc(0)],
     ['an oversize JPEG', Buffer.concat([jpeg, Buffer.alloc(70 * 1024, 1)])],
-    ['JPEG magic bytes over HTML', Buffer.concat([fakeJpeg.subarray(0, 4), Buffer.from('<html><body><script>alert(1)</script></body></html>')])],
+    [
+      'JPEG magic bytes over HTML',
+      Buffer.concat([fakeJpeg.subarray(0, 4), Buffer.from('<html><body><script>alert(1)</script></body></html>')]),
+    ],
   ];
   // A real picture with a page after its end: stored drawn anew, so without the page.
   const polyglot = Buffer.concat([jpeg, Buffer.from('<html><body><script>alert(1)</script></body></html>')]);
@@ -225,7 +299,9 @@ describe('hostile uploads', () => {
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(bytes)], { type: 'text/html' }), name);
     const res = await fetch(`${s.url}secondhand/${endpoint}.php`, {
-      method: 'POST', body: form, headers: token ? { authorization: `Bearer ${token}` } : {},
+      method: 'POST',
+      body: form,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
     });
     return { status: res.status, body: await res.json().catch(() => null) };
   }
@@ -237,61 +313,64 @@ describe('hostile uploads', () => {
     return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
   };
 
-  it.each(Object.entries(uploadEndpoints))('%s stores only declared pictures and serves nothing as HTML', async (endpoint, folder) => {
-    // Members of their own: the random bodies above may have deleted the shared ones' accounts.
-    const a = await s.signUp();
-    const b = await s.signUp();
-    const mine = fresh();
-    const theirs = fresh();
-    const poly = fresh();
-    const junk: string[] = [];
-    await declareFile(s.db, folder, mine, a.uid, now());
-    await declareFile(s.db, folder, theirs, b.uid, now());
-    await declareFile(s.db, folder, poly, a.uid, now());
-    const before = files(folder);
-    const refusals: [string, string, Buffer, string | null][] = [
-      ['a traversal name', '../../escaped.jpg', jpeg, a.token],
-      ['an encoded traversal', '..%2F..%2Fescaped.jpg', jpeg, a.token],
-      ['a name with a folder', `x/${fresh()}`, jpeg, a.token],
-      ['an HTML name', 'index.html', jpeg, a.token],
-      ['an undeclared name', fresh(), jpeg, a.token],
-      ['another member\'s name', theirs, jpeg, a.token],
-      ['no token', mine, jpeg, null],
-    ];
-    for (const [what, bytes] of corpus) {
-      const name = fresh();
-      junk.push(name);
-      await declareFile(s.db, folder, name, a.uid, now());
-      refusals.push([what, name, bytes, a.token]);
-    }
-    for (const [what, name, bytes, token] of refusals) {
-      const res = await upload(endpoint, name, bytes, token);
-      expect([400, 403, 413], `${what}: ${res.status}`).toContain(res.status);
-    }
-    expect(files(folder)).toEqual(before);
-    expect(fs.existsSync(path.join(s.settings.dataDir, '..', 'escaped.jpg'))).toBe(false);
-    expect(fs.existsSync(path.join(s.settings.dataDir, 'escaped.jpg'))).toBe(false);
-
-    // The member's own declared names take a picture, a polyglot only as a picture, once each.
-    expect((await upload(endpoint, mine, jpeg, a.token)).body).toEqual({ success: true });
-    expect((await upload(endpoint, poly, polyglot, a.token)).body).toEqual({ success: true });
-    expect((await upload(endpoint, mine, polyglot, a.token)).status).toBe(403);
-    expect(files(folder).sort()).toEqual([...before, mine, poly].sort());
-    expect(await shape(fs.readFileSync(path.join(s.settings.dataDir, folder, mine)))).toEqual(await shape(jpeg));
-    expect(fs.readFileSync(path.join(s.settings.dataDir, folder, poly)).includes('<script')).toBe(false);
-
-    for (const name of [mine, poly, ...junk, theirs, 'index.html', '..%2F..%2Fpelorin.sqlite']) {
-      const res = await fetch(`${s.url}secondhand/${folder}/${name}`);
-      const type = res.headers.get('content-type') ?? '';
-      expect(type, name).not.toMatch(/html|svg|xml|javascript/);
-      if (res.status === 200) {
-        expect(type).toBe('image/jpeg');
-        expect(res.headers.get('x-content-type-options')).toBe('nosniff');
-      } else {
-        expect(res.status).toBe(404);
+  it.each(Object.entries(uploadEndpoints))(
+    '%s stores only declared pictures and serves nothing as HTML',
+    async (endpoint, folder) => {
+      // Members of their own: the random bodies above may have deleted the shared ones' accounts.
+      const a = await s.signUp();
+      const b = await s.signUp();
+      const mine = fresh();
+      const theirs = fresh();
+      const poly = fresh();
+      const junk: string[] = [];
+      await declareFile(s.db, folder, mine, a.uid, now());
+      await declareFile(s.db, folder, theirs, b.uid, now());
+      await declareFile(s.db, folder, poly, a.uid, now());
+      const before = files(folder);
+      const refusals: [string, string, Buffer, string | null][] = [
+        ['a traversal name', '../../escaped.jpg', jpeg, a.token],
+        ['an encoded traversal', '..%2F..%2Fescaped.jpg', jpeg, a.token],
+        ['a name with a folder', `x/${fresh()}`, jpeg, a.token],
+        ['an HTML name', 'index.html', jpeg, a.token],
+        ['an undeclared name', fresh(), jpeg, a.token],
+        ["another member's name", theirs, jpeg, a.token],
+        ['no token', mine, jpeg, null],
+      ];
+      for (const [what, bytes] of corpus) {
+        const name = fresh();
+        junk.push(name);
+        await declareFile(s.db, folder, name, a.uid, now());
+        refusals.push([what, name, bytes, a.token]);
       }
-    }
-  });
+      for (const [what, name, bytes, token] of refusals) {
+        const res = await upload(endpoint, name, bytes, token);
+        expect([400, 403, 413], `${what}: ${res.status}`).toContain(res.status);
+      }
+      expect(files(folder)).toEqual(before);
+      expect(fs.existsSync(path.join(s.settings.dataDir, '..', 'escaped.jpg'))).toBe(false);
+      expect(fs.existsSync(path.join(s.settings.dataDir, 'escaped.jpg'))).toBe(false);
+
+      // The member's own declared names take a picture, a polyglot only as a picture, once each.
+      expect((await upload(endpoint, mine, jpeg, a.token)).body).toEqual({ success: true });
+      expect((await upload(endpoint, poly, polyglot, a.token)).body).toEqual({ success: true });
+      expect((await upload(endpoint, mine, polyglot, a.token)).status).toBe(403);
+      expect(files(folder).sort()).toEqual([...before, mine, poly].sort());
+      expect(await shape(fs.readFileSync(path.join(s.settings.dataDir, folder, mine)))).toEqual(await shape(jpeg));
+      expect(fs.readFileSync(path.join(s.settings.dataDir, folder, poly)).includes('<script')).toBe(false);
+
+      for (const name of [mine, poly, ...junk, theirs, 'index.html', '..%2F..%2Fpelorin.sqlite']) {
+        const res = await fetch(`${s.url}secondhand/${folder}/${name}`);
+        const type = res.headers.get('content-type') ?? '';
+        expect(type, name).not.toMatch(/html|svg|xml|javascript/);
+        if (res.status === 200) {
+          expect(type).toBe('image/jpeg');
+          expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+        } else {
+          expect(res.status).toBe(404);
+        }
+      }
+    },
+  );
 });
 
 describe('the limit each row names', () => {
@@ -304,21 +383,26 @@ describe('the limit each row names', () => {
     writes = await startServer({ ...proxied, rateWriteAddress: 1 });
     signIns = await startServer({ ...proxied, rateSignIn: 1 });
   });
-  afterAll(async () => { await Promise.all([writes.close(), signIns.close()]); });
+  afterAll(async () => {
+    await Promise.all([writes.close(), signIns.close()]);
+  });
 
   /** The statuses of two calls of each endpoint, each endpoint from its own address. */
-  const twice = (server: TestServer) => Promise.all(names.map(async (name, i) => {
-    const statuses: number[] = [];
-    for (let n = 0; n < 2; n++) {
-      const res = await fetch(`${server.url}${endpoints[name].folder}/${name}.php`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-forwarded-for': `10.9.${i >> 8}.${i & 255}` },
-        body: JSON.stringify(plainBody(name, `limits-${i}`)),
-      });
-      statuses.push(res.status);
-    }
-    return [name, statuses] as const;
-  }));
+  const twice = (server: TestServer) =>
+    Promise.all(
+      names.map(async (name, i) => {
+        const statuses: number[] = [];
+        for (let n = 0; n < 2; n++) {
+          const res = await fetch(`${server.url}${endpoints[name].folder}/${name}.php`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', 'x-forwarded-for': `10.9.${i >> 8}.${i & 255}` },
+            body: JSON.stringify(plainBody(name, `limits-${i}`)),
+          });
+          statuses.push(res.status);
+        }
+        return [name, statuses] as const;
+      }),
+    );
 
   it.each<['write' | 'sign-in', () => TestServer]>([
     ['write', () => writes],
@@ -340,7 +424,8 @@ describe('the limit each row names', () => {
       for (const [name, body] of [
         ['create_job_event', { recommendid: '1', message: '1', image: '' }],
         ['add_event_review', { recommendid: '1', reviewid: '1', at: m.uid, message: '1' }],
-      ] as const) expect((await data.post(name, { uid: m.uid, ...body }, m.token)).status, name).toBe(200);
+      ] as const)
+        expect((await data.post(name, { uid: m.uid, ...body }, m.token)).status, name).toBe(200);
       const reads = names.filter((n) => rowOf(n).limit === 'read');
       expect(reads.length).toBeGreaterThan(0);
       const changed: EndpointName[] = [];
@@ -392,16 +477,39 @@ describe('the cache rule each row names', () => {
   const newId = () => `${17200000000000 + ++ids}`;
   // Posts whose every text is "1", type 1 and member count 50: the bodies below find them.
   const jobPost = () => ({ recommendid: newId(), message: '1', hottab: '1', country: '1', image: '' });
-  const groupPost = () => ({ recommendid: newId(), title: '1', message: '1', country: '1', type: 1, ratings: 50, image: '' });
+  const groupPost = () => ({
+    recommendid: newId(),
+    title: '1',
+    message: '1',
+    country: '1',
+    type: 1,
+    ratings: 50,
+    image: '',
+  });
 
   /** A value of a body key that finds the posts above (or the author), and one that finds none of them. */
-  const finding = (key: string, p: PropSchema): unknown => ({
-    uid: author.uid, uid_array: JSON.stringify([author.uid]), type_array: '[1]', minratings: 0, maxratings: 1000,
-  } as Record<string, unknown>)[key] ?? plainValue(p);
-  const missing = (key: string, p: PropSchema): unknown => ({
-    uid: stranger.uid, uid_array: '[]', type_array: '[2]', minratings: 100, maxratings: 10,
-  } as Record<string, unknown>)[key] ?? (typeof plainValue(p) === 'number' ? 2 : '2');
-  const bodyOf = (name: EndpointName) => Object.fromEntries(Object.entries(propsOf(name)).map(([k, p]) => [k, finding(k, p)]));
+  const finding = (key: string, p: PropSchema): unknown =>
+    (
+      ({
+        uid: author.uid,
+        uid_array: JSON.stringify([author.uid]),
+        type_array: '[1]',
+        minratings: 0,
+        maxratings: 1000,
+      }) as Record<string, unknown>
+    )[key] ?? plainValue(p);
+  const missing = (key: string, p: PropSchema): unknown =>
+    (
+      ({
+        uid: stranger.uid,
+        uid_array: '[]',
+        type_array: '[2]',
+        minratings: 100,
+        maxratings: 10,
+      }) as Record<string, unknown>
+    )[key] ?? (typeof plainValue(p) === 'number' ? 2 : '2');
+  const bodyOf = (name: EndpointName) =>
+    Object.fromEntries(Object.entries(propsOf(name)).map(([k, p]) => [k, finding(k, p)]));
 
   const call = async (name: EndpointName, body: Record<string, unknown>) => {
     const res = await c.post(name, body);
@@ -409,17 +517,26 @@ describe('the cache rule each row names', () => {
     return res.body as unknown[];
   };
   /** Drops every cached reply: a new version of both post tables, committed. */
-  const dropAll = () => c.db.updateTable('feed_versions').set((eb) => ({ version: eb('version', '+', 1) })).execute();
+  const dropAll = () =>
+    c.db
+      .updateTable('feed_versions')
+      .set((eb) => ({ version: eb('version', '+', 1) }))
+      .execute();
   beforeAll(async () => {
     c = await startServer({ pageSize: 1 });
     [author, stranger, fan] = [await c.signUp(), await c.signUp(), await c.signUp()];
-    for (const post of [jobPost(), jobPost()]) expect((await c.post('create_job_event', { uid: author.uid, ...post }, author.token)).status).toBe(200);
+    for (const post of [jobPost(), jobPost()])
+      expect((await c.post('create_job_event', { uid: author.uid, ...post }, author.token)).status).toBe(200);
     [older, newer] = [groupPost(), groupPost()].map((p) => p.recommendid);
     for (const recommendid of [older, newer]) {
-      expect((await c.post('create_qun_event', { uid: author.uid, ...groupPost(), recommendid }, author.token)).status).toBe(200);
+      expect(
+        (await c.post('create_qun_event', { uid: author.uid, ...groupPost(), recommendid }, author.token)).status,
+      ).toBe(200);
     }
   });
-  afterAll(async () => { await c.close(); });
+  afterAll(async () => {
+    await c.close();
+  });
 
   it(`answers the second of two identical requests from the cache on the ${cached.length} rows that name a rule, and on no other`, async () => {
     expect(cached.length).toBeGreaterThan(0);
@@ -437,64 +554,90 @@ describe('the cache rule each row names', () => {
     expect(answered).toEqual(names.map((n) => [n, ruleOf(n) ? 1 : 2]));
   });
 
-  it.each(cached)('%s keeps an entry per value of each key it names, and its replies are true for every body', async (name) => {
-    const rule = ruleOf(name)!;
-    const body = bodyOf(name);
-    for (const [key, p] of Object.entries(propsOf(name))) {
-      const other = { ...body, [key]: missing(key, p) };
-      await dropAll();
-      await call(name, body);
-      const before = runsOf(name);
-      const served = await call(name, other);
-      const ran = runsOf(name) > before;
-      await call(name, body);
-      const firstKept = runsOf(name) === before + (ran ? 1 : 0);
-      await dropAll();
-      const truth = await call(name, other);
-      expect({ served, ran, firstKept }, `${name} with another "${key}"`)
-        .toEqual({ served: truth, ran: (rule.keys as readonly string[]).includes(key), firstKept: true });
-    }
-    // Replies that differ, so that a key left unnamed would show as a wrong reply above.
-    if (rule.keys.length > 0) {
-      const none = { ...body, ...Object.fromEntries(rule.keys.map((k) => [k, missing(k, propsOf(name)[k])])) };
-      expect(await call(name, body)).not.toEqual(await call(name, none));
-    }
-  });
+  it.each(cached)(
+    '%s keeps an entry per value of each key it names, and its replies are true for every body',
+    async (name) => {
+      const rule = ruleOf(name)!;
+      const body = bodyOf(name);
+      for (const [key, p] of Object.entries(propsOf(name))) {
+        const other = { ...body, [key]: missing(key, p) };
+        await dropAll();
+        await call(name, body);
+        const before = runsOf(name);
+        const served = await call(name, other);
+        const ran = runsOf(name) > before;
+        await call(name, body);
+        const firstKept = runsOf(name) === before + (ran ? 1 : 0);
+        await dropAll();
+        const truth = await call(name, other);
+        expect({ served, ran, firstKept }, `${name} with another "${key}"`).toEqual({
+          served: truth,
+          ran: (rule.keys as readonly string[]).includes(key),
+          firstKept: true,
+        });
+      }
+      // Replies that differ, so that a key left unnamed would show as a wrong reply above.
+      if (rule.keys.length > 0) {
+        const none = { ...body, ...Object.fromEntries(rule.keys.map((k) => [k, missing(k, propsOf(name)[k])])) };
+        expect(await call(name, body)).not.toEqual(await call(name, none));
+      }
+    },
+  );
 
   type Rule = NonNullable<ReturnType<typeof ruleOf>>;
   const everyCommit = (rule: Rule) => 'whileUnchanged' in rule;
   const reads = (rule: Rule, table: string) => 'feed' in rule && rule.feed === table;
   /** Each write, done through the endpoints, and the rules whose replies it may change. */
   const writesSeen: [string, () => Promise<Reply[]>, (rule: Rule) => boolean][] = [
-    ['a new job post', async () => [await c.post('create_job_event', { uid: author.uid, ...jobPost() }, author.token)],
-      (rule) => everyCommit(rule) || reads(rule, 'events')],
-    ['a new group post', async () => {
-      const post = groupPost();
-      [older, newer] = [newer, post.recommendid];
-      return [await c.post('create_qun_event', { uid: author.uid, ...post }, author.token)];
-    }, (rule) => everyCommit(rule) || reads(rule, 'qun_events')],
-    ['a like of the newest group post, on every group page', async () => [await c.post('add_qun_like', { uid: fan.uid, recommendid: newer }, fan.token)],
-      (rule) => everyCommit(rule) || reads(rule, 'qun_events')],
+    [
+      'a new job post',
+      async () => [await c.post('create_job_event', { uid: author.uid, ...jobPost() }, author.token)],
+      (rule) => everyCommit(rule) || reads(rule, 'events'),
+    ],
+    [
+      'a new group post',
+      async () => {
+        const post = groupPost();
+        [older, newer] = [newer, post.recommendid];
+        return [await c.post('create_qun_event', { uid: author.uid, ...post }, author.token)];
+      },
+      (rule) => everyCommit(rule) || reads(rule, 'qun_events'),
+    ],
+    [
+      'a like of the newest group post, on every group page',
+      async () => [await c.post('add_qun_like', { uid: fan.uid, recommendid: newer }, fan.token)],
+      (rule) => everyCommit(rule) || reads(rule, 'qun_events'),
+    ],
     // Two likes: the older post then leads the rating feed.
-    ['two likes of an older group post, on no page', () => Promise.all([fan, stranger].map((m) => c.post('add_qun_like', { uid: m.uid, recommendid: older }, m.token))),
-      (rule) => everyCommit(rule) || (reads(rule, 'qun_events') && 'rating' in rule && rule.rating === 'order')],
-    ['a new nickname of the author', async () => [await c.post('update_register_nickname', { uid: author.uid, nickname: '新名字' }, author.token)],
-      everyCommit],
+    [
+      'two likes of an older group post, on no page',
+      () =>
+        Promise.all([fan, stranger].map((m) => c.post('add_qun_like', { uid: m.uid, recommendid: older }, m.token))),
+      (rule) => everyCommit(rule) || (reads(rule, 'qun_events') && 'rating' in rule && rule.rating === 'order'),
+    ],
+    [
+      'a new nickname of the author',
+      async () => [await c.post('update_register_nickname', { uid: author.uid, nickname: '新名字' }, author.token)],
+      everyCommit,
+    ],
   ];
 
-  it.each(writesSeen)('after %s, every cached reply is the true one, read anew where its rule says', async (_, write, reread) => {
-    await dropAll();
-    for (const name of cached) await call(name, bodyOf(name));
-    const before = new Map(cached.map((n) => [n, runsOf(n)]));
-    for (const res of await write()) expect(res.status, JSON.stringify(res.body)).toBe(200);
-    const served: [EndpointName, boolean, unknown[]][] = [];
-    for (const name of cached) {
-      const reply = await call(name, bodyOf(name));
-      served.push([name, runsOf(name) > before.get(name)!, reply]);
-    }
-    await dropAll();
-    const truths: [EndpointName, boolean, unknown[]][] = [];
-    for (const name of cached) truths.push([name, reread(ruleOf(name)!), await call(name, bodyOf(name))]);
-    expect(served).toEqual(truths);
-  });
+  it.each(writesSeen)(
+    'after %s, every cached reply is the true one, read anew where its rule says',
+    async (_, write, reread) => {
+      await dropAll();
+      for (const name of cached) await call(name, bodyOf(name));
+      const before = new Map(cached.map((n) => [n, runsOf(n)]));
+      for (const res of await write()) expect(res.status, JSON.stringify(res.body)).toBe(200);
+      const served: [EndpointName, boolean, unknown[]][] = [];
+      for (const name of cached) {
+        const reply = await call(name, bodyOf(name));
+        served.push([name, runsOf(name) > before.get(name)!, reply]);
+      }
+      await dropAll();
+      const truths: [EndpointName, boolean, unknown[]][] = [];
+      for (const name of cached) truths.push([name, reread(ruleOf(name)!), await call(name, bodyOf(name))]);
+      expect(served).toEqual(truths);
+    },
+  );
 });

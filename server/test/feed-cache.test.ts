@@ -47,7 +47,11 @@ describe('cached first pages', () => {
     expect(ids((await s.post(name, body)).body)[0]).toBe(b);
     await other.deleteFrom('events').where('recommendid', '=', b).execute();
     expect(ids((await s.post(name, body)).body)[0]).toBe(a);
-    await other.updateTable('events').set({ mainpagehidden: 1, hottab: 'x', country: 'x', message: 'x' }).where('recommendid', '=', a).execute();
+    await other
+      .updateTable('events')
+      .set({ mainpagehidden: 1, hottab: 'x', country: 'x', message: 'x' })
+      .where('recommendid', '=', a)
+      .execute();
     expect(ids((await s.post(name, body)).body)).not.toContain(a);
   });
 
@@ -67,7 +71,11 @@ describe('cached first pages', () => {
     const first = await s.post('search_job_with_country', { country: '缓存岛' });
     expect(ids(first.body)).toEqual([a]);
     // A change that leaves the version as it was (no write path does this) shows the cached reply is what is served.
-    const { version } = await s.db.selectFrom('feed_versions').select('version').where('name', '=', 'events').executeTakeFirstOrThrow();
+    const { version } = await s.db
+      .selectFrom('feed_versions')
+      .select('version')
+      .where('name', '=', 'events')
+      .executeTakeFirstOrThrow();
     await post(s.db, { country: '缓存岛' });
     await sql`update feed_versions set version = ${version} where name = 'events'`.execute(s.db);
     expect((await s.post('search_job_with_country', { country: '缓存岛' })).body).toEqual(first.body);
@@ -79,12 +87,15 @@ describe('cached first pages', () => {
   it('never shows, nor keeps, a post of a transaction still open or rolled back', async () => {
     const before = ids((await s.post('search_job_with_datetime', {})).body);
     let reply: Promise<{ body: { recommendid: string }[] }> | undefined;
-    await s.db.transaction().execute(async (trx) => {
-      await seedJobPost(trx as never, { uid, message: '未提交', datetime: ++time, recommendid: 'uncommitted-1' });
-      reply = s.post('search_job_with_datetime', {}); // asked while the transaction is open
-      await new Promise((r) => setTimeout(r, 100));
-      throw new Error('roll back');
-    }).catch(() => undefined);
+    await s.db
+      .transaction()
+      .execute(async (trx) => {
+        await seedJobPost(trx as never, { uid, message: '未提交', datetime: ++time, recommendid: 'uncommitted-1' });
+        reply = s.post('search_job_with_datetime', {}); // asked while the transaction is open
+        await new Promise((r) => setTimeout(r, 100));
+        throw new Error('roll back');
+      })
+      .catch(() => undefined);
     expect(ids((await reply!).body)).toEqual(before);
     expect(ids((await s.post('search_job_with_datetime', {})).body)).toEqual(before);
     const next = await post(other);
@@ -112,7 +123,12 @@ describe('cached first pages', () => {
 });
 
 describe('group feeds and ratings', () => {
-  const qunVersions = () => s.db.selectFrom('feed_versions').select(['version', 'rating']).where('name', '=', 'qun_events').executeTakeFirstOrThrow();
+  const qunVersions = () =>
+    s.db
+      .selectFrom('feed_versions')
+      .select(['version', 'rating'])
+      .where('name', '=', 'qun_events')
+      .executeTakeFirstOrThrow();
   const groups = async (n: number) => {
     const made: string[] = [];
     for (let i = 0; i < n; i++) made.push(await seedQunEvent(s.db, uid, { title: '评分缓存', datetime: ++time }));
@@ -139,7 +155,8 @@ describe('group feeds and ratings', () => {
   it('a cached page shows the new rating of a post on it, whoever changed it', async () => {
     const fan = await s.signUp();
     const [, shown] = await groups(2);
-    const ratingShown = async () => (await newest()).body.find((r: { recommendid: string }) => r.recommendid === shown).rating;
+    const ratingShown = async () =>
+      (await newest()).body.find((r: { recommendid: string }) => r.recommendid === shown).rating;
     expect(await ratingShown()).toBe(0);
     expect((await s.post('add_qun_save', { uid: fan.uid, recommendid: shown }, fan.token)).status).toBe(200);
     expect(await ratingShown()).toBe(1);
@@ -147,17 +164,28 @@ describe('group feeds and ratings', () => {
     expect(await ratingShown()).toBe(3);
   });
 
-  it('an update of any group-post column but the rating bumps the feeds\' version; of the rating, its own version alone', async () => {
+  it("an update of any group-post column but the rating bumps the feeds' version; of the rating, its own version alone", async () => {
     const [post] = await groups(1);
-    const { id } = await s.db.selectFrom('qun_events').select('id').where('recommendid', '=', post).executeTakeFirstOrThrow();
+    const { id } = await s.db
+      .selectFrom('qun_events')
+      .select('id')
+      .where('recommendid', '=', post)
+      .executeTakeFirstOrThrow();
     const columns = (await ownTables(s.db)).find((t) => t.name === 'qun_events')!.columns.filter((c) => c !== 'id');
     expect(columns).toContain('rating');
     for (const column of columns) {
       const before = await qunVersions();
-      const row = await s.db.selectFrom('qun_events').selectAll().where('id', '=', id).executeTakeFirstOrThrow() as Record<string, unknown>;
+      const row = (await s.db
+        .selectFrom('qun_events')
+        .selectAll()
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow()) as Record<string, unknown>;
       const value = typeof row[column] === 'number' ? (row[column] as number) + 1 : `${String(row[column])}x`;
       await sql`update qun_events set ${sql.ref(column)} = ${value} where id = ${id}`.execute(s.db);
-      const bumped = column === 'rating' ? { version: before.version, rating: before.rating + 1 } : { version: before.version + 1, rating: before.rating };
+      const bumped =
+        column === 'rating'
+          ? { version: before.version, rating: before.rating + 1 }
+          : { version: before.version + 1, rating: before.rating };
       expect(await qunVersions(), column).toEqual(bumped);
     }
   });
@@ -216,29 +244,38 @@ describe('compressed replies', () => {
       const req = request(`${s.url}secondhand/${name}.php`, { method: 'POST', headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c) => chunks.push(c));
-        res.on('end', () => resolve({ encoding: res.headers['content-encoding'], vary: String(res.headers.vary ?? ''), bytes: Buffer.concat(chunks) }));
+        res.on('end', () =>
+          resolve({
+            encoding: res.headers['content-encoding'],
+            vary: String(res.headers.vary ?? ''),
+            bytes: Buffer.concat(chunks),
+          }),
+        );
       });
       req.on('error', reject);
       req.end(JSON.stringify(body));
     });
   };
 
-  it.each(['gzip', 'br'])('a feed page goes %s-compressed when the client accepts it, and plain otherwise', async (encoding) => {
-    for (let i = 0; i < 5; i++) await post(s.db, { message: '压缩测试 '.repeat(20) });
-    // The first compressed reply is made by the handler, the next ones come from the cache; the continuation is never cached.
-    const packedFirst = await raw('search_job_with_datetime', {}, encoding);
-    const plain = await raw('search_job_with_datetime', {});
-    const packedAgain = await raw('search_job_with_datetime', {}, `identity, ${encoding}`);
-    const continuation = await raw('search_job_with_datetime2', { offset: 0 }, encoding);
-    expect(plain.encoding).toBeUndefined();
-    for (const packed of [packedFirst, packedAgain, continuation]) {
-      expect(packed.encoding).toBe(encoding);
-      expect(packed.vary.toLowerCase()).toContain('accept-encoding');
-      const unpacked = encoding === 'gzip' ? zlib.gunzipSync(packed.bytes) : zlib.brotliDecompressSync(packed.bytes);
-      expect(unpacked.toString()).toBe(plain.bytes.toString());
-      expect(packed.bytes.length).toBeLessThan(plain.bytes.length / 2);
-    }
-  });
+  it.each(['gzip', 'br'])(
+    'a feed page goes %s-compressed when the client accepts it, and plain otherwise',
+    async (encoding) => {
+      for (let i = 0; i < 5; i++) await post(s.db, { message: '压缩测试 '.repeat(20) });
+      // The first compressed reply is made by the handler, the next ones come from the cache; the continuation is never cached.
+      const packedFirst = await raw('search_job_with_datetime', {}, encoding);
+      const plain = await raw('search_job_with_datetime', {});
+      const packedAgain = await raw('search_job_with_datetime', {}, `identity, ${encoding}`);
+      const continuation = await raw('search_job_with_datetime2', { offset: 0 }, encoding);
+      expect(plain.encoding).toBeUndefined();
+      for (const packed of [packedFirst, packedAgain, continuation]) {
+        expect(packed.encoding).toBe(encoding);
+        expect(packed.vary.toLowerCase()).toContain('accept-encoding');
+        const unpacked = encoding === 'gzip' ? zlib.gunzipSync(packed.bytes) : zlib.brotliDecompressSync(packed.bytes);
+        expect(unpacked.toString()).toBe(plain.bytes.toString());
+        expect(packed.bytes.length).toBeLessThan(plain.bytes.length / 2);
+      }
+    },
+  );
 
   it('a short reply goes as it is', async () => {
     const small = await raw('search_more_with_keyword', { keyword: '没有这样的帖子' }, 'gzip');
@@ -247,8 +284,15 @@ describe('compressed replies', () => {
   });
 
   it.each([
-    ['gzip, deflate, br', 'br'], ['gzip', 'gzip'], ['GZIP;q=0.5, identity', 'gzip'], ['br;q=0, gzip', 'gzip'],
-    ['br;q=0', null], ['identity', null], ['', null], [undefined, null], ['deflate', null],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['GZIP;q=0.5, identity', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0', null],
+    ['identity', null],
+    ['', null],
+    [undefined, null],
+    ['deflate', null],
   ])('Accept-Encoding %j gives %j for a cached page', (header, expected) => {
     expect(acceptedEncoding(header)).toBe(expected);
   });

@@ -7,8 +7,12 @@ import { declareFile } from '../src/uploads.js';
 import { sha256 } from '../src/auth.js';
 
 let s: TestServer;
-beforeAll(async () => { s = await startServer({ uploadMaxBytes: 64 * 1024 }); });
-afterAll(async () => { await s.close(); });
+beforeAll(async () => {
+  s = await startServer({ uploadMaxBytes: 64 * 1024 });
+});
+afterAll(async () => {
+  await s.close();
+});
 
 describe('sign-in and registration', () => {
   it('registers a device once and signs it in as the same public member', async () => {
@@ -37,7 +41,7 @@ describe('sign-in and registration', () => {
 });
 
 describe('member access', () => {
-  it('refuses a member request without a token or with another member\'s token, changing nothing', async () => {
+  it("refuses a member request without a token or with another member's token, changing nothing", async () => {
     const a = await s.signUp();
     const b = await s.signUp();
     const before = await s.db.selectFrom('members').select('last').where('uid', '=', a.uid).executeTakeFirstOrThrow();
@@ -47,10 +51,14 @@ describe('member access', () => {
       expect(res.status).toBe(403);
       expect(typeof res.body.error).toBe('string');
     }
-    expect((await s.db.selectFrom('members').select('last').where('uid', '=', a.uid).executeTakeFirstOrThrow()).last).toBe(5);
+    expect(
+      (await s.db.selectFrom('members').select('last').where('uid', '=', a.uid).executeTakeFirstOrThrow()).last,
+    ).toBe(5);
     const ok = await s.post('update_last_datetime', { uid: a.uid }, a.token);
     expect(ok.status).toBe(200);
-    expect((await s.db.selectFrom('members').select('last').where('uid', '=', a.uid).executeTakeFirstOrThrow()).last).toBeGreaterThanOrEqual(before.last);
+    expect(
+      (await s.db.selectFrom('members').select('last').where('uid', '=', a.uid).executeTakeFirstOrThrow()).last,
+    ).toBeGreaterThanOrEqual(before.last);
   });
 
   it('refuses a token older than a session lasts', async () => {
@@ -84,12 +92,13 @@ describe('bad input', () => {
 });
 
 describe('uploads', () => {
-
   async function upload(name: string, bytes: Buffer, token?: string) {
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(bytes)]), name);
     const res = await fetch(`${s.url}secondhand/upload_file.php`, {
-      method: 'POST', body: form, headers: token ? { authorization: `Bearer ${token}` } : {},
+      method: 'POST',
+      body: form,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
     });
     return { status: res.status, body: await res.json() };
   }
@@ -126,7 +135,10 @@ describe('uploads', () => {
   ])('refuses %s with a clear error and leaves no file', async (_what, name, bytes, status) => {
     const a = await s.signUp();
     const other = await s.signUp();
-    await s.db.deleteFrom('declared_files').where('name', 'in', ['33333333333333.jpg', '44444444444444.jpg', '55555555555555.jpg']).execute();
+    await s.db
+      .deleteFrom('declared_files')
+      .where('name', 'in', ['33333333333333.jpg', '44444444444444.jpg', '55555555555555.jpg'])
+      .execute();
     await declareFile(s.db, 'uploads', '33333333333333.jpg', other.uid, 1);
     await declareFile(s.db, 'uploads', '44444444444444.jpg', a.uid, 1);
     await declareFile(s.db, 'uploads', '55555555555555.jpg', a.uid, 1);
@@ -157,8 +169,8 @@ describe('reverse geocoding stand-in', () => {
   it.each([
     [35.68, 139.76, 'jp', '日本', 'Tokyo'],
     // Shinjuku, a ward of its own in the dataset, and Kawasaki, a city of a million and a half: both Tokyo's.
-    [35.69, 139.70, 'jp', '日本', 'Tokyo'],
-    [35.53, 139.70, 'jp', '日本', 'Tokyo'],
+    [35.69, 139.7, 'jp', '日本', 'Tokyo'],
+    [35.53, 139.7, 'jp', '日本', 'Tokyo'],
     [43.65, -79.38, 'ca', '加拿大', 'Toronto'],
     // Mississauga, 25 km out.
     [43.59, -79.64, 'ca', '加拿大', 'Toronto'],
@@ -166,11 +178,13 @@ describe('reverse geocoding stand-in', () => {
     [48.8, 2.25, 'fr', '法国', 'Paris'],
     [40.65, -73.95, 'us', '美国', 'New York City'],
     // Far from any big city: the town itself.
-    [-23.70, 133.88, 'au', '澳大利亚', 'Alice Springs'],
+    [-23.7, 133.88, 'au', '澳大利亚', 'Alice Springs'],
     // Mid-Pacific: the nearest place, however far.
     [0, -140, 'pf', '法属波利尼西亚', 'Papeete'],
   ])('names the big city near %f,%f', async (lat, lon, code, country, city) => {
-    const res = await fetch(`${s.url}geo/reverse?format=json&lat=${lat}&lon=${lon}&accept-language=zh&zoom=18&addressdetails=1`);
+    const res = await fetch(
+      `${s.url}geo/reverse?format=json&lat=${lat}&lon=${lon}&accept-language=zh&zoom=18&addressdetails=1`,
+    );
     expect(await res.json()).toEqual({ address: { country_code: code, country, city, region: city } });
   });
 

@@ -9,10 +9,20 @@ beforeAll(async () => {
   s = await startServer();
   const { uid } = await seedMember(s.db);
   // [category, price value] of the seeded job posts.
-  const posts: [number, number][] = [[1, 10], [1, 50], [2, 50], [2, 500], [7, 0], [30, 100_000_000], [31, 5]];
+  const posts: [number, number][] = [
+    [1, 10],
+    [1, 50],
+    [2, 50],
+    [2, 500],
+    [7, 0],
+    [30, 100_000_000],
+    [31, 5],
+  ];
   for (const [type1, pricevalue] of posts) await seedJobPost(s.db, { uid, type1, pricevalue });
 });
-afterAll(async () => { await s.close(); });
+afterAll(async () => {
+  await s.close();
+});
 
 describe('search_more_with_rankby_amount', () => {
   it.each([
@@ -43,7 +53,13 @@ describe('search_more_with_rankby_amount', () => {
 
 describe('search_haitao_with_rankby_amount', () => {
   it('answers 0: no goods posts exist', async () => {
-    const body = { color_array: '["黑色","红色"]', minprice: 0, maxprice: 100_000_000, mindiscount: -1, maxdiscount: 100 };
+    const body = {
+      color_array: '["黑色","红色"]',
+      minprice: 0,
+      maxprice: 100_000_000,
+      mindiscount: -1,
+      maxdiscount: 100,
+    };
     expect((await s.post('search_haitao_with_rankby_amount', body)).body).toEqual([0]);
   });
 

@@ -18,50 +18,80 @@ async function refuseRatingOf(db: Db, recommendid: string, refuse: boolean): Pro
     return;
   }
   if (postgres) {
-    await sql.raw(`create or replace function refuse_rating() returns trigger language plpgsql as $$
-      begin raise exception 'rating refused'; end $$`).execute(db);
-    await sql.raw(`create trigger refuse_rating before update of rating on qun_events for each row
-      when (new.recommendid = '${recommendid}') execute function refuse_rating()`).execute(db);
+    await sql
+      .raw(
+        `create or replace function refuse_rating() returns trigger language plpgsql as $$
+      begin raise exception 'rating refused'; end $$`,
+      )
+      .execute(db);
+    await sql
+      .raw(
+        `create trigger refuse_rating before update of rating on qun_events for each row
+      when (new.recommendid = '${recommendid}') execute function refuse_rating()`,
+      )
+      .execute(db);
   } else {
-    await sql.raw(`create trigger refuse_rating before update of rating on qun_events
-      when new.recommendid = '${recommendid}' begin select raise(abort, 'rating refused'); end`).execute(db);
+    await sql
+      .raw(
+        `create trigger refuse_rating before update of rating on qun_events
+      when new.recommendid = '${recommendid}' begin select raise(abort, 'rating refused'); end`,
+      )
+      .execute(db);
   }
 }
 let s: TestServer;
-beforeAll(async () => { s = await startServer({ pageSize: PAGE }); });
-afterAll(async () => { await s.close(); });
+beforeAll(async () => {
+  s = await startServer({ pageSize: PAGE });
+});
+afterAll(async () => {
+  await s.close();
+});
 
 type Post = { recommendid: string };
 const ids = (body: Post[]) => body.map((r) => r.recommendid);
 
 /** Seeds `n` group posts (pairs share a second) and answers their ids newest first. */
-async function seedPosts(n: number, fields: Parameters<typeof seedQunEvent>[2] = {}, base = 1_600_000_000, uid?: string): Promise<string[]> {
+async function seedPosts(
+  n: number,
+  fields: Parameters<typeof seedQunEvent>[2] = {},
+  base = 1_600_000_000,
+  uid?: string,
+): Promise<string[]> {
   const author = uid ?? (await seedMember(s.db)).uid;
   const made: string[] = [];
-  for (let i = 0; i < n; i++) made.push(await seedQunEvent(s.db, author, { ...fields, datetime: base + Math.floor(i / 2) }));
+  for (let i = 0; i < n; i++)
+    made.push(await seedQunEvent(s.db, author, { ...fields, datetime: base + Math.floor(i / 2) }));
   return made.reverse();
 }
 
 describe('group feeds and their continuations', () => {
   // Every case gets its own place or category, so the cases do not see each other's posts.
   const cases: [string, string, Parameters<typeof seedQunEvent>[2], Record<string, unknown>][] = [
-    ['search_qun_with_keyword', 'search_qun_with_keyword2', { title: '柏林羽毛球群', country: '奥地利', type: 23 }, { keyword: '羽毛球' }],
+    [
+      'search_qun_with_keyword',
+      'search_qun_with_keyword2',
+      { title: '柏林羽毛球群', country: '奥地利', type: 23 },
+      { keyword: '羽毛球' },
+    ],
     ['search_qun_with_type', 'search_qun_with_type2', { type: 21, country: '希腊' }, { type: 21 }],
     ['search_qun_with_country', 'search_qun_with_country2', { country: '芬兰', type: 1 }, { country: '芬兰' }],
     ['search_qun_job_with_country', 'search_qun_job_with_country2', { country: '冰岛', type: 1 }, { country: '冰岛' }],
   ];
 
-  it.each(cases)('%s pages 40 matching posts as 20 + 20, newest first, without overlap', async (first, twin, fields, body) => {
-    const expected = await seedPosts(40, fields);
-    await seedPosts(3, { title: '别的群', country: '挪威', type: 2 }); // never matches
-    const one = await s.post(first, body);
-    const two = await s.post(twin, { offset: 20, ...body });
-    const three = await s.post(twin, { offset: 40, ...body });
-    expect([one.status, two.status, three.status]).toEqual([200, 200, 200]);
-    expect(ids(one.body)).toEqual(expected.slice(0, 20));
-    expect(ids(two.body)).toEqual(expected.slice(20));
-    expect(three.body).toEqual([]);
-  });
+  it.each(cases)(
+    '%s pages 40 matching posts as 20 + 20, newest first, without overlap',
+    async (first, twin, fields, body) => {
+      const expected = await seedPosts(40, fields);
+      await seedPosts(3, { title: '别的群', country: '挪威', type: 2 }); // never matches
+      const one = await s.post(first, body);
+      const two = await s.post(twin, { offset: 20, ...body });
+      const three = await s.post(twin, { offset: 40, ...body });
+      expect([one.status, two.status, three.status]).toEqual([200, 200, 200]);
+      expect(ids(one.body)).toEqual(expected.slice(0, 20));
+      expect(ids(two.body)).toEqual(expected.slice(20));
+      expect(three.body).toEqual([]);
+    },
+  );
 
   it('tab 2 lists leave out hidden posts; the plain lists and the post itself keep them', async () => {
     const hidden = await seedPosts(1, { mainpagehidden: 1, country: '秘鲁' }, 1_990_000_000);
@@ -75,9 +105,24 @@ describe('group feeds and their continuations', () => {
   });
 
   it('a record carries what the rows and the detail read, and nothing of moderation or position', async () => {
-    const [id] = await seedPosts(1, { title: '东京留学生群', ratings: 200, type: 3, weixin: 'wx1', lat: 35.6, lng: 139.7, checked: 1 });
+    const [id] = await seedPosts(1, {
+      title: '东京留学生群',
+      ratings: 200,
+      type: 3,
+      weixin: 'wx1',
+      lat: 35.6,
+      lng: 139.7,
+      checked: 1,
+    });
     const [record] = (await s.post('search_qun_event', { recommendid: id })).body;
-    expect(record).toMatchObject({ recommendid: id, title: '东京留学生群', ratings: 200, type: 3, weixin: 'wx1', rating: 0 });
+    expect(record).toMatchObject({
+      recommendid: id,
+      title: '东京留学生群',
+      ratings: 200,
+      type: 3,
+      weixin: 'wx1',
+      rating: 0,
+    });
     expect(Object.keys(record)).not.toEqual(expect.arrayContaining(['lat']));
     for (const key of ['lat', 'lng', 'checked', 'mainpagehidden', 'id']) expect(record).not.toHaveProperty(key);
   });
@@ -130,10 +175,13 @@ describe('the group filter', () => {
     // Categories 3 and 8, member counts 0 (none given), 50, 100, 200, 300, 500.
     let t = 1000;
     for (const type of [3, 8, 12]) {
-      for (const ratings of [0, 50, 100, 200, 300, 500]) await seedQunEvent(s3.db, uid, { type, ratings, datetime: t++ });
+      for (const ratings of [0, 50, 100, 200, 300, 500])
+        await seedQunEvent(s3.db, uid, { type, ratings, datetime: t++ });
     }
   });
-  afterAll(async () => { await s3.close(); });
+  afterAll(async () => {
+    await s3.close();
+  });
 
   /** Every post of the filter feed, continuation after continuation. */
   async function allPages(filter: Record<string, unknown>): Promise<{ type: number; ratings: number }[]> {
@@ -173,36 +221,56 @@ describe('the group filter', () => {
   });
 
   it('puts offset last in the filter continuation and still pages', async () => {
-    const res = await s3.post('search_qun_with_rankby2', JSON.stringify({ type_array: '[8]', minratings: 0, maxratings: 1000, offset: 5 }));
+    const res = await s3.post(
+      'search_qun_with_rankby2',
+      JSON.stringify({ type_array: '[8]', minratings: 0, maxratings: 1000, offset: 5 }),
+    );
     expect(res.body).toHaveLength(1);
   });
 
-  it.each(['', 'x', '{"a":1}', '["a"]', '[1.5]', '[null]', '"[1]"'])('refuses type_array %j with 400', async (type_array) => {
-    for (const name of ['search_qun_with_rankby', 'search_qun_with_rankby_amount']) {
-      const res = await s3.post(name, { type_array, minratings: 0, maxratings: 1000 });
-      expect(res.status).toBe(400);
-      expect(res.body.error).toContain('type_array');
-    }
-  });
+  it.each(['', 'x', '{"a":1}', '["a"]', '[1.5]', '[null]', '"[1]"'])(
+    'refuses type_array %j with 400',
+    async (type_array) => {
+      for (const name of ['search_qun_with_rankby', 'search_qun_with_rankby_amount']) {
+        const res = await s3.post(name, { type_array, minratings: 0, maxratings: 1000 });
+        expect(res.status).toBe(400);
+        expect(res.body.error).toContain('type_array');
+      }
+    },
+  );
 
   it('refuses a negative or fractional member count', async () => {
-    expect((await s3.post('search_qun_with_rankby_amount', { type_array: '[1]', minratings: -1, maxratings: 10 })).status).toBe(400);
-    expect((await s3.post('search_qun_with_rankby_amount', { type_array: '[1]', minratings: 0, maxratings: 1.5 })).status).toBe(400);
+    expect(
+      (await s3.post('search_qun_with_rankby_amount', { type_array: '[1]', minratings: -1, maxratings: 10 })).status,
+    ).toBe(400);
+    expect(
+      (await s3.post('search_qun_with_rankby_amount', { type_array: '[1]', minratings: 0, maxratings: 1.5 })).status,
+    ).toBe(400);
   });
 });
 
 describe('likes, saves and the rating', () => {
-  it.each<[number, number]>([[0, 0], [1, 0.5], [3, 1.5], [10, 5], [25, 5]])('%d points give %d stars', (points, stars) => {
+  it.each<[number, number]>([
+    [0, 0],
+    [1, 0.5],
+    [3, 1.5],
+    [10, 5],
+    [25, 5],
+  ])('%d points give %d stars', (points, stars) => {
     expect(ratingOf(points)).toBe(stars);
   });
 
-  it('like and save toggle once each way, and a member\'s like, save and reviews each count once in the rating', async () => {
+  it("like and save toggle once each way, and a member's like, save and reviews each count once in the rating", async () => {
     const author = await s.signUp();
     const fan = await s.signUp();
     const id = await seedQunEvent(s.db, author.uid, { title: '评分群' });
     const rating = async () => (await s.post('search_qun_event', { recommendid: id })).body[0].rating;
     const review = (who: { uid: string; token: string }, n: number) =>
-      s.post('add_qun_review', { uid: who.uid, recommendid: id, reviewid: `r${n}${id}`, at: author.uid, message: '想加群' }, who.token);
+      s.post(
+        'add_qun_review',
+        { uid: who.uid, recommendid: id, reviewid: `r${n}${id}`, at: author.uid, message: '想加群' },
+        who.token,
+      );
 
     expect((await s.post('add_qun_like', { uid: fan.uid, recommendid: id }, fan.token)).body).toEqual([{ ok: 1 }]);
     expect((await s.post('add_qun_like', { uid: fan.uid, recommendid: id }, fan.token)).body).toEqual([]);
@@ -245,7 +313,8 @@ describe('likes, saves and the rating', () => {
     const fan = await s.signUp();
     const id = await seedQunEvent(s.db, author.uid, { title: '评分事务群' });
     if (marked) await seedQunMark(s.db, table as 'qun_likes' | 'qun_saves', fan.uid, id);
-    const rows = async () => (await s.db.selectFrom(table).select('uid').where('recommendid', '=', id).execute()).map((r) => r.uid);
+    const rows = async () =>
+      (await s.db.selectFrom(table).select('uid').where('recommendid', '=', id).execute()).map((r) => r.uid);
     const before = await rows();
     const body = { uid: fan.uid, recommendid: id, reviewid: `t${id}`, at: author.uid, message: '想加群' };
     // While the rating of this post cannot be written, neither can the change.
@@ -258,7 +327,9 @@ describe('likes, saves and the rating', () => {
     }
     expect((await s.post(name, body, fan.token)).status).toBe(200);
     expect(await rows()).toEqual(marked ? [] : [fan.uid]);
-    expect((await s.post('search_qun_event', { recommendid: id })).body[0].rating).toBe(marked ? 0 : ratingOf(table === 'qun_saves' ? 2 : 1));
+    expect((await s.post('search_qun_event', { recommendid: id })).body[0].rating).toBe(
+      marked ? 0 : ratingOf(table === 'qun_saves' ? 2 : 1),
+    );
   });
 
   it('likes at once each count in the rating', async () => {
@@ -266,7 +337,9 @@ describe('likes, saves and the rating', () => {
     const id = await seedQunEvent(s.db, author.uid, { title: '同时点赞群' });
     const fans = await Promise.all(Array.from({ length: 9 }, () => s.signUp()));
     const likes = () => s.db.selectFrom('qun_likes').select('uid').where('recommendid', '=', id).execute();
-    const replies = await Promise.all(fans.map((f) => s.post('add_qun_like', { uid: f.uid, recommendid: id }, f.token)));
+    const replies = await Promise.all(
+      fans.map((f) => s.post('add_qun_like', { uid: f.uid, recommendid: id }, f.token)),
+    );
     expect(replies.map((r) => r.status)).toEqual(fans.map(() => 200));
     expect(await likes()).toHaveLength(9);
     expect((await s.post('search_qun_event', { recommendid: id })).body[0].rating).toBe(4.5);
@@ -346,7 +419,12 @@ describe('demo group posts', () => {
     const d = await startServer({ pageSize: 100 });
     try {
       await seedDemo(d.db, d.settings);
-      const all = (await d.post('search_qun_job_with_datetime', {})).body as { type: number; country: string; ratings: number; rating: number }[];
+      const all = (await d.post('search_qun_job_with_datetime', {})).body as {
+        type: number;
+        country: string;
+        ratings: number;
+        rating: number;
+      }[];
       expect(all.length).toBeGreaterThanOrEqual(30);
       expect(new Set(all.map((p) => p.type)).size).toBeGreaterThanOrEqual(20);
       expect(new Set(all.map((p) => p.country)).size).toBeGreaterThanOrEqual(15);

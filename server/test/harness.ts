@@ -7,8 +7,11 @@ import { startTestServer } from './test-server.js';
 export { freshDatabase, testDatabaseUrl, type TestDatabase } from './test-server.js';
 
 // A reply's body is whatever JSON the server sent; each test reads into it and asserts what it expects.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export interface Reply { status: number; body: any }
+export interface Reply {
+  status: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- whatever JSON the server sent
+  body: any;
+}
 
 export interface TestServer {
   url: string;
@@ -28,10 +31,18 @@ export function poster(url: string): TestServer['post'] {
   return async (name, body, token, folder = 'secondhand') => {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (token) headers.authorization = `Bearer ${token}`;
-    const res = await fetch(`${url}${folder}/${name}.php`, { method: 'POST', headers, body: typeof body === 'string' ? body : JSON.stringify(body) });
+    const res = await fetch(`${url}${folder}/${name}.php`, {
+      method: 'POST',
+      headers,
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
     const text = await res.text();
     let parsed: unknown = text;
-    try { parsed = JSON.parse(text); } catch { /* keep the text */ }
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      /* keep the text */
+    }
     return { status: res.status, body: parsed };
   };
 }
@@ -40,7 +51,10 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
   const { url, db, settings, close } = await startTestServer(overrides, 'pelorin-test-', true);
   const post = poster(url);
   return {
-    url, db, settings, post,
+    url,
+    db,
+    settings,
+    post,
     async signUp(device = `test-device-${process.pid}-${++devices}`) {
       const res = await post('register', { uid: device });
       if (res.status !== 200) throw new Error(`register failed: ${JSON.stringify(res.body)}`);

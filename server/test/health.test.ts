@@ -12,7 +12,9 @@ import { PROCESS_TIMEOUT } from './server-process.js';
 import { postgresMissing, startCluster } from './throwaway-postgres.js';
 
 const dirs: string[] = [];
-afterAll(() => { for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true }); });
+afterAll(() => {
+  for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+});
 
 /** A server on `databaseUrl` ("" for SQLite) that also serves an app page. */
 async function serve(databaseUrl: string) {
@@ -25,7 +27,12 @@ async function serve(databaseUrl: string) {
   await app.ready();
   const health = async () => {
     const res = await app.inject({ method: 'GET', url: '/healthz' });
-    return { status: res.statusCode, type: res.headers['content-type'], cache: res.headers['cache-control'], body: res.json() };
+    return {
+      status: res.statusCode,
+      type: res.headers['content-type'],
+      cache: res.headers['cache-control'],
+      body: res.json(),
+    };
   };
   return { app, db, health };
 }
@@ -34,7 +41,12 @@ describe('GET /healthz on SQLite', () => {
   it('answers 200 in JSON, not the app page, and 503 once the database is closed', async () => {
     const { app, db, health } = await serve('');
     try {
-      expect(await health()).toEqual({ status: 200, type: expect.stringContaining('application/json'), cache: 'no-store', body: { ok: true } });
+      expect(await health()).toEqual({
+        status: 200,
+        type: expect.stringContaining('application/json'),
+        cache: 'no-store',
+        body: { ok: true },
+      });
       // An app route beside it still gets the page.
       expect((await app.inject({ method: 'GET', url: '/tabs/tab1' })).body).toContain('<title>Pelorin</title>');
       expect((await app.inject({ method: 'HEAD', url: '/healthz' })).statusCode).toBe(200);
@@ -51,22 +63,33 @@ const missing = postgresMissing();
 if (missing) console.log(`GET /healthz under a stopped PostgreSQL: skipped, ${missing}`);
 
 describe.skipIf(missing !== null)('GET /healthz on PostgreSQL', () => {
-  it('answers 503 while the database server is stopped, and 200 again once it is back', async () => {
-    const cluster = await startCluster();
-    const { app, db, health } = await serve(cluster.url).catch((err) => { cluster.remove(); throw err; });
-    try {
-      expect(await health()).toMatchObject({ status: 200, body: { ok: true } });
-      cluster.stop();
-      expect(await health()).toMatchObject({ status: 503, body: { error: expect.stringMatching(/database/) } });
-      // The endpoints fail too, and say so without detail.
-      const feed = await app.inject({ method: 'POST', url: '/secondhand/search_job_with_datetime2.php', payload: { offset: 0 } });
-      expect(feed.statusCode).toBe(500);
-      cluster.start();
-      expect(await health()).toMatchObject({ status: 200, body: { ok: true } });
-    } finally {
-      await app.close();
-      await db.destroy();
-      cluster.remove();
-    }
-  }, PROCESS_TIMEOUT);
+  it(
+    'answers 503 while the database server is stopped, and 200 again once it is back',
+    async () => {
+      const cluster = await startCluster();
+      const { app, db, health } = await serve(cluster.url).catch((err) => {
+        cluster.remove();
+        throw err;
+      });
+      try {
+        expect(await health()).toMatchObject({ status: 200, body: { ok: true } });
+        cluster.stop();
+        expect(await health()).toMatchObject({ status: 503, body: { error: expect.stringMatching(/database/) } });
+        // The endpoints fail too, and say so without detail.
+        const feed = await app.inject({
+          method: 'POST',
+          url: '/secondhand/search_job_with_datetime2.php',
+          payload: { offset: 0 },
+        });
+        expect(feed.statusCode).toBe(500);
+        cluster.start();
+        expect(await health()).toMatchObject({ status: 200, body: { ok: true } });
+      } finally {
+        await app.close();
+        await db.destroy();
+        cluster.remove();
+      }
+    },
+    PROCESS_TIMEOUT,
+  );
 });

@@ -24,18 +24,40 @@ beforeAll(async () => {
   const { uid } = await seedMember(s.db);
   for (const [i, lat] of POSITIONS.entries()) {
     await seedJobPost(s.db, {
-      uid, lat, lng: -lat / 2, message: `热门招聘 ${TEXTS[i % TEXTS.length]}`, hottab: i % 2 ? '热门标签' : '', country: i % 3 ? '热门国' : '',
-      price: i % 2 ? '免费' : '100 欧元', pricevalue: i % 4 ? 12.5 * i : i, type1: i, fenlei: 2, datetime: 1_700_000_000 + (i % 5),
+      uid,
+      lat,
+      lng: -lat / 2,
+      message: `热门招聘 ${TEXTS[i % TEXTS.length]}`,
+      hottab: i % 2 ? '热门标签' : '',
+      country: i % 3 ? '热门国' : '',
+      price: i % 2 ? '免费' : '100 欧元',
+      pricevalue: i % 4 ? 12.5 * i : i,
+      type1: i,
+      fenlei: 2,
+      datetime: 1_700_000_000 + (i % 5),
     });
   }
 });
-afterAll(async () => { await s.close(); });
+afterAll(async () => {
+  await s.close();
+});
 
 /** The records as a client reads them when the reply schema writes them from the rows, newest first. */
 async function expected(where: (q: AnySelect) => AnySelect): Promise<unknown[]> {
-  const rows = await where(s.db.selectFrom('events').select(POST_KINDS.job.columns)).orderBy('datetime', 'desc').orderBy('id', 'desc').execute();
+  const rows = await where(s.db.selectFrom('events').select(POST_KINDS.job.columns))
+    .orderBy('datetime', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
   // Through JSON, as the wire carries them (where -0 is 0).
-  return JSON.parse(JSON.stringify(rows.map((r: Record<string, unknown>) => ({ ...r, lat: roundDegrees(r.lat as number), lng: roundDegrees(r.lng as number) }))));
+  return JSON.parse(
+    JSON.stringify(
+      rows.map((r: Record<string, unknown>) => ({
+        ...r,
+        lat: roundDegrees(r.lat as number),
+        lng: roundDegrees(r.lng as number),
+      })),
+    ),
+  );
 }
 
 /** Every page of a feed, first page and continuations, joined, as the client reads them. */
@@ -52,8 +74,18 @@ async function pages(first: string, next: string, body: Record<string, unknown>)
 describe('records of the hot feeds', () => {
   it.each([
     ['search_job_with_datetime', 'search_job_with_datetime2', {}, (q: AnySelect) => q.where('mainpagehidden', '=', 0)],
-    ['search_more_with_tab', 'search_more_with_tab2', { hottab: '热门标签' }, (q: AnySelect) => q.where('hottab', '=', '热门标签')],
-    ['search_job_with_country', 'search_job_with_country2', { country: '热门国' }, (q: AnySelect) => q.where('country', '=', '热门国')],
+    [
+      'search_more_with_tab',
+      'search_more_with_tab2',
+      { hottab: '热门标签' },
+      (q: AnySelect) => q.where('hottab', '=', '热门标签'),
+    ],
+    [
+      'search_job_with_country',
+      'search_job_with_country2',
+      { country: '热门国' },
+      (q: AnySelect) => q.where('country', '=', '热门国'),
+    ],
     ['search_more_with_keyword', 'search_more_with_keyword2', { keyword: '热门' }, (q: AnySelect) => q],
     ['search_more_with_keyword', 'search_more_with_keyword2', { keyword: '热门招聘' }, (q: AnySelect) => q],
   ])('%s %j holds the records the schema writes, field for field', async (first, next, body, where) => {

@@ -17,11 +17,20 @@ describe('demo data', () => {
     s = await startServer({ pageSize: 20 });
     await seedDemo(s.db, s.settings);
   });
-  afterAll(async () => { await s.close(); });
+  afterAll(async () => {
+    await s.close();
+  });
 
   it('fills an empty database with members, posts, pictures, likes, reviews and follows', async () => {
     const count = async (table: 'members' | 'events' | 'event_likes' | 'event_reviews' | 'subscribe' | 'smimages') =>
-      Number((await s.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+      Number(
+        (
+          await s.db
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
     expect(await count('members')).toBeGreaterThanOrEqual(5);
     expect(await count('events')).toBeGreaterThanOrEqual(30);
     expect(await count('event_likes')).toBeGreaterThan(10);
@@ -30,12 +39,16 @@ describe('demo data', () => {
     // Every post has a cover among its own pictures.
     const posts = await s.db.selectFrom('events').select(['recommendid', 'image']).execute();
     for (const post of posts) {
-      const pictures = await s.db.selectFrom('smimages').select('image').where('recommendid', '=', post.recommendid).execute();
+      const pictures = await s.db
+        .selectFrom('smimages')
+        .select('image')
+        .where('recommendid', '=', post.recommendid)
+        .execute();
       expect(pictures.map((p) => p.image)).toContain(post.image);
     }
   });
 
-  it('uses the real job categories and places of the app\'s catalogues', async () => {
+  it("uses the real job categories and places of the app's catalogues", async () => {
     const { jobs, cities } = await import(/* @vite-ignore */ catalogues);
     const jobNames = new Set(jobs.map((j: { name: string }) => j.name));
     const places = new Set(cities.flatMap((a: { citys: { citysName: string }[] }) => a.citys.map((c) => c.citysName)));
@@ -47,7 +60,10 @@ describe('demo data', () => {
 
   it('files each post under a sub-category that fits its job, in both numberings, or under none', async () => {
     const { secondfenleis } = await import(/* @vite-ignore */ catalogues);
-    const posts = await s.db.selectFrom('events').select(['hottab', 'type1', 'type2', 'fenlei_id', 'fenlei2_id']).execute();
+    const posts = await s.db
+      .selectFrom('events')
+      .select(['hottab', 'type1', 'type2', 'fenlei_id', 'fenlei2_id'])
+      .execute();
     const named: Record<string, Set<string>> = {};
     for (const p of posts) {
       let name = '';
@@ -80,8 +96,14 @@ describe('demo data', () => {
     const files = await s.db.selectFrom('declared_files').selectAll().execute();
     const members = await s.db.selectFrom('members').select(['profile', 'background']).execute();
     const named = [
-      ...members.flatMap((m) => [['profiles', m.profile], ['backgrounds', m.background]]),
-      ...(await s.db.selectFrom('images').select(['smimage', 'lgimage']).execute()).flatMap((i) => [['uploads', i.smimage], ['uploads', i.lgimage]]),
+      ...members.flatMap((m) => [
+        ['profiles', m.profile],
+        ['backgrounds', m.background],
+      ]),
+      ...(await s.db.selectFrom('images').select(['smimage', 'lgimage']).execute()).flatMap((i) => [
+        ['uploads', i.smimage],
+        ['uploads', i.lgimage],
+      ]),
     ];
     for (const [folder, name] of named) {
       expect(name).toMatch(/^[0-9]{14,18}\.jpg$/);
@@ -127,7 +149,11 @@ describe('the PNG encoder', () => {
       const length = png.readUInt32BE(at);
       const type = png.toString('ascii', at + 4, at + 8);
       const data = png.subarray(at + 8, at + 8 + length);
-      out.push({ type, data, crcOk: png.readUInt32BE(at + 8 + length) === crc32(png.subarray(at + 4, at + 8 + length)) });
+      out.push({
+        type,
+        data,
+        crcOk: png.readUInt32BE(at + 8 + length) === crc32(png.subarray(at + 4, at + 8 + length)),
+      });
       at += 12 + length;
     }
     return out;
@@ -140,7 +166,9 @@ describe('the PNG encoder', () => {
     const parts = chunks(png);
     expect(parts.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
     expect(parts.every((c) => c.crcOk)).toBe(true);
-    expect([parts[0].data.readUInt32BE(0), parts[0].data.readUInt32BE(4), parts[0].data[8], parts[0].data[9]]).toEqual([3, 2, 8, 2]);
+    expect([parts[0].data.readUInt32BE(0), parts[0].data.readUInt32BE(4), parts[0].data[8], parts[0].data[9]]).toEqual([
+      3, 2, 8, 2,
+    ]);
     const raw = inflateSync(parts[1].data);
     expect([...raw]).toEqual([0, ...rgb.slice(0, 9), 0, ...rgb.slice(9)]);
   });

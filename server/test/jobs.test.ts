@@ -3,46 +3,69 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from './harness.js';
 import {
-  seedJobPost, seedLike, seedMember, seedPictureFile, seedReview, seedSave, type SeedJobPostFields,
+  seedJobPost,
+  seedLike,
+  seedMember,
+  seedPictureFile,
+  seedReview,
+  seedSave,
+  type SeedJobPostFields,
 } from '../src/seeds/index.js';
 import { gradientPng } from '../src/png.js';
 
 const PAGE = 20;
 let s: TestServer;
-beforeAll(async () => { s = await startServer({ pageSize: PAGE }); });
-afterAll(async () => { await s.close(); });
+beforeAll(async () => {
+  s = await startServer({ pageSize: PAGE });
+});
+afterAll(async () => {
+  await s.close();
+});
 
 type Post = { recommendid: string };
 const ids = (body: Post[]) => body.map((r) => r.recommendid);
 
 /** Seeds `n` posts, some sharing a publishing time, and answers their ids newest first. */
-async function seedPosts(n: number, fields: Omit<SeedJobPostFields, 'uid'> & { uid?: string }, base = 1_600_000_000): Promise<string[]> {
+async function seedPosts(
+  n: number,
+  fields: Omit<SeedJobPostFields, 'uid'> & { uid?: string },
+  base = 1_600_000_000,
+): Promise<string[]> {
   const uid = fields.uid ?? (await seedMember(s.db)).uid;
   const made: string[] = [];
   // Pairs of posts share a second, so the row id must break the tie.
-  for (let i = 0; i < n; i++) made.push((await seedJobPost(s.db, { ...fields, uid, datetime: base + Math.floor(i / 2) })).recommendid);
+  for (let i = 0; i < n; i++)
+    made.push((await seedJobPost(s.db, { ...fields, uid, datetime: base + Math.floor(i / 2) })).recommendid);
   return made.reverse();
 }
 
 describe('feeds and their continuations', () => {
   // Every criterion gets its own place, so the cases do not see each other's posts.
   const cases: [string, string, Omit<SeedJobPostFields, 'uid'>, Record<string, unknown>][] = [
-    ['search_more_with_keyword', 'search_more_with_keyword2', { message: '招聘厨师，包吃住', country: '奥地利' }, { keyword: '厨师' }],
+    [
+      'search_more_with_keyword',
+      'search_more_with_keyword2',
+      { message: '招聘厨师，包吃住', country: '奥地利' },
+      { keyword: '厨师' },
+    ],
     ['search_more_with_tab', 'search_more_with_tab2', { hottab: '导游', country: '希腊' }, { hottab: '导游' }],
     ['search_job_with_country', 'search_job_with_country2', { country: '芬兰' }, { country: '芬兰' }],
   ];
 
-  it.each(cases)('%s pages 40 matching posts as 20 + 20, newest first, without overlap', async (first, twin, fields, body) => {
-    const expected = await seedPosts(40, fields);
-    await seedPosts(3, { message: '别的工作', hottab: '司机', country: '挪威' }); // never matches
-    const one = await s.post(first, body);
-    const two = await s.post(twin, { offset: 20, ...body });
-    const three = await s.post(twin, { offset: 40, ...body });
-    expect([one.status, two.status, three.status]).toEqual([200, 200, 200]);
-    expect(ids(one.body)).toEqual(expected.slice(0, 20));
-    expect(ids(two.body)).toEqual(expected.slice(20));
-    expect(three.body).toEqual([]);
-  });
+  it.each(cases)(
+    '%s pages 40 matching posts as 20 + 20, newest first, without overlap',
+    async (first, twin, fields, body) => {
+      const expected = await seedPosts(40, fields);
+      await seedPosts(3, { message: '别的工作', hottab: '司机', country: '挪威' }); // never matches
+      const one = await s.post(first, body);
+      const two = await s.post(twin, { offset: 20, ...body });
+      const three = await s.post(twin, { offset: 40, ...body });
+      expect([one.status, two.status, three.status]).toEqual([200, 200, 200]);
+      expect(ids(one.body)).toEqual(expected.slice(0, 20));
+      expect(ids(two.body)).toEqual(expected.slice(20));
+      expect(three.body).toEqual([]);
+    },
+  );
 
   it('the newest feed pages every post but those hidden from the main page', async () => {
     const hidden = await seedPosts(2, { mainpagehidden: 1, message: '隐藏' }, 1_900_000_000);
@@ -72,14 +95,16 @@ describe('feeds and their continuations', () => {
     expect((await s.post('search_event_all_sell_with_uid', { uid_array: '[]' })).body).toEqual([]);
   });
 
-  it.each([['not json'], ['{"a":1}'], ['[{"uid":1}]'], [JSON.stringify(Array.from({ length: 501 }, (_, i) => String(i)))]])(
-    'refuses the uid_array %s with 400 naming the field',
-    async (uid_array) => {
-      const res = await s.post('search_event_all_sell_with_uid', { uid_array });
-      expect(res.status).toBe(400);
-      expect(res.body.error).toContain('uid_array');
-    },
-  );
+  it.each([
+    ['not json'],
+    ['{"a":1}'],
+    ['[{"uid":1}]'],
+    [JSON.stringify(Array.from({ length: 501 }, (_, i) => String(i)))],
+  ])('refuses the uid_array %s with 400 naming the field', async (uid_array) => {
+    const res = await s.post('search_event_all_sell_with_uid', { uid_array });
+    expect(res.status).toBe(400);
+    expect(res.body.error).toContain('uid_array');
+  });
 
   it.each([
     ['search_job_with_datetime2', {}],
@@ -103,8 +128,15 @@ describe('feeds and their continuations', () => {
 
   // One rule on either database: Latin A-Z match in either case, every other letter only as written.
   it.each([
-    ['chef', true], ['CHEF', true], ['cHeF zürich', true], ['ZÜRICH', false], ['zÜrich', false],
-    ['école', false], ['ÉCOLE', true], ['小厨', true], ['\\c', false],
+    ['chef', true],
+    ['CHEF', true],
+    ['cHeF zürich', true],
+    ['ZÜRICH', false],
+    ['zÜrich', false],
+    ['école', false],
+    ['ÉCOLE', true],
+    ['小厨', true],
+    ['\\c', false],
   ])('keyword %j finds a post "Chef Zürich ÉCOLE 小厨": %s', async (keyword, found) => {
     const [post] = await seedPosts(1, { message: 'Chef Zürich ÉCOLE 小厨' });
     const hits = ids((await s.post('search_more_with_keyword', { keyword })).body);
@@ -123,16 +155,50 @@ describe('one post and its parts', () => {
   it('search_event3 answers the post record with exactly the fields the app reads', async () => {
     const a = await seedMember(s.db);
     const { recommendid } = await seedJobPost(s.db, {
-      uid: a.uid, message: '第一行\n\n第三行', country: '日本', lat: 35.6, lng: 139.7, price: '1000 日元', fenlei: 2, hottab: '寿司',
-      status: '', phone: '090', weixin: 'wx1', qq: '123', email: 'a@b.jp', image: '17000000000009.jpg', datetime: 1_700_000_000,
-      mainpagehidden: 1, checked: 1,
+      uid: a.uid,
+      message: '第一行\n\n第三行',
+      country: '日本',
+      lat: 35.6,
+      lng: 139.7,
+      price: '1000 日元',
+      fenlei: 2,
+      hottab: '寿司',
+      status: '',
+      phone: '090',
+      weixin: 'wx1',
+      qq: '123',
+      email: 'a@b.jp',
+      image: '17000000000009.jpg',
+      datetime: 1_700_000_000,
+      mainpagehidden: 1,
+      checked: 1,
     });
     const res = await s.post('search_event3', { recommendid });
-    expect(res.body).toEqual([{
-      recommendid, uid: a.uid, message: '第一行\n\n第三行', country: '日本', lat: 35.6, lng: 139.7, datetime: 1_700_000_000,
-      type1: 19, type2: 11, fenlei: 2, fenlei_id: 18, fenlei2_id: 8, price: '1000 日元', pricevalue: 0, hottab: '寿司', status: '',
-      phone: '090', weixin: 'wx1', qq: '123', email: 'a@b.jp', image: '17000000000009.jpg',
-    }]);
+    expect(res.body).toEqual([
+      {
+        recommendid,
+        uid: a.uid,
+        message: '第一行\n\n第三行',
+        country: '日本',
+        lat: 35.6,
+        lng: 139.7,
+        datetime: 1_700_000_000,
+        type1: 19,
+        type2: 11,
+        fenlei: 2,
+        fenlei_id: 18,
+        fenlei2_id: 8,
+        price: '1000 日元',
+        pricevalue: 0,
+        hottab: '寿司',
+        status: '',
+        phone: '090',
+        weixin: 'wx1',
+        qq: '123',
+        email: 'a@b.jp',
+        image: '17000000000009.jpg',
+      },
+    ]);
     expect((await s.post('search_event3', { recommendid: 'nope' })).body).toEqual([]);
     expect((await s.post('search_event3', { recommendid: '' })).body).toEqual([]);
   });
@@ -158,7 +224,8 @@ describe.each([
   ['like', 'add_event_like', 'delete_event_like', 'search_event_like', 'event_likes'],
   ['save', 'add_event_save', 'delete_event_save', 'search_event_save', 'event_saves'],
 ] as const)('%s toggle', (_what, add, remove, list, table) => {
-  const rows = (recommendid: string) => s.db.selectFrom(table).select(['uid']).where('recommendid', '=', recommendid).execute();
+  const rows = (recommendid: string) =>
+    s.db.selectFrom(table).select(['uid']).where('recommendid', '=', recommendid).execute();
 
   it('stores one row for two adds; only a change gets a non-empty reply; the list shows it', async () => {
     const m = await s.signUp();
@@ -167,14 +234,16 @@ describe.each([
     expect((await s.post(add, body, m.token)).body).toEqual([{ ok: 1 }]);
     expect((await s.post(add, body, m.token)).body).toEqual([]);
     expect(await rows(recommendid)).toEqual([{ uid: m.uid }]);
-    expect((await s.post(list, { recommendid })).body).toEqual([{ uid: m.uid, recommendid, datetime: expect.any(Number) }]);
+    expect((await s.post(list, { recommendid })).body).toEqual([
+      { uid: m.uid, recommendid, datetime: expect.any(Number) },
+    ]);
     expect((await s.post(remove, body, m.token)).body).toEqual([{ ok: 1 }]);
     expect((await s.post(remove, body, m.token)).body).toEqual([]);
     expect(await rows(recommendid)).toEqual([]);
     expect((await s.post(list, { recommendid })).body).toEqual([]);
   });
 
-  it('refuses another member\'s id (403), a missing post (404) and an empty post id (400)', async () => {
+  it("refuses another member's id (403), a missing post (404) and an empty post id (400)", async () => {
     const m = await s.signUp();
     const other = await s.signUp();
     const { recommendid } = await seedJobPost(s.db, { uid: other.uid });
@@ -188,8 +257,16 @@ describe.each([
 });
 
 describe('add_notification', () => {
-  const notice = (sender: unknown, receiver: string, extra: Record<string, unknown> = {}) =>
-    ({ sender, receiver, type: 7, notificationid: '1700000000000123', readed: 0, placeid: '17000000000000', pagetype: 3, ...extra });
+  const notice = (sender: unknown, receiver: string, extra: Record<string, unknown> = {}) => ({
+    sender,
+    receiver,
+    type: 7,
+    notificationid: '1700000000000123',
+    readed: 0,
+    placeid: '17000000000000',
+    pagetype: 3,
+    ...extra,
+  });
 
   it('stores an unread notice from the signed-in member', async () => {
     const a = await s.signUp();
@@ -200,10 +277,19 @@ describe('add_notification', () => {
     const res = await s.post('add_notification', notice(a.uid, b.uid, { readed: 1, type: '7' }), a.token);
     expect(res).toEqual({ status: 200, body: [{ ok: 1 }] });
     const rows = await s.db.selectFrom('notifications').selectAll().where('receiver', '=', b.uid).execute();
-    expect(rows).toEqual([expect.objectContaining({ sender: a.uid, receiver: b.uid, type: 7, readed: 0, placeid: '17000000000000', pagetype: 3 })]);
+    expect(rows).toEqual([
+      expect.objectContaining({
+        sender: a.uid,
+        receiver: b.uid,
+        type: 7,
+        readed: 0,
+        placeid: '17000000000000',
+        pagetype: 3,
+      }),
+    ]);
   });
 
-  it('refuses a sender other than the token\'s member, bad kinds, unknown receivers and posts', async () => {
+  it("refuses a sender other than the token's member, bad kinds, unknown receivers and posts", async () => {
     const a = await s.signUp();
     const b = await s.signUp();
     expect((await s.post('add_notification', notice(b.uid, a.uid), a.token)).status).toBe(403);
@@ -214,16 +300,32 @@ describe('add_notification', () => {
     expect((await s.post('add_notification', notice(a.uid, '0123456789abcdef'), a.token)).status).toBe(404);
     expect(await s.post('add_notification', notice('', b.uid), a.token)).toEqual({ status: 200, body: [] });
     // A notice about a post that does not exist.
-    expect((await s.post('add_notification', notice(a.uid, b.uid, { placeid: 'no-such-post' }), a.token)).status).toBe(404);
-    expect(await s.db.selectFrom('notifications').select('notificationid').where('receiver', 'in', [a.uid, b.uid]).execute()).toEqual([]);
+    expect((await s.post('add_notification', notice(a.uid, b.uid, { placeid: 'no-such-post' }), a.token)).status).toBe(
+      404,
+    );
+    expect(
+      await s.db.selectFrom('notifications').select('notificationid').where('receiver', 'in', [a.uid, b.uid]).execute(),
+    ).toEqual([]);
   });
 });
 
 describe('delete_event', () => {
   async function postWithEverything(author: { uid: string }) {
     const fan = await seedMember(s.db);
-    const crop = await seedPictureFile(s.db, s.settings, 'uploads', author.uid, gradientPng(8, 8, [200, 0, 0], [0, 0, 200]));
-    const original = await seedPictureFile(s.db, s.settings, 'uploads', author.uid, gradientPng(8, 6, [0, 200, 0], [0, 0, 200]));
+    const crop = await seedPictureFile(
+      s.db,
+      s.settings,
+      'uploads',
+      author.uid,
+      gradientPng(8, 8, [200, 0, 0], [0, 0, 200]),
+    );
+    const original = await seedPictureFile(
+      s.db,
+      s.settings,
+      'uploads',
+      author.uid,
+      gradientPng(8, 6, [0, 200, 0], [0, 0, 200]),
+    );
     const post = await seedJobPost(s.db, { uid: author.uid, pictures: [{ image: crop, lgimage: original }] });
     await seedLike(s.db, fan.uid, post.recommendid);
     await seedSave(s.db, fan.uid, post.recommendid);
@@ -235,18 +337,21 @@ describe('delete_event', () => {
     smimages: (await s.db.selectFrom('smimages').select('id').where('recommendid', '=', recommendid).execute()).length,
     likes: (await s.db.selectFrom('event_likes').select('id').where('recommendid', '=', recommendid).execute()).length,
     saves: (await s.db.selectFrom('event_saves').select('id').where('recommendid', '=', recommendid).execute()).length,
-    reviews: (await s.db.selectFrom('event_reviews').select('id').where('recommendid', '=', recommendid).execute()).length,
+    reviews: (await s.db.selectFrom('event_reviews').select('id').where('recommendid', '=', recommendid).execute())
+      .length,
   });
   const exists = (name: string) => fs.existsSync(path.join(s.settings.dataDir, 'uploads', name));
 
-  it('refuses another member\'s post with 403 and keeps everything', async () => {
+  it("refuses another member's post with 403 and keeps everything", async () => {
     const author = await s.signUp();
     const other = await s.signUp();
     const post = await postWithEverything(author);
     const res = await s.post('delete_event', { uid: other.uid, recommendid: post.recommendid }, other.token);
     expect(res.status).toBe(403);
     // Naming the author without the author's token is refused too.
-    expect((await s.post('delete_event', { uid: author.uid, recommendid: post.recommendid }, other.token)).status).toBe(403);
+    expect((await s.post('delete_event', { uid: author.uid, recommendid: post.recommendid }, other.token)).status).toBe(
+      403,
+    );
     expect(await count(post.recommendid)).toEqual({ events: 1, smimages: 1, likes: 1, saves: 1, reviews: 1 });
     expect(post.files.every(exists)).toBe(true);
   });
@@ -262,7 +367,9 @@ describe('delete_event', () => {
     expect(post.files.some(exists)).toBe(false);
     expect(await count(keep.recommendid)).toEqual({ events: 1, smimages: 1, likes: 1, saves: 1, reviews: 1 });
     expect(keep.files.every(exists)).toBe(true);
-    expect((await s.post('delete_event', { uid: author.uid, recommendid: post.recommendid }, author.token)).status).toBe(404);
+    expect(
+      (await s.post('delete_event', { uid: author.uid, recommendid: post.recommendid }, author.token)).status,
+    ).toBe(404);
   });
 });
 

@@ -42,7 +42,11 @@ beforeAll(async () => {
   const { dialect, plugins, file } = await openEngine(dataDir, database.url);
   const db = new Kysely<Database>({ dialect, plugins });
   if (file) registerKeywordFunction(file);
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, migrationTableSchema: await migrationSchema(db) });
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    migrationTableSchema: await migrationSchema(db),
+  });
   const { error } = await migrator.migrateTo(BEFORE);
   if (error) throw error;
   if (file) await sql`create table text_positions (n integer primary key)`.execute(db);
@@ -50,7 +54,9 @@ beforeAll(async () => {
     for (const statement of (file ? FORMER_SQLITE : FORMER_POSTGRES)(t)) await sql.raw(statement).execute(db);
   }
   const { uid } = await seedMember(db);
-  before.job = (await seedJobPost(db, { uid, message: '升级之前的帖子 洗碗工', hottab: '餐饮', country: '惠灵顿' })).recommendid;
+  before.job = (
+    await seedJobPost(db, { uid, message: '升级之前的帖子 洗碗工', hottab: '餐饮', country: '惠灵顿' })
+  ).recommendid;
   before.group = await seedQunEvent(db, uid, { title: '升级前的群', message: '老群 洗碗工' });
   await db.destroy();
   s = await startServer({ dataDir, databaseUrl: database.url });
@@ -67,8 +73,10 @@ const found = async (name: string, keyword: string) =>
 
 describe('upgrading to the keyword index of pieces', () => {
   it('finds the posts the database held, by keywords of every length', async () => {
-    for (const k of ['洗', '洗碗', '洗碗工', '升级之前的帖子', '惠灵顿', '餐饮']) expect(await found('search_more_with_keyword', k), k).toEqual([before.job]);
-    for (const k of ['洗', '洗碗工', '升级前的群', '老群 洗碗工']) expect(await found('search_qun_with_keyword', k), k).toEqual([before.group]);
+    for (const k of ['洗', '洗碗', '洗碗工', '升级之前的帖子', '惠灵顿', '餐饮'])
+      expect(await found('search_more_with_keyword', k), k).toEqual([before.job]);
+    for (const k of ['洗', '洗碗工', '升级前的群', '老群 洗碗工'])
+      expect(await found('search_qun_with_keyword', k), k).toEqual([before.group]);
   });
 
   it('keeps the index of posts written afterwards', async () => {
@@ -79,12 +87,23 @@ describe('upgrading to the keyword index of pieces', () => {
 
   it('removes the former index', async () => {
     const names = (await ownTables(s.db)).map((t) => t.name);
-    for (const gone of ['text_positions', 'events_grams', 'events_fts', 'qun_events_grams', 'qun_events_fts']) expect(names).not.toContain(gone);
+    for (const gone of ['text_positions', 'events_grams', 'events_fts', 'qun_events_grams', 'qun_events_fts'])
+      expect(names).not.toContain(gone);
     if (testDatabaseUrl === '') {
-      const { rows } = await sql<{ name: string }>`select name from sqlite_schema where type = 'trigger' and name like '%keywords%' order by name`.execute(s.db);
-      expect(rows.map((r) => r.name)).toEqual(['events', 'qun_events'].flatMap((t) => ['delete', 'insert', 'redated', 'text'].map((k) => `${t}_keywords_${k}`)));
+      const { rows } = await sql<{
+        name: string;
+      }>`select name from sqlite_schema where type = 'trigger' and name like '%keywords%' order by name`.execute(s.db);
+      expect(rows.map((r) => r.name)).toEqual(
+        ['events', 'qun_events'].flatMap((t) =>
+          ['delete', 'insert', 'redated', 'text'].map((k) => `${t}_keywords_${k}`),
+        ),
+      );
     } else {
-      const { rows } = await sql<{ name: string }>`select indexname as name from pg_indexes where schemaname = current_schema() and indexname like '%keywords%' order by 1`.execute(s.db);
+      const { rows } = await sql<{
+        name: string;
+      }>`select indexname as name from pg_indexes where schemaname = current_schema() and indexname like '%keywords%' order by 1`.execute(
+        s.db,
+      );
       expect(rows.map((r) => r.name)).toEqual(['events_keywords', 'qun_events_keywords']);
     }
   });

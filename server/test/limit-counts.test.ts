@@ -25,8 +25,12 @@ describe('counts in memory', () => {
 
 describe.skipIf(testDatabaseUrl === '')('counts in the database', () => {
   let s: TestServer;
-  beforeAll(async () => { s = await startServer(); });
-  afterAll(async () => { await s.close(); });
+  beforeAll(async () => {
+    s = await startServer();
+  });
+  afterAll(async () => {
+    await s.close();
+  });
 
   it('keeps them in a table without write-ahead log', async () => {
     const { rows } = await sql<{ persistence: string }>`select relpersistence as persistence from pg_class
@@ -61,11 +65,18 @@ describe('processes of one deployment', () => {
   beforeAll(async () => {
     database = await freshDatabase();
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-limits-'));
-    const env = { DATA_DIR: dataDir, DATABASE_URL: database.url, RATE_SIGN_IN: '4', RATE_WRITE: '3', RATE_WRITE_ADDRESS: '1000' };
+    const env = {
+      DATA_DIR: dataDir,
+      DATABASE_URL: database.url,
+      RATE_SIGN_IN: '4',
+      RATE_WRITE: '3',
+      RATE_WRITE_ADDRESS: '1000',
+    };
     // One SQLite machine with three workers; or two PostgreSQL machines with two each.
-    backends = testDatabaseUrl === ''
-      ? [await startBackend({ ...env, WORKERS: '3' })]
-      : await Promise.all([startBackend({ ...env, WORKERS: '2' }), startBackend({ ...env, WORKERS: '2' })]);
+    backends =
+      testDatabaseUrl === ''
+        ? [await startBackend({ ...env, WORKERS: '3' })]
+        : await Promise.all([startBackend({ ...env, WORKERS: '2' }), startBackend({ ...env, WORKERS: '2' })]);
   }, 60_000);
 
   afterAll(async () => {
@@ -80,13 +91,15 @@ describe('processes of one deployment', () => {
     const first = await call({ port: port(0) }, 'register', { uid: `limits-${process.pid}-0` });
     expect(first.status).toBe(200);
     const signIns = [first.status];
-    for (let i = 1; i < 12; i++) signIns.push((await call({ port: port(i) }, 'register', { uid: `limits-${process.pid}-${i}` })).status);
+    for (let i = 1; i < 12; i++)
+      signIns.push((await call({ port: port(i) }, 'register', { uid: `limits-${process.pid}-${i}` })).status);
     expect(signIns.filter((s) => s === 200)).toHaveLength(4);
     expect(signIns.slice(4)).toEqual(Array(8).fill(429));
 
     const { uid, token } = first.body[0];
     const writes = [];
-    for (let i = 0; i < 9; i++) writes.push((await call({ port: port(i) }, 'add_feedback', { uid, message: '好' }, token)).status);
+    for (let i = 0; i < 9; i++)
+      writes.push((await call({ port: port(i) }, 'add_feedback', { uid, message: '好' }, token)).status);
     expect(writes).toEqual([200, 200, 200, 429, 429, 429, 429, 429, 429]);
   }, 60_000);
 });

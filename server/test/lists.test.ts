@@ -4,8 +4,12 @@ import { seedId, seedJobPost, seedLike, seedMember, seedReview, seedSave } from 
 import { now } from '../src/db/index.js';
 
 let s: TestServer;
-beforeAll(async () => { s = await startServer({ pageSize: 20 }); });
-afterAll(async () => { await s.close(); });
+beforeAll(async () => {
+  s = await startServer({ pageSize: 20 });
+});
+afterAll(async () => {
+  await s.close();
+});
 
 const ids = (body: { recommendid: string }[]) => body.map((r) => r.recommendid);
 
@@ -15,11 +19,11 @@ async function qunPost(uid: string, datetime: number): Promise<string> {
   return recommendid;
 }
 
-describe('a member\'s published posts', () => {
+describe("a member's published posts", () => {
   it.each([
     ['search_event_with_uid', 'job'],
     ['search_qun_with_uid', 'group'],
-  ] as const)('%s lists that member\'s %s posts newest first, to anyone', async (name, kind) => {
+  ] as const)("%s lists that member's %s posts newest first, to anyone", async (name, kind) => {
     const author = await seedMember(s.db);
     const other = await seedMember(s.db);
     const t = now() - 100;
@@ -53,7 +57,10 @@ async function mark(table: MarkTable, uid: string, recommendid: string, datetime
   else if (table === 'event_likes') await seedLike(s.db, uid, recommendid, datetime);
   else if (table === 'event_saves') await seedSave(s.db, uid, recommendid, datetime);
   else if (table === 'qun_reviews') {
-    await s.db.insertInto('qun_reviews').values({ reviewid: seedId(), uid, recommendid, at: '', message: '好', datetime }).execute();
+    await s.db
+      .insertInto('qun_reviews')
+      .values({ reviewid: seedId(), uid, recommendid, at: '', message: '好', datetime })
+      .execute();
   } else await s.db.insertInto(table).values({ uid, recommendid, datetime }).execute();
 }
 
@@ -61,7 +68,7 @@ describe.each(own)('%s', (name, table, posts) => {
   const post = async (uid: string) =>
     posts === 'events' ? (await seedJobPost(s.db, { uid })).recommendid : qunPost(uid, now());
 
-  it('lists the member\'s own marks newest first, leaving out deleted posts and other members\' marks', async () => {
+  it("lists the member's own marks newest first, leaving out deleted posts and other members' marks", async () => {
     const a = await s.signUp();
     const b = await s.signUp();
     const author = await seedMember(s.db);
@@ -78,7 +85,7 @@ describe.each(own)('%s', (name, table, posts) => {
     expect(ids(res.body)).toEqual([p2, p1]);
   });
 
-  it('refuses another member\'s list and a request without a token with 403', async () => {
+  it("refuses another member's list and a request without a token with 403", async () => {
     const a = await s.signUp();
     const b = await s.signUp();
     const p = await post(a.uid);
@@ -109,7 +116,10 @@ it('keeps every review of a post that was reviewed twice', async () => {
   const t = now() - 50;
   await seedReview(s.db, { uid: a.uid, recommendid, message: '一', datetime: t });
   await seedReview(s.db, { uid: a.uid, recommendid, message: '二', datetime: t + 1 });
-  expect(ids((await s.post('search_my_event_recommend', { uid: a.uid }, a.token)).body)).toEqual([recommendid, recommendid]);
+  expect(ids((await s.post('search_my_event_recommend', { uid: a.uid }, a.token)).body)).toEqual([
+    recommendid,
+    recommendid,
+  ]);
 });
 
 it('drops the marks of a post its author deleted', async () => {

@@ -12,9 +12,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshDatabase, testDatabaseUrl, type TestDatabase } from './harness.js';
 import { call, freePort, startBackend, stopBackend, type Backend } from './backend-process.js';
 
-const NGINX = ['/usr/sbin/nginx', '/usr/bin/nginx'].find((p) => fs.existsSync(p))
-  ?? (spawnSync('sh', ['-c', 'command -v nginx']).stdout?.toString().trim() || '');
-if (testDatabaseUrl !== '' && NGINX === '') console.warn('load-balancer test skipped: nginx is not installed (apt-get install nginx)');
+const NGINX =
+  ['/usr/sbin/nginx', '/usr/bin/nginx'].find((p) => fs.existsSync(p)) ??
+  (spawnSync('sh', ['-c', 'command -v nginx']).stdout?.toString().trim() || '');
+if (testDatabaseUrl !== '' && NGINX === '')
+  console.warn('load-balancer test skipped: nginx is not installed (apt-get install nginx)');
 
 const SIGN_INS = 3;
 const CLIENTS = 40;
@@ -57,7 +59,10 @@ async function listening(port: number, child: ChildProcess, log: () => string): 
   for (let i = 0; i < 100; i++) {
     if (child.exitCode !== null) throw new Error(`nginx ended (${child.exitCode}): ${log()}`);
     const open = await new Promise<boolean>((resolve) => {
-      const socket = net.connect(port, '127.0.0.1', () => { socket.end(); resolve(true); });
+      const socket = net.connect(port, '127.0.0.1', () => {
+        socket.end();
+        resolve(true);
+      });
       socket.on('error', () => resolve(false));
     });
     if (open) return;
@@ -77,17 +82,28 @@ describe.skipIf(testDatabaseUrl === '' || NGINX === '')('behind nginx', () => {
     database = await freshDatabase();
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-nginx-'));
     const env = {
-      DATA_DIR: path.join(dir, 'data'), DATABASE_URL: database.url, TRUST_PROXY: '127.0.0.1',
-      RATE_SIGN_IN: String(SIGN_INS), RATE_WRITE: '1000', RATE_WRITE_ADDRESS: '1000',
+      DATA_DIR: path.join(dir, 'data'),
+      DATABASE_URL: database.url,
+      TRUST_PROXY: '127.0.0.1',
+      RATE_SIGN_IN: String(SIGN_INS),
+      RATE_WRITE: '1000',
+      RATE_WRITE_ADDRESS: '1000',
     };
     backends = await Promise.all([startBackend(env), startBackend(env)]);
     port = await freePort();
     fs.writeFileSync(path.join(dir, 'nginx.conf'), nginxConf(dir, port, backends));
     let log = '';
-    nginx = spawn(NGINX, ['-p', dir, '-c', path.join(dir, 'nginx.conf'), '-e', path.join(dir, 'error.log')], { stdio: ['ignore', 'pipe', 'pipe'] });
+    nginx = spawn(NGINX, ['-p', dir, '-c', path.join(dir, 'nginx.conf'), '-e', path.join(dir, 'error.log')], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     nginx.stdout!.on('data', (c) => (log += c));
     nginx.stderr!.on('data', (c) => (log += c));
-    await listening(port, nginx, () => log + (fs.existsSync(path.join(dir, 'error.log')) ? fs.readFileSync(path.join(dir, 'error.log'), 'utf8') : ''));
+    await listening(
+      port,
+      nginx,
+      () =>
+        log + (fs.existsSync(path.join(dir, 'error.log')) ? fs.readFileSync(path.join(dir, 'error.log'), 'utf8') : ''),
+    );
   }, 60_000);
 
   afterAll(async () => {
@@ -103,16 +119,20 @@ describe.skipIf(testDatabaseUrl === '' || NGINX === '')('behind nginx', () => {
 
   let devices = 0;
   const register = (localAddress: string, to = port, headers?: Record<string, string>) =>
-    call({ port: to, localAddress, headers }, 'register', { uid: `nginx-${process.pid}-${++devices}` }).then((r) => r.status);
+    call({ port: to, localAddress, headers }, 'register', { uid: `nginx-${process.pid}-${++devices}` }).then(
+      (r) => r.status,
+    );
 
   it(`gives each of ${CLIENTS} clients on its own address its own sign-in budget, counted by both backends`, async () => {
-    const statuses = await Promise.all(Array.from({ length: CLIENTS }, async (_, i) => {
-      const address = `127.0.0.${2 + i}`;
-      const own: number[] = [];
-      // Twice the budget: nginx hands the requests to both backends in turn.
-      for (let k = 0; k < 2 * SIGN_INS; k++) own.push(await register(address));
-      return own;
-    }));
+    const statuses = await Promise.all(
+      Array.from({ length: CLIENTS }, async (_, i) => {
+        const address = `127.0.0.${2 + i}`;
+        const own: number[] = [];
+        // Twice the budget: nginx hands the requests to both backends in turn.
+        for (let k = 0; k < 2 * SIGN_INS; k++) own.push(await register(address));
+        return own;
+      }),
+    );
     const expected = [...Array(SIGN_INS).fill(200), ...Array(SIGN_INS).fill(429)];
     expect(statuses).toEqual(Array(CLIENTS).fill(expected));
   }, 60_000);
@@ -121,12 +141,17 @@ describe.skipIf(testDatabaseUrl === '' || NGINX === '')('behind nginx', () => {
     const expected = [...Array(SIGN_INS).fill(200), ...Array(SIGN_INS).fill(429)];
     // Through nginx: it adds the real address after the forged ones, and the backends take the last one nginx did not add.
     const through = [];
-    for (let k = 0; k < 2 * SIGN_INS; k++) through.push(await register('127.0.0.100', port, { 'x-forwarded-for': `203.0.113.${k}` }));
+    for (let k = 0; k < 2 * SIGN_INS; k++)
+      through.push(await register('127.0.0.100', port, { 'x-forwarded-for': `203.0.113.${k}` }));
     expect(through).toEqual(expected);
     // Around it: a peer the backends do not trust is its own address, whatever it forwards.
     const around = [];
     for (let k = 0; k < 2 * SIGN_INS; k++) {
-      around.push(await register('127.0.0.101', backends[k % 2].port, { 'x-forwarded-for': `203.0.113.${50 + k}, 127.0.0.${150 + k}` }));
+      around.push(
+        await register('127.0.0.101', backends[k % 2].port, {
+          'x-forwarded-for': `203.0.113.${50 + k}, 127.0.0.${150 + k}`,
+        }),
+      );
     }
     expect(around).toEqual(expected);
   }, 60_000);

@@ -23,7 +23,12 @@ const pixels = () => {
 const CAMERA = {
   IFD0: { Make: 'PelorinCam', Model: 'PC-1', Software: 'camera-firmware-7' },
   IFD2: { BodySerialNumber: 'SERIAL-424242', LensSerialNumber: 'LENS-777' },
-  IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '35/1 41/1 2244/100', GPSLongitudeRef: 'E', GPSLongitude: '139/1 41/1 3042/100' },
+  IFD3: {
+    GPSLatitudeRef: 'N',
+    GPSLatitude: '35/1 41/1 2244/100',
+    GPSLongitudeRef: 'E',
+    GPSLongitude: '139/1 41/1 3042/100',
+  },
 };
 /** The EXIF GPS-info pointer (tag 0x8825, type LONG), little-endian as sharp writes it. */
 const GPS_POINTER = Buffer.from([0x25, 0x88, 0x04, 0x00]);
@@ -52,7 +57,10 @@ async function colourAt(bytes: Buffer, x: number, y: number): Promise<string> {
 async function stored(bytes: Buffer): Promise<Buffer> {
   const a = await s.signUp();
   const name = pictureName();
-  expect((await s.post('add_image', { uid: a.uid, smimage: name, lgimage: pictureName(), imageid: newId() }, a.token)).status).toBe(200);
+  expect(
+    (await s.post('add_image', { uid: a.uid, smimage: name, lgimage: pictureName(), imageid: newId() }, a.token))
+      .status,
+  ).toBe(200);
   expect((await upload(name, bytes, a.token)).body).toEqual({ success: true });
   return fs.readFileSync(path.join(s.settings.dataDir, 'uploads', name));
 }
@@ -64,33 +72,40 @@ describe('a photo with GPS, camera serial and an orientation tag', () => {
     [3, { width: W, height: H }, { topLeft: 'blue', bottomRight: 'red' }],
     [6, { width: H, height: W }, { topLeft: 'red', bottomRight: 'blue' }],
     [8, { width: H, height: W }, { topLeft: 'blue', bottomRight: 'red' }],
-  ])('orientation %i: stored without any metadata, its pixels turned as the tag said', async (orientation, size, colours) => {
-    const photo = await pixels().withMetadata({ orientation }).withExifMerge(CAMERA).jpeg().toBuffer();
-    // The photo as sent carries all of it.
-    const sent = await sharp(photo).metadata();
-    expect(sent.orientation).toBe(orientation);
-    expect(sent.exif?.includes(GPS_POINTER)).toBe(true);
-    expect(photo.includes('SERIAL-424242')).toBe(true);
+  ])(
+    'orientation %i: stored without any metadata, its pixels turned as the tag said',
+    async (orientation, size, colours) => {
+      const photo = await pixels().withMetadata({ orientation }).withExifMerge(CAMERA).jpeg().toBuffer();
+      // The photo as sent carries all of it.
+      const sent = await sharp(photo).metadata();
+      expect(sent.orientation).toBe(orientation);
+      expect(sent.exif?.includes(GPS_POINTER)).toBe(true);
+      expect(photo.includes('SERIAL-424242')).toBe(true);
 
-    const file = await stored(photo);
-    const kept = await sharp(file).metadata();
-    expect(kept).toMatchObject({ format: 'jpeg', ...size });
-    expect(kept.exif).toBeUndefined();
-    expect(kept.orientation).toBeUndefined();
-    expect(kept.xmp).toBeUndefined();
-    expect(kept.iptc).toBeUndefined();
-    // No APP1 (EXIF, XMP), APP13 (IPTC) or comment segment at all.
-    expect(jpegMarkers(file).filter((m) => m === 0xe1 || m === 0xed || m === 0xfe)).toEqual([]);
-    for (const word of TELLING) expect(file.includes(word), word).toBe(false);
-    expect({
-      topLeft: await colourAt(file, 1, 1),
-      bottomRight: await colourAt(file, size.width - 2, size.height - 2),
-    }).toEqual(colours);
-  });
+      const file = await stored(photo);
+      const kept = await sharp(file).metadata();
+      expect(kept).toMatchObject({ format: 'jpeg', ...size });
+      expect(kept.exif).toBeUndefined();
+      expect(kept.orientation).toBeUndefined();
+      expect(kept.xmp).toBeUndefined();
+      expect(kept.iptc).toBeUndefined();
+      // No APP1 (EXIF, XMP), APP13 (IPTC) or comment segment at all.
+      expect(jpegMarkers(file).filter((m) => m === 0xe1 || m === 0xed || m === 0xfe)).toEqual([]);
+      for (const word of TELLING) expect(file.includes(word), word).toBe(false);
+      expect({
+        topLeft: await colourAt(file, 1, 1),
+        bottomRight: await colourAt(file, size.width - 2, size.height - 2),
+      }).toEqual(colours);
+    },
+  );
 
   it('a PNG is stored as a PNG without its EXIF and text chunks', async () => {
     const png = await pixels().withExif(CAMERA).png().toBuffer();
-    const withText = Buffer.concat([png.subarray(0, 33), textChunk('Comment', 'taken at home, SERIAL-424242'), png.subarray(33)]);
+    const withText = Buffer.concat([
+      png.subarray(0, 33),
+      textChunk('Comment', 'taken at home, SERIAL-424242'),
+      png.subarray(33),
+    ]);
     expect((await sharp(withText).metadata()).exif?.includes(GPS_POINTER)).toBe(true);
 
     const file = await stored(withText);

@@ -1,6 +1,18 @@
 // Post pictures: their records, attachments and uploads, and who may name them.
 import { describe, expect, it } from 'vitest';
-import { s, useServer, newId, pictureName, jpeg, png, shape, upload, uploaded, jobBody, qunBody } from './publishing-fixture.js';
+import {
+  s,
+  useServer,
+  newId,
+  pictureName,
+  jpeg,
+  png,
+  shape,
+  upload,
+  uploaded,
+  jobBody,
+  qunBody,
+} from './publishing-fixture.js';
 
 useServer();
 
@@ -13,16 +25,32 @@ describe('pictures', () => {
     // The picture records may arrive before the post.
     for (const p of pics) {
       expect((await s.post('add_image', { uid: a.uid, ...p }, a.token)).body).toEqual([{ ok: 1 }]);
-      expect((await s.post('add_smimage', { recommendid: post.recommendid, uid: a.uid, image: p.smimage, imageid: p.imageid }, a.token)).body).toEqual([{ ok: 1 }]);
+      expect(
+        (
+          await s.post(
+            'add_smimage',
+            { recommendid: post.recommendid, uid: a.uid, image: p.smimage, imageid: p.imageid },
+            a.token,
+          )
+        ).body,
+      ).toEqual([{ ok: 1 }]);
     }
     expect((await s.post('create_job_event', post, a.token)).status).toBe(200);
     const uploads = [
-      [pics[0].smimage, jpeg], [pics[0].lgimage, png], [pics[1].smimage, jpeg], [pics[1].lgimage, jpeg],
+      [pics[0].smimage, jpeg],
+      [pics[0].lgimage, png],
+      [pics[1].smimage, jpeg],
+      [pics[1].lgimage, jpeg],
     ] as const;
     for (const [name, bytes] of uploads) expect((await upload(name, bytes, a.token)).body).toEqual({ success: true });
     for (const [name] of uploads) expect(uploaded(name)).toBe(true);
 
-    const attached = await s.db.selectFrom('smimages').select(['image', 'imageid']).where('recommendid', '=', post.recommendid).orderBy('id').execute();
+    const attached = await s.db
+      .selectFrom('smimages')
+      .select(['image', 'imageid'])
+      .where('recommendid', '=', post.recommendid)
+      .orderBy('id')
+      .execute();
     expect(attached).toEqual(pics.map((p) => ({ image: p.smimage, imageid: p.imageid })));
     for (const p of pics) {
       expect((await s.post('search_original_image', { imageid: p.imageid })).body).toEqual([{ image: p.lgimage }]);
@@ -52,7 +80,7 @@ describe('pictures', () => {
     expect((await upload(p.smimage, jpeg, a.token)).body).toEqual({ success: true });
   });
 
-  it('refuses a picture record that names another member\'s picture or picture id', async () => {
+  it("refuses a picture record that names another member's picture or picture id", async () => {
     const a = await s.signUp();
     const b = await s.signUp();
     const p = { smimage: pictureName(), lgimage: pictureName(), imageid: newId() };
@@ -77,12 +105,24 @@ describe('pictures', () => {
     await s.post('create_job_event', jobPost, a.token);
     await s.post('create_qun_event', qunPost, a.token);
     for (const recommendid of [jobPost.recommendid, qunPost.recommendid]) {
-      const res = await s.post('add_smimage', { recommendid, uid: b.uid, image: pictureName(), imageid: newId() }, b.token);
+      const res = await s.post(
+        'add_smimage',
+        { recommendid, uid: b.uid, image: pictureName(), imageid: newId() },
+        b.token,
+      );
       expect(res.status).toBe(403);
-      const own = await s.post('add_smimage', { recommendid, uid: a.uid, image: pictureName(), imageid: newId() }, a.token);
+      const own = await s.post(
+        'add_smimage',
+        { recommendid, uid: a.uid, image: pictureName(), imageid: newId() },
+        a.token,
+      );
       expect(own.status).toBe(200);
     }
-    const rows = await s.db.selectFrom('smimages').select('uid').where('recommendid', 'in', [jobPost.recommendid, qunPost.recommendid]).execute();
+    const rows = await s.db
+      .selectFrom('smimages')
+      .select('uid')
+      .where('recommendid', 'in', [jobPost.recommendid, qunPost.recommendid])
+      .execute();
     expect(rows).toEqual([{ uid: a.uid }, { uid: a.uid }]);
   });
 
@@ -90,12 +130,29 @@ describe('pictures', () => {
     const a = await s.signUp();
     const b = await s.signUp();
     const post = qunBody(a.uid);
-    expect((await s.post('add_smimage', { recommendid: post.recommendid, uid: b.uid, image: pictureName(), imageid: newId() }, b.token)).status).toBe(200);
+    expect(
+      (
+        await s.post(
+          'add_smimage',
+          { recommendid: post.recommendid, uid: b.uid, image: pictureName(), imageid: newId() },
+          b.token,
+        )
+      ).status,
+    ).toBe(200);
     const mine = pictureName();
-    expect((await s.post('add_smimage', { recommendid: post.recommendid, uid: a.uid, image: mine, imageid: newId() }, a.token)).status).toBe(200);
+    expect(
+      (
+        await s.post(
+          'add_smimage',
+          { recommendid: post.recommendid, uid: a.uid, image: mine, imageid: newId() },
+          a.token,
+        )
+      ).status,
+    ).toBe(200);
     expect((await s.post('create_qun_event', post, a.token)).status).toBe(200);
-    expect(await s.db.selectFrom('smimages').select(['uid', 'image']).where('recommendid', '=', post.recommendid).execute())
-      .toEqual([{ uid: a.uid, image: mine }]);
+    expect(
+      await s.db.selectFrom('smimages').select(['uid', 'image']).where('recommendid', '=', post.recommendid).execute(),
+    ).toEqual([{ uid: a.uid, image: mine }]);
   });
 
   it.each([
@@ -108,9 +165,10 @@ describe('pictures', () => {
   ])('%s with %j is refused with a message naming %s', async (name, over, field) => {
     const a = await s.signUp();
     const smimage = pictureName();
-    const base = name === 'add_image'
-      ? { uid: a.uid, smimage, lgimage: pictureName(), imageid: newId() }
-      : { recommendid: newId(), uid: a.uid, image: pictureName(), imageid: newId() };
+    const base =
+      name === 'add_image'
+        ? { uid: a.uid, smimage, lgimage: pictureName(), imageid: newId() }
+        : { recommendid: newId(), uid: a.uid, image: pictureName(), imageid: newId() };
     const body: Record<string, unknown> = { ...base, ...over };
     if (body.lgimage === 'same') body.lgimage = smimage;
     const res = await s.post(name, body, a.token);
@@ -123,7 +181,9 @@ describe('pictures', () => {
     const a = await s.signUp();
     const p = { uid: a.uid, smimage: pictureName(), lgimage: pictureName(), imageid: newId() };
     expect((await s.post('add_image', p, a.token)).status).toBe(200);
-    expect((await s.post('add_image', { ...p, smimage: pictureName(), lgimage: pictureName() }, a.token)).status).toBe(409);
+    expect((await s.post('add_image', { ...p, smimage: pictureName(), lgimage: pictureName() }, a.token)).status).toBe(
+      409,
+    );
     const attach = { recommendid: newId(), uid: a.uid, image: p.smimage, imageid: p.imageid };
     expect((await s.post('add_smimage', attach, a.token)).status).toBe(200);
     expect((await s.post('add_smimage', { ...attach, recommendid: newId() }, a.token)).status).toBe(409);
@@ -135,8 +195,15 @@ describe('picture ids', () => {
     const a = await s.signUp();
     const b = await s.signUp();
     const imageid = newId();
-    expect((await s.post('add_smimage', { recommendid: newId(), uid: a.uid, image: pictureName(), imageid }, a.token)).status).toBe(200);
-    const res = await s.post('add_image', { uid: b.uid, smimage: pictureName(), lgimage: pictureName(), imageid }, b.token);
+    expect(
+      (await s.post('add_smimage', { recommendid: newId(), uid: a.uid, image: pictureName(), imageid }, a.token))
+        .status,
+    ).toBe(200);
+    const res = await s.post(
+      'add_image',
+      { uid: b.uid, smimage: pictureName(), lgimage: pictureName(), imageid },
+      b.token,
+    );
     expect(res.status).toBe(403);
     expect(await s.db.selectFrom('images').select('uid').where('imageid', '=', imageid).execute()).toEqual([]);
   });

@@ -15,10 +15,25 @@ describe('create_job_event', () => {
     expect(res).toEqual({ status: 200, body: [{ ok: 1 }] });
     const row = await job(body.recommendid);
     expect(row).toMatchObject({
-      uid: a.uid, fenlei_id: 18, fenlei2_id: 8, type1: 19, type2: 11, country: '东京', lat: 35.68, lng: 139.76,
-      message: '招聘日语翻译\n周末两天', price: '20 日元', pricevalue: 20, hottab: '翻译',
-      phone: '090-1234', weixin: 'wx_job', qq: '12345', email: 'a@example.com', image: body.image,
-      mainpagehidden: 0, checked: 0,
+      uid: a.uid,
+      fenlei_id: 18,
+      fenlei2_id: 8,
+      type1: 19,
+      type2: 11,
+      country: '东京',
+      lat: 35.68,
+      lng: 139.76,
+      message: '招聘日语翻译\n周末两天',
+      price: '20 日元',
+      pricevalue: 20,
+      hottab: '翻译',
+      phone: '090-1234',
+      weixin: 'wx_job',
+      qq: '12345',
+      email: 'a@example.com',
+      image: body.image,
+      mainpagehidden: 0,
+      checked: 0,
     });
     expect(row!.datetime).toBeGreaterThanOrEqual(before);
   });
@@ -26,7 +41,11 @@ describe('create_job_event', () => {
   it('takes numbers sent as texts and lets absent optional keys default', async () => {
     const a = await s.signUp();
     const recommendid = newId();
-    const res = await s.post('create_job_event', { uid: a.uid, recommendid, type1: '19', lat: null, image: '' }, a.token);
+    const res = await s.post(
+      'create_job_event',
+      { uid: a.uid, recommendid, type1: '19', lat: null, image: '' },
+      a.token,
+    );
     expect(res.status).toBe(200);
     expect(await job(recommendid)).toMatchObject({ type1: 19, lat: 0, lng: 0, message: '', price: '', image: '' });
   });
@@ -45,8 +64,10 @@ describe('moderation of new posts', () => {
     const jobPost = { ...jobBody(a.uid), ...flags };
     const qunPost = { ...qunBody(a.uid), ...flags };
     if (!('checked' in flags)) {
-      delete (jobPost as Record<string, unknown>).checked; delete (jobPost as Record<string, unknown>).mainpagehidden;
-      delete (qunPost as Record<string, unknown>).checked; delete (qunPost as Record<string, unknown>).mainpagehidden;
+      delete (jobPost as Record<string, unknown>).checked;
+      delete (jobPost as Record<string, unknown>).mainpagehidden;
+      delete (qunPost as Record<string, unknown>).checked;
+      delete (qunPost as Record<string, unknown>).mainpagehidden;
     }
     expect((await s.post('create_job_event', jobPost, a.token)).status).toBe(200);
     expect((await s.post('create_qun_event', qunPost, a.token)).status).toBe(200);
@@ -63,8 +84,18 @@ describe('create_qun_event', () => {
     expect(body.title).toHaveLength(20);
     expect((await s.post('create_qun_event', body, a.token)).body).toEqual([{ ok: 1 }]);
     expect(await qun(body.recommendid)).toMatchObject({
-      uid: a.uid, type: 16, title: body.title, country: '东京', message: '欢迎加入', ratings: 200, weixin: 'wx_qun', image: body.image,
-      rating: 0, phone: '', qq: '', email: '',
+      uid: a.uid,
+      type: 16,
+      title: body.title,
+      country: '东京',
+      message: '欢迎加入',
+      ratings: 200,
+      weixin: 'wx_qun',
+      image: body.image,
+      rating: 0,
+      phone: '',
+      qq: '',
+      email: '',
     });
   });
 
@@ -112,8 +143,13 @@ describe('bad post input', () => {
     const a = await s.signUp();
     const first = jobBody(a.uid);
     expect((await s.post('create_job_event', first, a.token)).status).toBe(200);
-    expect((await s.post('create_job_event', jobBody(a.uid, { recommendid: first.recommendid, message: 'again' }), a.token)).status).toBe(409);
-    expect((await s.post('create_qun_event', qunBody(a.uid, { recommendid: first.recommendid }), a.token)).status).toBe(409);
+    expect(
+      (await s.post('create_job_event', jobBody(a.uid, { recommendid: first.recommendid, message: 'again' }), a.token))
+        .status,
+    ).toBe(409);
+    expect((await s.post('create_qun_event', qunBody(a.uid, { recommendid: first.recommendid }), a.token)).status).toBe(
+      409,
+    );
     expect((await job(first.recommendid))!.message).toBe(first.message);
     expect(await qun(first.recommendid)).toBeUndefined();
   });
@@ -152,23 +188,30 @@ describe('member access', () => {
 });
 
 describe('covers', () => {
-  it.each(['create_job_event', 'create_qun_event'])('%s takes only a picture its author attached to this post as the cover', async (name) => {
-    const a = await s.signUp();
-    const b = await s.signUp();
-    const make = name === 'create_job_event' ? jobBody : qunBody;
-    const other = make(b.uid);
-    const theirs = await attachPicture(b.uid, b.token, other.recommendid);
-    const elsewhere = await attachPicture(a.uid, a.token, newId());
-    const post = make(a.uid);
-    const mine = await attachPicture(a.uid, a.token, post.recommendid);
-    for (const image of [theirs, elsewhere, pictureName()]) {
-      const res = await s.post(name, { ...post, image }, a.token);
-      expect(res.status).toBe(403);
-      expect(res.body.error).toContain('image');
-    }
-    const table = name === 'create_job_event' ? 'events' : 'qun_events';
-    expect(await s.db.selectFrom(table).select('id').where('recommendid', '=', post.recommendid).execute()).toEqual([]);
-    expect((await s.post(name, { ...post, image: mine }, a.token)).status).toBe(200);
-    expect(await s.db.selectFrom(table).select('image').where('recommendid', '=', post.recommendid).execute()).toEqual([{ image: mine }]);
-  });
+  it.each(['create_job_event', 'create_qun_event'])(
+    '%s takes only a picture its author attached to this post as the cover',
+    async (name) => {
+      const a = await s.signUp();
+      const b = await s.signUp();
+      const make = name === 'create_job_event' ? jobBody : qunBody;
+      const other = make(b.uid);
+      const theirs = await attachPicture(b.uid, b.token, other.recommendid);
+      const elsewhere = await attachPicture(a.uid, a.token, newId());
+      const post = make(a.uid);
+      const mine = await attachPicture(a.uid, a.token, post.recommendid);
+      for (const image of [theirs, elsewhere, pictureName()]) {
+        const res = await s.post(name, { ...post, image }, a.token);
+        expect(res.status).toBe(403);
+        expect(res.body.error).toContain('image');
+      }
+      const table = name === 'create_job_event' ? 'events' : 'qun_events';
+      expect(await s.db.selectFrom(table).select('id').where('recommendid', '=', post.recommendid).execute()).toEqual(
+        [],
+      );
+      expect((await s.post(name, { ...post, image: mine }, a.token)).status).toBe(200);
+      expect(
+        await s.db.selectFrom(table).select('image').where('recommendid', '=', post.recommendid).execute(),
+      ).toEqual([{ image: mine }]);
+    },
+  );
 });

@@ -13,13 +13,21 @@ describe('reviews', () => {
     const jobPost = jobBody(author.uid);
     await s.post('create_job_event', jobPost, author.token);
     const qunId = await seedQunEvent(s.db, author.uid);
-    return { author, reviewer, kinds: [
-      ['add_event_review', 'event_reviews', jobPost.recommendid],
-      ['add_qun_review', 'qun_reviews', qunId],
-    ] as const };
+    return {
+      author,
+      reviewer,
+      kinds: [
+        ['add_event_review', 'event_reviews', jobPost.recommendid],
+        ['add_qun_review', 'qun_reviews', qunId],
+      ] as const,
+    };
   }
   const reviewsOf = (table: 'event_reviews' | 'qun_reviews', recommendid: string) =>
-    s.db.selectFrom(table).select(['uid', 'reviewid', 'at', 'message']).where('recommendid', '=', recommendid).execute();
+    s.db
+      .selectFrom(table)
+      .select(['uid', 'reviewid', 'at', 'message'])
+      .where('recommendid', '=', recommendid)
+      .execute();
 
   it('stores a review and a reply, with the writer and the member answered', async () => {
     const { author, reviewer, kinds } = await posts();
@@ -38,7 +46,7 @@ describe('reviews', () => {
 
   it.each([
     ['the review flag is set', 'flag'],
-    ['the post\'s author blocked the reviewer', 'author'],
+    ["the post's author blocked the reviewer", 'author'],
     ['the member answered blocked the reviewer', 'at'],
   ])('is refused with 403 when %s, and nothing is stored', async (_what, refusal) => {
     const { author, reviewer, kinds } = await posts();
@@ -48,7 +56,11 @@ describe('reviews', () => {
     if (refusal === 'at') await seedBlock(s.db, answered.uid, reviewer.uid);
     for (const [name, table, recommendid] of kinds) {
       const at = refusal === 'at' ? answered.uid : author.uid;
-      const res = await s.post(name, { uid: reviewer.uid, recommendid, reviewid: newId(), at, message: '你好' }, reviewer.token);
+      const res = await s.post(
+        name,
+        { uid: reviewer.uid, recommendid, reviewid: newId(), at, message: '你好' },
+        reviewer.token,
+      );
       expect(res.status).toBe(403);
       expect(res.body.error).toMatch(/\w/);
       expect(await reviewsOf(table, recommendid)).toEqual([]);
@@ -77,7 +89,8 @@ describe('add_feedback', () => {
     const a = await s.signUp();
     const body = message === undefined ? { uid: a.uid } : { uid: a.uid, message };
     expect((await s.post('add_feedback', body, a.token)).body).toEqual([{ ok: 1 }]);
-    expect(await s.db.selectFrom('feedback').select(['uid', 'message']).where('uid', '=', a.uid).execute())
-      .toEqual([{ uid: a.uid, message: message ?? '' }]);
+    expect(await s.db.selectFrom('feedback').select(['uid', 'message']).where('uid', '=', a.uid).execute()).toEqual([
+      { uid: a.uid, message: message ?? '' },
+    ]);
   });
 });

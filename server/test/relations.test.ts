@@ -3,8 +3,12 @@ import { startServer, type TestServer } from './harness.js';
 import { seedBlock, seedFollow, seedMember } from '../src/seeds/index.js';
 
 let s: TestServer;
-beforeAll(async () => { s = await startServer({ pageSize: 20 }); });
-afterAll(async () => { await s.close(); });
+beforeAll(async () => {
+  s = await startServer({ pageSize: 20 });
+});
+afterAll(async () => {
+  await s.close();
+});
 
 const pairs = (table: 'subscribe' | 'blacklist', uid: string) =>
   s.db.selectFrom(table).select(['uid', 'uid2']).where('uid', '=', uid).execute();
@@ -24,14 +28,15 @@ describe.each([
     expect(await pairs(table, a.uid)).toEqual([]);
   });
 
-  it('refuses another member\'s id or no token with 403, changing nothing', async () => {
+  it("refuses another member's id or no token with 403, changing nothing", async () => {
     const a = await s.signUp();
     const b = await s.signUp();
     for (const token of [undefined, b.token]) {
       expect((await s.post(add, { uid: a.uid, uid2: b.uid }, token)).status).toBe(403);
     }
     expect(await pairs(table, a.uid)).toEqual([]);
-    if (table === 'subscribe') await seedFollow(s.db, a.uid, b.uid); else await seedBlock(s.db, a.uid, b.uid);
+    if (table === 'subscribe') await seedFollow(s.db, a.uid, b.uid);
+    else await seedBlock(s.db, a.uid, b.uid);
     expect((await s.post(remove, { uid: a.uid, uid2: b.uid }, b.token)).status).toBe(403);
     expect(await pairs(table, a.uid)).toHaveLength(1);
   });
@@ -116,7 +121,9 @@ describe('check_blacklist_with_uid', () => {
     const sender = await s.signUp();
     const other = await s.signUp();
     await seedBlock(s.db, other.uid, sender.uid);
-    expect((await s.post('check_blacklist_with_uid', { uid: sender.uid, uid2: other.uid }, other.token)).status).toBe(403);
+    expect((await s.post('check_blacklist_with_uid', { uid: sender.uid, uid2: other.uid }, other.token)).status).toBe(
+      403,
+    );
     expect((await s.post('check_blacklist_with_uid', { uid: sender.uid, uid2: other.uid })).status).toBe(403);
     expect(await s.post('check_blacklist_with_uid', { uid: '', uid2: other.uid })).toEqual({ status: 200, body: [] });
   });
@@ -126,21 +133,54 @@ describe('search_register_with_uid2', () => {
   it('answers the public record only: no position, birthday, age, flags, device or token', async () => {
     const device = 'device-with-a-secret-4711';
     const m = await seedMember(s.db, {
-      device, nickname: '小明', profile: '17000000000001.jpg', background: '17000000000002.jpg', description: '在东京读书',
-      aboardcountry: '日本', aboardcity: '东京', birthday: '1999-04-01', age: 923000000, lat: 35.68, lng: 139.69,
-      chinacity: '上海', hobby1: '摄影', school: 12, verify: 1, register: 1700000000, last: 1700000500,
+      device,
+      nickname: '小明',
+      profile: '17000000000001.jpg',
+      background: '17000000000002.jpg',
+      description: '在东京读书',
+      aboardcountry: '日本',
+      aboardcity: '东京',
+      birthday: '1999-04-01',
+      age: 923000000,
+      lat: 35.68,
+      lng: 139.69,
+      chinacity: '上海',
+      hobby1: '摄影',
+      school: 12,
+      verify: 1,
+      register: 1700000000,
+      last: 1700000500,
     });
     await s.db.insertInto('checklist').values({ uid: m.uid, checkstate: 2, sixin: 1, review: 1 }).execute();
     const { token } = await s.signUp(device);
     for (const asker of [undefined, token]) {
       const res = await s.post('search_register_with_uid2', { uid: m.uid }, asker);
       expect(res.status).toBe(200);
-      expect(res.body).toEqual([{
-        uid: m.uid, nickname: '小明', profile: '17000000000001.jpg', background: '17000000000002.jpg', description: '在东京读书',
-        aboardcountry: '日本', aboardcity: '东京', register: 1700000000, last: 1700000500,
-      }]);
+      expect(res.body).toEqual([
+        {
+          uid: m.uid,
+          nickname: '小明',
+          profile: '17000000000001.jpg',
+          background: '17000000000002.jpg',
+          description: '在东京读书',
+          aboardcountry: '日本',
+          aboardcity: '东京',
+          register: 1700000000,
+          last: 1700000500,
+        },
+      ]);
       const text = JSON.stringify(res.body);
-      for (const secret of ['1999-04-01', '923000000', '35.68', '139.69', device, token, 'checkstate', 'sixin', 'device_hash']) {
+      for (const secret of [
+        '1999-04-01',
+        '923000000',
+        '35.68',
+        '139.69',
+        device,
+        token,
+        'checkstate',
+        'sixin',
+        'device_hash',
+      ]) {
         expect(text).not.toContain(secret);
       }
     }

@@ -11,7 +11,9 @@ import { freePort, killProcess, startProcess, type ServerProcess } from './serve
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-restart-'));
 const started: ServerProcess[] = [];
 let database: TestDatabase;
-beforeAll(async () => { database = await freshDatabase(); });
+beforeAll(async () => {
+  database = await freshDatabase();
+});
 afterAll(async () => {
   await Promise.all(started.map(killProcess));
   await database?.drop();
@@ -66,10 +68,14 @@ describe('a restart under write load', () => {
       // The member and its session came through too.
       expect((await post(port, 'update_last_datetime', { uid }, token)).status).toBe(200);
       const db = await openDatabase(dataDir, database.url);
-      const stored = new Set((await db.selectFrom('feedback').select('message').where('uid', '=', uid).execute()).map((r) => r.message));
+      const stored = new Set(
+        (await db.selectFrom('feedback').select('message').where('uid', '=', uid).execute()).map((r) => r.message),
+      );
       await db.destroy();
       const lost = acknowledged.filter((m) => !stored.has(m));
-      console.log(`acknowledged ${acknowledged.length} writes before kill -9, stored ${stored.size}, lost ${lost.length}`);
+      console.log(
+        `acknowledged ${acknowledged.length} writes before kill -9, stored ${stored.size}, lost ${lost.length}`,
+      );
       expect(lost).toEqual([]);
     } finally {
       await killProcess(server);

@@ -15,14 +15,18 @@ import { readSettings } from '../src/settings.js';
 import { TEST_LIMITS } from './test-server.js';
 
 const dirs: string[] = [];
-afterEach(() => { for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true }); });
+afterEach(() => {
+  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
 
 async function serve(logLevel: string, prepare?: (db: Db) => Promise<void>) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-errors-'));
   dirs.push(dataDir);
   const db = await openDatabase(dataDir, '');
   await prepare?.(db);
-  const app = await buildServer({ ...readSettings({}), ...TEST_LIMITS, appDir: '', dataDir, pageSize: 300 }, db, { logLevel });
+  const app = await buildServer({ ...readSettings({}), ...TEST_LIMITS, appDir: '', dataDir, pageSize: 300 }, db, {
+    logLevel,
+  });
   await app.ready();
   // Let the start's housekeeping finish on the open database.
   await new Promise((r) => setTimeout(r, 100));
@@ -47,7 +51,12 @@ async function stderrLines(body: () => Promise<void>): Promise<LogLine[]> {
   } finally {
     spy.mockRestore();
   }
-  return written.join('').split('\n').filter((l) => l.startsWith('{')).map((l) => JSON.parse(l) as LogLine).filter((l) => l.pid === process.pid);
+  return written
+    .join('')
+    .split('\n')
+    .filter((l) => l.startsWith('{'))
+    .map((l) => JSON.parse(l) as LogLine)
+    .filter((l) => l.pid === process.pid);
 }
 
 describe.each([
@@ -60,7 +69,11 @@ describe.each([
     let status = 0;
     let reply: unknown;
     const lines = await stderrLines(async () => {
-      const res = await app.inject({ method: 'POST', url: '/secondhand/search_job_with_datetime2.php', payload: { offset: 0 } });
+      const res = await app.inject({
+        method: 'POST',
+        url: '/secondhand/search_job_with_datetime2.php',
+        payload: { offset: 0 },
+      });
       status = res.statusCode;
       reply = res.json();
     });
@@ -71,7 +84,12 @@ describe.each([
     // too once the database is gone; those carry no request).
     const errors = lines.filter((l) => l.level >= 50 && 'reqId' in l);
     expect(errors).toHaveLength(1);
-    expect(errors[0]).toMatchObject({ reqId: expect.stringMatching(/\S/), method: 'POST', endpoint: 'search_job_with_datetime2', msg: expect.stringMatching(/\S/) });
+    expect(errors[0]).toMatchObject({
+      reqId: expect.stringMatching(/\S/),
+      method: 'POST',
+      endpoint: 'search_job_with_datetime2',
+      msg: expect.stringMatching(/\S/),
+    });
     expect(errors[0].err?.stack).toContain('Error');
   });
 });
@@ -79,44 +97,71 @@ describe.each([
 describe('a client that closes the connection in the middle of a compressed reply', () => {
   /** Posts with enough random text (in a column the keyword index leaves alone) that a feed page takes many writes to send, even compressed. */
   const seedBigFeed = async (db: Db) => {
-    for (let i = 0; i < 300; i++) await seedJobPost(db, { uid: 'abcdef0123456789', email: randomBytes(1500).toString('base64'), datetime: 1000 + i });
+    for (let i = 0; i < 300; i++)
+      await seedJobPost(db, {
+        uid: 'abcdef0123456789',
+        email: randomBytes(1500).toString('base64'),
+        datetime: 1000 + i,
+      });
   };
 
   /** Asks for the feed and closes the connection as soon as the first bytes arrive; answers how many bytes came. */
-  const abortedRequest = (port: number) => new Promise<number>((resolve, reject) => {
-    const req = http.request({
-      host: '127.0.0.1', port, method: 'POST', path: '/secondhand/search_job_with_datetime2.php',
-      headers: { 'content-type': 'application/json', 'accept-encoding': 'br, gzip' },
-    }, (res) => {
-      expect(res.headers['content-encoding']).toBe('br');
-      res.once('data', (chunk: Buffer) => { req.destroy(); resolve(chunk.length); });
+  const abortedRequest = (port: number) =>
+    new Promise<number>((resolve, reject) => {
+      const req = http.request(
+        {
+          host: '127.0.0.1',
+          port,
+          method: 'POST',
+          path: '/secondhand/search_job_with_datetime2.php',
+          headers: { 'content-type': 'application/json', 'accept-encoding': 'br, gzip' },
+        },
+        (res) => {
+          expect(res.headers['content-encoding']).toBe('br');
+          res.once('data', (chunk: Buffer) => {
+            req.destroy();
+            resolve(chunk.length);
+          });
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify({ offset: 0 }));
     });
-    req.on('error', reject);
-    req.end(JSON.stringify({ offset: 0 }));
-  });
 
-  it.each(['error', 'info', 'debug'])('writes no warning or error line (log level %s), only debug lines', async (logLevel) => {
-    const { app, db } = await serve(logLevel, seedBigFeed);
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = app.server.address() as { port: number };
-    const full = (await app.inject({ method: 'POST', url: '/secondhand/search_job_with_datetime2.php', payload: { offset: 0 }, headers: { 'accept-encoding': 'br' } })).rawPayload.length;
-    const ABORTS = 20;
-    const lines = await stderrLines(async () => {
-      for (let i = 0; i < ABORTS; i++) expect(await abortedRequest(port)).toBeLessThan(full);
-      // The server notices the closed connections.
-      await new Promise((r) => setTimeout(r, 300));
-    });
-    await app.close();
-    await db.destroy();
-    expect(lines.filter((l) => l.level >= 40)).toEqual([]);
-    const about = lines.filter((l) => !['incoming request', 'request completed'].includes(l.msg));
-    if (logLevel === 'debug') {
-      // An abort the server notices mid-reply is written at debug level; a reply
-      // compressed in one piece may be handed to the socket whole before it.
-      expect(about.length).toBeLessThanOrEqual(ABORTS);
-      expect(about.every((l) => l.level === 20 && l.msg === 'the client closed the connection before the reply ended')).toBe(true);
-    } else {
-      expect(about).toEqual([]);
-    }
-  });
+  it.each(['error', 'info', 'debug'])(
+    'writes no warning or error line (log level %s), only debug lines',
+    async (logLevel) => {
+      const { app, db } = await serve(logLevel, seedBigFeed);
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = app.server.address() as { port: number };
+      const full = (
+        await app.inject({
+          method: 'POST',
+          url: '/secondhand/search_job_with_datetime2.php',
+          payload: { offset: 0 },
+          headers: { 'accept-encoding': 'br' },
+        })
+      ).rawPayload.length;
+      const ABORTS = 20;
+      const lines = await stderrLines(async () => {
+        for (let i = 0; i < ABORTS; i++) expect(await abortedRequest(port)).toBeLessThan(full);
+        // The server notices the closed connections.
+        await new Promise((r) => setTimeout(r, 300));
+      });
+      await app.close();
+      await db.destroy();
+      expect(lines.filter((l) => l.level >= 40)).toEqual([]);
+      const about = lines.filter((l) => !['incoming request', 'request completed'].includes(l.msg));
+      if (logLevel === 'debug') {
+        // An abort the server notices mid-reply is written at debug level; a reply
+        // compressed in one piece may be handed to the socket whole before it.
+        expect(about.length).toBeLessThanOrEqual(ABORTS);
+        expect(
+          about.every((l) => l.level === 20 && l.msg === 'the client closed the connection before the reply ended'),
+        ).toBe(true);
+      } else {
+        expect(about).toEqual([]);
+      }
+    },
+  );
 });

@@ -15,7 +15,8 @@ export const PROCESS_TIMEOUT = 120_000;
 
 /** Limits no test run reaches. */
 export const LIMITS_ENV = {
-  RATE_SIGN_IN: String(TEST_LIMITS.rateSignIn), RATE_WRITE: String(TEST_LIMITS.rateWrite),
+  RATE_SIGN_IN: String(TEST_LIMITS.rateSignIn),
+  RATE_WRITE: String(TEST_LIMITS.rateWrite),
   RATE_WRITE_ADDRESS: String(TEST_LIMITS.rateWriteAddress),
 };
 
@@ -31,7 +32,10 @@ export async function freePort(): Promise<number> {
 export function listening(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const socket = net.connect(port, '127.0.0.1');
-    socket.once('connect', () => { socket.destroy(); resolve(true); });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
     socket.once('error', () => resolve(false));
   });
 }
@@ -54,8 +58,11 @@ export function childrenOf(pid: number, running?: string): number[] {
     try {
       const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
       if (Number(stat.split(') ')[1]?.split(' ')[1]) !== pid) continue;
-      if (running === undefined || fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes(running)) found.push(Number(entry));
-    } catch { /* ended meanwhile */ }
+      if (running === undefined || fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes(running))
+        found.push(Number(entry));
+    } catch {
+      /* ended meanwhile */
+    }
   }
   return found;
 }
@@ -79,11 +86,22 @@ export async function startProcess(env: Record<string, string>, port?: number): 
   port ??= await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, ...LIMITS_ENV, LOG: '', APP_DIR: '', INIT_CWD: serverDir, ...env, PORT: String(port), HOST: '127.0.0.1' },
+    env: {
+      ...process.env,
+      ...LIMITS_ENV,
+      LOG: '',
+      APP_DIR: '',
+      INIT_CWD: serverDir,
+      ...env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  const exited = new Promise<number | NodeJS.Signals>((resolve) => child.once('exit', (code, signal) => resolve(signal ?? code ?? 0)));
+  const exited = new Promise<number | NodeJS.Signals>((resolve) =>
+    child.once('exit', (code, signal) => resolve(signal ?? code ?? 0)),
+  );
   const url = `http://127.0.0.1:${port}/`;
   const server: ServerProcess = { port, url, child, post: poster(url), output: () => output, exited };
   await new Promise<void>((resolve, reject) => {
@@ -94,11 +112,17 @@ export async function startProcess(env: Record<string, string>, port?: number): 
     }, PROCESS_TIMEOUT / 2);
     const read = (chunk: Buffer) => {
       output += chunk.toString();
-      if (output.includes('Pelorin is running')) { clearTimeout(timer); resolve(); }
+      if (output.includes('Pelorin is running')) {
+        clearTimeout(timer);
+        resolve();
+      }
     };
     child.stdout!.on('data', read);
     child.stderr!.on('data', read);
-    void exited.then((code) => { clearTimeout(timer); reject(new Error(`server ended (${code}):\n${output}`)); });
+    void exited.then((code) => {
+      clearTimeout(timer);
+      reject(new Error(`server ended (${code}):\n${output}`));
+    });
   });
   return server;
 }
@@ -111,12 +135,18 @@ export async function killProcess(server: ServerProcess | undefined): Promise<vo
   await server.exited;
 }
 
-export interface ToolRun { code: number; stdout: string; stderr: string }
+export interface ToolRun {
+  code: number;
+  stdout: string;
+  stderr: string;
+}
 
 /** Runs an operator's command (`src/tools/<name>.ts`) as the README does, with `env` beside the test's. */
 export function runTool(name: string, args: string[], env: Record<string, string>): Promise<ToolRun> {
   const child = spawn(process.execPath, ['--import', 'tsx', `src/tools/${name}.ts`, ...args], {
-    cwd: serverDir, env: { ...process.env, INIT_CWD: serverDir, ...env }, stdio: ['ignore', 'pipe', 'pipe'],
+    cwd: serverDir,
+    env: { ...process.env, INIT_CWD: serverDir, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stdout = '';
   let stderr = '';

@@ -3,22 +3,27 @@ import { startServer, type TestServer } from './harness.js';
 import { seedBlock, seedChecklist, seedNotice, seedSystemMessage, seedTalkSide } from '../src/seeds/shell.js';
 
 let s: TestServer;
-beforeAll(async () => { s = await startServer({ pageSize: 20 }); });
-afterAll(async () => { await s.close(); });
+beforeAll(async () => {
+  s = await startServer({ pageSize: 20 });
+});
+afterAll(async () => {
+  await s.close();
+});
 
 /** Every member endpoint of the start-up with a body naming `uid` under its key. */
-const memberBodies = (uid: string | null) => [
-  ['load_checklist_with_uid', { uid }],
-  ['update_register_latlng', { uid, lat: 1, lng: 2 }],
-  ['load_blacklist', { uid }],
-  ['search_notification', { receiver: uid }],
-  ['search_talk_member_notification', { member: uid }],
-  ['search_my_system2', { uid }],
-  ['add_jubao', { uid, reason: 1, author: 'someone', message: '' }],
-] as const;
+const memberBodies = (uid: string | null) =>
+  [
+    ['load_checklist_with_uid', { uid }],
+    ['update_register_latlng', { uid, lat: 1, lng: 2 }],
+    ['load_blacklist', { uid }],
+    ['search_notification', { receiver: uid }],
+    ['search_talk_member_notification', { member: uid }],
+    ['search_my_system2', { uid }],
+    ['add_jubao', { uid, reason: 1, author: 'someone', message: '' }],
+  ] as const;
 
 describe('member access of the start-up endpoints', () => {
-  it('refuses each without a token or with another member\'s token', async () => {
+  it("refuses each without a token or with another member's token", async () => {
     const a = await s.signUp();
     const b = await s.signUp();
     for (const [name, body] of memberBodies(a.uid)) {
@@ -29,7 +34,11 @@ describe('member access of the start-up endpoints', () => {
       }
     }
     expect(await s.db.selectFrom('reports').selectAll().execute()).toEqual([]);
-    const row = await s.db.selectFrom('members').select(['lat', 'lng']).where('uid', '=', a.uid).executeTakeFirstOrThrow();
+    const row = await s.db
+      .selectFrom('members')
+      .select(['lat', 'lng'])
+      .where('uid', '=', a.uid)
+      .executeTakeFirstOrThrow();
     expect(row).toEqual({ lat: null, lng: null });
   });
 
@@ -42,11 +51,13 @@ describe('member access of the start-up endpoints', () => {
 });
 
 describe('load_checklist_with_uid', () => {
-  it('answers the member\'s own moderation record, or [] without one', async () => {
+  it("answers the member's own moderation record, or [] without one", async () => {
     const a = await s.signUp();
     expect((await s.post('load_checklist_with_uid', { uid: a.uid }, a.token)).body).toEqual([]);
     await seedChecklist(s.db, a.uid, { checkstate: 2, sixin: 1 });
-    expect((await s.post('load_checklist_with_uid', { uid: a.uid }, a.token)).body).toEqual([{ checkstate: 2, sixin: 1, review: 0 }]);
+    expect((await s.post('load_checklist_with_uid', { uid: a.uid }, a.token)).body).toEqual([
+      { checkstate: 2, sixin: 1, review: 0 },
+    ]);
   });
 });
 
@@ -55,7 +66,11 @@ describe('update_register_latlng', () => {
     const a = await s.signUp();
     const res = await s.post('update_register_latlng', { uid: a.uid, lat: 35.6895, lng: '139.6917' }, a.token);
     expect(res.status).toBe(200);
-    const row = await s.db.selectFrom('members').select(['lat', 'lng']).where('uid', '=', a.uid).executeTakeFirstOrThrow();
+    const row = await s.db
+      .selectFrom('members')
+      .select(['lat', 'lng'])
+      .where('uid', '=', a.uid)
+      .executeTakeFirstOrThrow();
     expect(row).toEqual({ lat: 35.6895, lng: 139.6917 });
     const login = await s.post('login', { uid: 'unused' });
     expect(login.body).toEqual([]);
@@ -73,13 +88,17 @@ describe('update_register_latlng', () => {
     const res = await s.post('update_register_latlng', { uid: a.uid, ...position }, a.token);
     expect(res.status).toBe(400);
     expect(res.body.error).toMatch(/lat|lng/);
-    const row = await s.db.selectFrom('members').select(['lat', 'lng']).where('uid', '=', a.uid).executeTakeFirstOrThrow();
+    const row = await s.db
+      .selectFrom('members')
+      .select(['lat', 'lng'])
+      .where('uid', '=', a.uid)
+      .executeTakeFirstOrThrow();
     expect(row).toEqual({ lat: 10, lng: 20 });
   });
 });
 
 describe('load_blacklist', () => {
-  it('answers only the member\'s own blocks, newest first', async () => {
+  it("answers only the member's own blocks, newest first", async () => {
     const a = await s.signUp();
     const b = await s.signUp();
     await seedBlock(s.db, a.uid, 'first', 100);
@@ -89,13 +108,19 @@ describe('load_blacklist', () => {
     const res = await s.post('load_blacklist', { uid: a.uid }, a.token);
     expect(res.body.map((r: { uid2: string }) => r.uid2)).toEqual(['same-time', 'second', 'first']);
     expect(res.body.every((r: { uid: string }) => r.uid === a.uid)).toBe(true);
-    expect((await s.post('load_blacklist', { uid: b.uid }, b.token)).body).toEqual([{ uid: b.uid, uid2: a.uid, datetime: 300 }]);
+    expect((await s.post('load_blacklist', { uid: b.uid }, b.token)).body).toEqual([
+      { uid: b.uid, uid2: a.uid, datetime: 300 },
+    ]);
   });
 });
 
 describe('search_school_with_id', () => {
   it('answers the school of a number without a sign-in', async () => {
-    const school = await s.db.selectFrom('schools').select(['number', 'en', 'cn']).orderBy('number').executeTakeFirstOrThrow();
+    const school = await s.db
+      .selectFrom('schools')
+      .select(['number', 'en', 'cn'])
+      .orderBy('number')
+      .executeTakeFirstOrThrow();
     expect((await s.post('search_school_with_id', { number: school.number })).body).toEqual([school]);
     expect((await s.post('search_school_with_id', { number: String(school.number) })).body).toEqual([school]);
   });
@@ -110,7 +135,7 @@ describe('search_school_with_id', () => {
 });
 
 describe('the unread counts', () => {
-  it('answer the member\'s unread notices and conversation sides and all system messages', async () => {
+  it("answer the member's unread notices and conversation sides and all system messages", async () => {
     const a = await s.signUp();
     const other = await s.signUp();
     await seedNotice(s.db, a.uid, { type: 6, datetime: 10 });
@@ -126,7 +151,14 @@ describe('the unread counts', () => {
 
     const notices = (await s.post('search_notification', { receiver: a.uid }, a.token)).body;
     expect(notices.map((n: { type: number }) => n.type)).toEqual([7, 6]);
-    expect(notices[0]).toMatchObject({ receiver: a.uid, sender: 'seed-sender', readed: 0, placeid: 'p1', pagetype: 3, datetime: 20 });
+    expect(notices[0]).toMatchObject({
+      receiver: a.uid,
+      sender: 'seed-sender',
+      readed: 0,
+      placeid: 'p1',
+      pagetype: 3,
+      datetime: 20,
+    });
     const talks = (await s.post('search_talk_member_notification', { member: a.uid }, a.token)).body;
     expect(talks).toEqual([{ member: a.uid, other: 'x', message: '你好', readed: 0, datetime: 5 }]);
     const system = (await s.post('search_my_system2', { uid: a.uid }, a.token)).body;
@@ -143,7 +175,11 @@ describe('add_jubao', () => {
     const b = await s.signUp();
     const res = await s.post('add_jubao', { uid: a.uid, reason: 5, author: b.uid, message: '盗用图片' }, a.token);
     expect(res).toEqual({ status: 200, body: [{ ok: 1 }] });
-    await s.post('add_jubao', { uid: a.uid, reason: '0', placeid: '170000000012345', author: b.uid, message: '' }, a.token);
+    await s.post(
+      'add_jubao',
+      { uid: a.uid, reason: '0', placeid: '170000000012345', author: b.uid, message: '' },
+      a.token,
+    );
     const rows = await s.db.selectFrom('reports').selectAll().where('reporter', '=', a.uid).orderBy('id').execute();
     expect(rows.map(({ id: _id, datetime: _t, ...r }) => r)).toEqual([
       { reporter: a.uid, author: b.uid, placeid: null, reason: 5, message: '盗用图片', done: null },

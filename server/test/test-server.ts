@@ -21,7 +21,10 @@ export interface RunningServer {
 
 /** Limits no test suite reaches. */
 export const TEST_LIMITS: Pick<Settings, 'rateSignIn' | 'rateWrite' | 'rateWriteAddress' | 'rateGeo'> = {
-  rateSignIn: 1_000_000, rateWrite: 1_000_000, rateWriteAddress: 1_000_000, rateGeo: 1_000_000,
+  rateSignIn: 1_000_000,
+  rateWrite: 1_000_000,
+  rateWriteAddress: 1_000_000,
+  rateGeo: 1_000_000,
 };
 
 /** The PostgreSQL server the backend suite runs on; "" for SQLite. */
@@ -58,11 +61,20 @@ export async function freshDatabase(): Promise<TestDatabase> {
  * set (the backend suite); the end-to-end tests stay on SQLite.
  */
 export async function startTestServer(
-  overrides: Partial<Settings> = {}, prefix = 'pelorin-test-', onTestDatabase = false,
+  overrides: Partial<Settings> = {},
+  prefix = 'pelorin-test-',
+  onTestDatabase = false,
 ): Promise<RunningServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
   const database = onTestDatabase ? await freshDatabase() : { url: '', drop: async () => undefined };
-  const settings: Settings = { ...readSettings({}), appDir: '', ...TEST_LIMITS, dataDir, databaseUrl: database.url, ...overrides };
+  const settings: Settings = {
+    ...readSettings({}),
+    appDir: '',
+    ...TEST_LIMITS,
+    dataDir,
+    databaseUrl: database.url,
+    ...overrides,
+  };
   const db = await openDatabase(settings.dataDir, settings.databaseUrl).catch(async (err) => {
     await database.drop();
     throw err;
@@ -72,7 +84,9 @@ export async function startTestServer(
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
-    url: `http://127.0.0.1:${port}/`, db, settings,
+    url: `http://127.0.0.1:${port}/`,
+    db,
+    settings,
     async close() {
       await app.close();
       await db.destroy();

@@ -11,14 +11,19 @@ export const PG_BIN = process.env.PG_BIN ?? '/usr/lib/postgresql/15/bin';
 
 /** Why no cluster can be made here, or null when one can. */
 export function postgresMissing(): string | null {
-  if (!fs.existsSync(path.join(PG_BIN, 'initdb')) || !fs.existsSync(path.join(PG_BIN, 'pg_ctl'))) return `no PostgreSQL binaries in ${PG_BIN}`;
-  if (process.getuid?.() === 0 && postgresUser() === null) return 'running as root, and there is no postgres user to run the server as';
+  if (!fs.existsSync(path.join(PG_BIN, 'initdb')) || !fs.existsSync(path.join(PG_BIN, 'pg_ctl')))
+    return `no PostgreSQL binaries in ${PG_BIN}`;
+  if (process.getuid?.() === 0 && postgresUser() === null)
+    return 'running as root, and there is no postgres user to run the server as';
   return null;
 }
 
 function postgresUser(): { uid: number; gid: number } | null {
   try {
-    return { uid: Number(execFileSync('id', ['-u', 'postgres']).toString()), gid: Number(execFileSync('id', ['-g', 'postgres']).toString()) };
+    return {
+      uid: Number(execFileSync('id', ['-u', 'postgres']).toString()),
+      gid: Number(execFileSync('id', ['-g', 'postgres']).toString()),
+    };
   } catch {
     return null;
   }
@@ -48,14 +53,31 @@ export async function startCluster(): Promise<Cluster> {
   };
   const data = path.join(dir, 'data');
   run('initdb', ['-D', data, '-U', 'postgres', '-E', 'UTF8', '--locale=C.UTF-8', '--auth=trust']);
-  const start = () => run('pg_ctl', ['-D', data, '-l', path.join(dir, 'server.log'), '-w', '-o', `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir}`, 'start']);
+  const start = () =>
+    run('pg_ctl', [
+      '-D',
+      data,
+      '-l',
+      path.join(dir, 'server.log'),
+      '-w',
+      '-o',
+      `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir}`,
+      'start',
+    ]);
   const stop = () => run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
   start();
   const database = (name: string) => `postgres://postgres@127.0.0.1:${port}/${name}`;
   return {
-    url: database('postgres'), database, start, stop,
+    url: database('postgres'),
+    database,
+    start,
+    stop,
     remove() {
-      try { stop(); } catch { /* stopped already */ }
+      try {
+        stop();
+      } catch {
+        /* stopped already */
+      }
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

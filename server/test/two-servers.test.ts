@@ -47,7 +47,11 @@ describe('two backends on one database', () => {
     expect((await b.post('register', { uid: 'two-servers-device' })).body[0].uid).toBe(uid);
 
     const recommendid = newId();
-    const created = await b.post('create_job_event', { uid, recommendid, type1: 19, message: '两台服务器', image: '' }, token);
+    const created = await b.post(
+      'create_job_event',
+      { uid, recommendid, type1: 19, message: '两台服务器', image: '' },
+      token,
+    );
     expect(created.status).toBe(200);
     expect((await b.post('add_event_like', { uid, recommendid }, token)).body).toEqual([{ ok: 1 }]);
     expect((await a.post('add_event_like', { uid, recommendid }, token)).body).toEqual([]);
@@ -58,11 +62,15 @@ describe('two backends on one database', () => {
   it('shows in the feed read through one a post created through the other', async () => {
     const { uid, token } = (await a.post('register', { uid: 'two-servers-feed' })).body[0];
     const first = newId();
-    expect((await a.post('create_job_event', { uid, recommendid: first, message: '第一条', image: '' }, token)).status).toBe(200);
+    expect(
+      (await a.post('create_job_event', { uid, recommendid: first, message: '第一条', image: '' }, token)).status,
+    ).toBe(200);
     const before = await a.post('search_job_with_datetime', {});
     expect(before.body[0].recommendid).toBe(first);
     const second = newId();
-    expect((await b.post('create_job_event', { uid, recommendid: second, message: '第二条', image: '' }, token)).status).toBe(200);
+    expect(
+      (await b.post('create_job_event', { uid, recommendid: second, message: '第二条', image: '' }, token)).status,
+    ).toBe(200);
     const after = await a.post('search_job_with_datetime', {});
     expect(after.body.slice(0, 2).map((p: { recommendid: string }) => p.recommendid)).toEqual([second, first]);
   });
@@ -74,7 +82,11 @@ describe('two backends on one database', () => {
     expect((await a.post('add_image', { uid, smimage, lgimage, imageid: newId() }, token)).body).toEqual([{ ok: 1 }]);
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(jpeg)]), smimage);
-    const up = await fetch(`${b.url}secondhand/upload_file.php`, { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } });
+    const up = await fetch(`${b.url}secondhand/upload_file.php`, {
+      method: 'POST',
+      body: form,
+      headers: { authorization: `Bearer ${token}` },
+    });
     expect(await up.json()).toEqual({ success: true });
     const served = await fetch(`${a.url}secondhand/uploads/${smimage}`);
     expect(served.status).toBe(200);
@@ -105,7 +117,10 @@ describe('two backends on one database', () => {
       search_qun_with_country: { country: group.country },
     };
     // Every cached feed is in one of the two lists, so a feed cached later is tried here too.
-    const cachedFeeds = (Object.keys(table) as EndpointName[]).filter((n) => { const rule = table[n].cache; return rule !== undefined && 'feed' in rule; });
+    const cachedFeeds = (Object.keys(table) as EndpointName[]).filter((n) => {
+      const rule = table[n].cache;
+      return rule !== undefined && 'feed' in rule;
+    });
     expect(cachedFeeds.sort()).toEqual([...Object.keys(jobFeeds), ...Object.keys(groupFeeds)].sort());
 
     const kinds = [

@@ -62,7 +62,13 @@ function hexToRgb(hex) {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 function rgbToHex([r, g, b]) {
-  return '#' + [r, g, b].map((v) => Math.round(v).toString(16).padStart(2, '0')).join('').toUpperCase();
+  return (
+    '#' +
+    [r, g, b]
+      .map((v) => Math.round(v).toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()
+  );
 }
 /** Mixes `hex` with white (t > 0) or black (t < 0) by |t|. */
 function shade(hex, t) {
@@ -151,7 +157,8 @@ function rainbowTileSvg(glyphName, size = 96) {
   const bands = stripes.map((c, i) => `<rect y="${i * h}" width="${size}" height="${h + 0.5}" fill="${c}"/>`).join('');
   const g = size * 0.54;
   const defs = `<clipPath id="rb"><rect width="${size}" height="${size}" rx="${size * 0.24}"/></clipPath>`;
-  const body = `<g clip-path="url(#rb)">${bands}</g>` + placeGlyph(glyphName, (size - g) / 2, (size - g) / 2, g, '#FFFFFF');
+  const body =
+    `<g clip-path="url(#rb)">${bands}</g>` + placeGlyph(glyphName, (size - g) / 2, (size - g) / 2, g, '#FFFFFF');
   return svgDoc(size, size, body, defs);
 }
 
@@ -243,24 +250,49 @@ const FLAG_H = 90; // the flag set's own 4:3 drawing
 function lineVertices(d) {
   const tokens = d.match(/[MLHVZmlhvz]|-?(?:\d+\.?\d*|\.\d+)(?:e-?\d+)?/g) ?? [];
   const points = [];
-  let x = 0, y = 0, startX = 0, startY = 0, cmd = '';
+  let x = 0,
+    y = 0,
+    startX = 0,
+    startY = 0,
+    cmd = '';
   for (let i = 0; i < tokens.length;) {
     if (/[A-Za-z]/.test(tokens[i])) {
       cmd = tokens[i++];
-      if (cmd === 'z' || cmd === 'Z') { x = startX; y = startY; points.push([x, y]); continue; }
+      if (cmd === 'z' || cmd === 'Z') {
+        x = startX;
+        y = startY;
+        points.push([x, y]);
+        continue;
+      }
     }
     const n = () => Number(tokens[i++]);
     const rel = cmd === cmd.toLowerCase();
     switch (cmd.toUpperCase()) {
-      case 'M': case 'L': {
-        const nx = n(), ny = n();
-        x = rel ? x + nx : nx; y = rel ? y + ny : ny;
-        if (cmd.toUpperCase() === 'M') { startX = x; startY = y; cmd = rel ? 'l' : 'L'; }
+      case 'M':
+      case 'L': {
+        const nx = n(),
+          ny = n();
+        x = rel ? x + nx : nx;
+        y = rel ? y + ny : ny;
+        if (cmd.toUpperCase() === 'M') {
+          startX = x;
+          startY = y;
+          cmd = rel ? 'l' : 'L';
+        }
         break;
       }
-      case 'H': { const nx = n(); x = rel ? x + nx : nx; break; }
-      case 'V': { const ny = n(); y = rel ? y + ny : ny; break; }
-      default: throw new Error(`path command "${cmd}" not supported in a marker path`);
+      case 'H': {
+        const nx = n();
+        x = rel ? x + nx : nx;
+        break;
+      }
+      case 'V': {
+        const ny = n();
+        y = rel ? y + ny : ny;
+        break;
+      }
+      default:
+        throw new Error(`path command "${cmd}" not supported in a marker path`);
     }
     points.push([x, y]);
   }
@@ -281,7 +313,10 @@ function expandMarkers(svg) {
   return svg.replace(/<path fill="none" marker-mid="url\(#([^)]+)\)" d="([^"]+)"\/>/g, (_m, id, d) => {
     const body = markers.get(id);
     if (!body) throw new Error(`marker #${id} not found`);
-    return lineVertices(d).slice(1, -1).map(([x, y]) => `<g transform="translate(${x} ${y})">${body}</g>`).join('');
+    return lineVertices(d)
+      .slice(1, -1)
+      .map(([x, y]) => `<g transform="translate(${x} ${y})">${body}</g>`)
+      .join('');
   });
 }
 
@@ -564,7 +599,9 @@ function placeholderSvg() {
 function skeletonSvg() {
   const s = 256;
   const g = 72;
-  const body = `<rect width="${s}" height="${s}" fill="#F1F3F6"/>` + placeGlyph('image-outline', (s - g) / 2, (s - g) / 2, g, '#D9DEE4');
+  const body =
+    `<rect width="${s}" height="${s}" fill="#F1F3F6"/>` +
+    placeGlyph('image-outline', (s - g) / 2, (s - g) / 2, g, '#D9DEE4');
   return svgDoc(s, s, body);
 }
 
@@ -580,9 +617,20 @@ function addPhotoSvg() {
 // Colour swatches of the goods filter: file name and fill (two fills split the
 // disc diagonally; "many" is a wheel of the palette).
 const COLOURS = [
-  ['black', '#2B2B2B'], ['grey', '#9AA0A6'], ['blackwhite', ['#2B2B2B', '#FFFFFF']], ['white', '#FFFFFF'],
-  ['red', '#E53935'], ['orange', '#FB8C00'], ['yellow', '#FDD835'], ['green', '#43A047'], ['blue', '#1E88E5'],
-  ['purple', '#8E24AA'], ['pink', '#F48FB1'], ['brown', '#795548'], ['mise', '#E8D8B8'], ['caise', 'many'],
+  ['black', '#2B2B2B'],
+  ['grey', '#9AA0A6'],
+  ['blackwhite', ['#2B2B2B', '#FFFFFF']],
+  ['white', '#FFFFFF'],
+  ['red', '#E53935'],
+  ['orange', '#FB8C00'],
+  ['yellow', '#FDD835'],
+  ['green', '#43A047'],
+  ['blue', '#1E88E5'],
+  ['purple', '#8E24AA'],
+  ['pink', '#F48FB1'],
+  ['brown', '#795548'],
+  ['mise', '#E8D8B8'],
+  ['caise', 'many'],
 ];
 
 /** A swatch: a disc of the colour with a thin ring, so white still shows. */
@@ -592,20 +640,31 @@ function swatchSvg(fill, size = 96) {
   let body;
   if (fill === 'many') {
     const wheel = ['#E53935', '#FB8C00', '#FDD835', '#43A047', '#1E88E5', '#8E24AA'];
-    body = wheel.map((colour, i) => {
-      const a0 = (i / wheel.length) * 2 * Math.PI;
-      const a1 = ((i + 1) / wheel.length) * 2 * Math.PI;
-      const p = (a) => `${(c + r * Math.cos(a)).toFixed(2)} ${(c + r * Math.sin(a)).toFixed(2)}`;
-      return `<path d="M ${c} ${c} L ${p(a0)} A ${r} ${r} 0 0 1 ${p(a1)} Z" fill="${colour}"/>`;
-    }).join('');
+    body = wheel
+      .map((colour, i) => {
+        const a0 = (i / wheel.length) * 2 * Math.PI;
+        const a1 = ((i + 1) / wheel.length) * 2 * Math.PI;
+        const p = (a) => `${(c + r * Math.cos(a)).toFixed(2)} ${(c + r * Math.sin(a)).toFixed(2)}`;
+        return `<path d="M ${c} ${c} L ${p(a0)} A ${r} ${r} 0 0 1 ${p(a1)} Z" fill="${colour}"/>`;
+      })
+      .join('');
   } else if (Array.isArray(fill)) {
     const defs = `<clipPath id="sw"><circle cx="${c}" cy="${c}" r="${r}"/></clipPath>`;
     body = `<g clip-path="url(#sw)"><rect width="${size}" height="${size}" fill="${fill[1]}"/><path d="M 0 0 L ${size} 0 L 0 ${size} Z" fill="${fill[0]}"/></g>`;
-    return svgDoc(size, size, body + `<circle cx="${c}" cy="${c}" r="${r}" fill="none" stroke="#C9CFD6" stroke-width="3"/>`, defs);
+    return svgDoc(
+      size,
+      size,
+      body + `<circle cx="${c}" cy="${c}" r="${r}" fill="none" stroke="#C9CFD6" stroke-width="3"/>`,
+      defs,
+    );
   } else {
     body = `<circle cx="${c}" cy="${c}" r="${r}" fill="${fill}"/>`;
   }
-  return svgDoc(size, size, body + `<circle cx="${c}" cy="${c}" r="${r}" fill="none" stroke="#C9CFD6" stroke-width="3"/>`);
+  return svgDoc(
+    size,
+    size,
+    body + `<circle cx="${c}" cy="${c}" r="${r}" fill="none" stroke="#C9CFD6" stroke-width="3"/>`,
+  );
 }
 
 function whiteSvg() {

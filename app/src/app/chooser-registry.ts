@@ -95,4 +95,7 @@ export const CHOOSERS: ChooserRegistry = {
 };
 
 /** The route of each chooser, so that each can also be shown on its own. */
-export const chooserRoutes: Route[] = Object.values(CHOOSERS).map(({ path, module }) => ({ path, loadChildren: withPageIcons(module) }));
+export const chooserRoutes: Route[] = Object.values(CHOOSERS).map(({ path, module }) => ({
+  path,
+  loadChildren: withPageIcons(module),
+}));

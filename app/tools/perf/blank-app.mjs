@@ -7,40 +7,55 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const files = {
-  'angular.json': JSON.stringify({
-    version: 1,
-    cli: { analytics: false },
-    projects: {
-      blank: {
-        projectType: 'application',
-        root: '',
-        sourceRoot: 'src',
-        architect: {
-          build: {
-            builder: '@angular/build:application',
-            options: {
-              outputPath: 'dist',
-              index: 'src/index.html',
-              browser: 'src/main.ts',
-              polyfills: ['zone.js'],
-              tsConfig: 'tsconfig.json',
-              // The icons of the tab bar, as Ionic's starters copy them.
-              assets: [{ glob: '**/*.svg', input: 'svg', output: 'svg' }],
-              styles: ['src/global.css'],
-              outputHashing: 'all',
+  'angular.json': JSON.stringify(
+    {
+      version: 1,
+      cli: { analytics: false },
+      projects: {
+        blank: {
+          projectType: 'application',
+          root: '',
+          sourceRoot: 'src',
+          architect: {
+            build: {
+              builder: '@angular/build:application',
+              options: {
+                outputPath: 'dist',
+                index: 'src/index.html',
+                browser: 'src/main.ts',
+                polyfills: ['zone.js'],
+                tsConfig: 'tsconfig.json',
+                // The icons of the tab bar, as Ionic's starters copy them.
+                assets: [{ glob: '**/*.svg', input: 'svg', output: 'svg' }],
+                styles: ['src/global.css'],
+                outputHashing: 'all',
+              },
             },
           },
         },
       },
     },
-  }, null, 2),
-  'tsconfig.json': JSON.stringify({
-    compilerOptions: {
-      target: 'ES2022', module: 'preserve', moduleResolution: 'bundler', lib: ['ES2022', 'dom'],
-      strict: true, experimentalDecorators: true, importHelpers: true, skipLibCheck: true, types: [],
+    null,
+    2,
+  ),
+  'tsconfig.json': JSON.stringify(
+    {
+      compilerOptions: {
+        target: 'ES2022',
+        module: 'preserve',
+        moduleResolution: 'bundler',
+        lib: ['ES2022', 'dom'],
+        strict: true,
+        experimentalDecorators: true,
+        importHelpers: true,
+        skipLibCheck: true,
+        types: [],
+      },
+      files: ['src/main.ts'],
     },
-    files: ['src/main.ts'],
-  }, null, 2),
+    null,
+    2,
+  ),
   'src/index.html': `<!doctype html>
 <html lang="en">
 <head>

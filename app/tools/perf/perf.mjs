@@ -56,12 +56,13 @@ writeBlankApp(blankDir, path.join(repo, 'node_modules/ionicons/dist/ionicons/svg
 run(path.join(repo, 'node_modules/.bin/ng'), ['build'], blankDir);
 run(process.execPath, [path.join(appDir, 'tools/precompress.mjs'), path.join(blankDir, 'dist/browser')], appDir);
 
-const freePort = () => new Promise((resolve) => {
-  const s = net.createServer().listen(0, '127.0.0.1', () => {
-    const { port } = s.address();
-    s.close(() => resolve(port));
+const freePort = () =>
+  new Promise((resolve) => {
+    const s = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
   });
-});
 
 const children = [];
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-perf-'));
@@ -76,7 +77,16 @@ async function serve(name, builtApp, extra) {
   const port = await freePort();
   const child = spawn(process.execPath, [path.join(repo, 'server/dist/main.js'), ...extra], {
     cwd: path.join(repo, 'server'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: path.join(tmp, name), APP_DIR: builtApp, DATABASE_URL: '', WORKERS: '1', INIT_CWD: '' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: path.join(tmp, name),
+      APP_DIR: builtApp,
+      DATABASE_URL: '',
+      WORKERS: '1',
+      INIT_CWD: '',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   children.push(child);
@@ -92,15 +102,23 @@ async function serve(name, builtApp, extra) {
 }
 
 const targets = [
-  { name: 'blank', url: await serve('blank', path.join(blankDir, 'dist/browser'), []) + tabPath(Math.min(tab, 3)) },
-  { name: 'ours', url: await serve('ours', path.join(appDir, 'dist/browser'), ['--demo']) + tabPath(tab) },
+  { name: 'blank', url: (await serve('blank', path.join(blankDir, 'dist/browser'), [])) + tabPath(Math.min(tab, 3)) },
+  { name: 'ours', url: (await serve('ours', path.join(appDir, 'dist/browser'), ['--demo'])) + tabPath(tab) },
 ];
 
 /** One Lighthouse run in a Chromium of its own (mobile, simulated throttling: Lighthouse's defaults). */
 async function measure(url, name) {
-  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] });
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+  });
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] });
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility'],
+    });
     // On a busy machine the trace is now and then incomplete: the run is then made again.
     if (result.lhr.runtimeError) return null;
     const { categories, audits } = result.lhr;
@@ -118,7 +136,10 @@ async function measure(url, name) {
       // The build's own files (document, scripts, styles, assets), without the
       // backend's replies and the members' pictures.
       appBytes: audits['network-requests'].details.items
-        .filter((r) => r.url.startsWith(new URL(url).origin) && !/^\/(secondhand|schoolmate|geo)\//.test(new URL(r.url).pathname))
+        .filter(
+          (r) =>
+            r.url.startsWith(new URL(url).origin) && !/^\/(secondhand|schoolmate|geo)\//.test(new URL(r.url).pathname),
+        )
         .reduce((sum, r) => sum + r.transferSize, 0),
       accessibility: categories.accessibility.score,
     };
@@ -136,7 +157,9 @@ for (let i = 0; i < runs; i++) {
       r = await measure(t.url, t.name);
     }
     results[t.name].push(r);
-    console.log(`run ${i + 1} ${t.name.padEnd(5)} score ${r.score.toFixed(2)}  TBT ${r.tbt.toFixed(0)} ms  LCP ${r.lcp.toFixed(0)} ms  CLS ${r.cls.toFixed(3)}  ${(r.bytes / 1024).toFixed(1)} KB  accessibility ${r.accessibility.toFixed(2)}`);
+    console.log(
+      `run ${i + 1} ${t.name.padEnd(5)} score ${r.score.toFixed(2)}  TBT ${r.tbt.toFixed(0)} ms  LCP ${r.lcp.toFixed(0)} ms  CLS ${r.cls.toFixed(3)}  ${(r.bytes / 1024).toFixed(1)} KB  accessibility ${r.accessibility.toFixed(2)}`,
+    );
   }
 }
 
@@ -150,7 +173,7 @@ const rows = [
   ['largest contentful paint', 'lcp', (v) => `${v.toFixed(0)} ms`],
   ['cumulative layout shift', 'cls', (v) => v.toFixed(3)],
   ['bytes transferred', 'bytes', (v) => `${(v / 1024).toFixed(1)} KB`],
-  ['  of them the app\'s files', 'appBytes', (v) => `${(v / 1024).toFixed(1)} KB`],
+  ["  of them the app's files", 'appBytes', (v) => `${(v / 1024).toFixed(1)} KB`],
   ['accessibility score', 'accessibility', (v) => v.toFixed(2)],
 ];
 console.log(`\nmedians of ${runs} interleaved runs on tab ${tab} (Lighthouse mobile, ${chromePath}):`);
@@ -158,6 +181,8 @@ console.log(`${''.padEnd(26)}${'ours'.padStart(12)}${'blank'.padStart(12)}${'rat
 for (const [label, key, show] of rows) {
   const o = median(results.ours.map((r) => r[key]));
   const b = median(results.blank.map((r) => r[key]));
-  console.log(`${label.padEnd(26)}${show(o).padStart(12)}${show(b).padStart(12)}${(b === 0 ? '-' : (o / b).toFixed(2)).padStart(8)}`);
+  console.log(
+    `${label.padEnd(26)}${show(o).padStart(12)}${show(b).padStart(12)}${(b === 0 ? '-' : (o / b).toFixed(2)).padStart(8)}`,
+  );
 }
 process.exit(0);

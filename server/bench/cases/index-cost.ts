@@ -14,7 +14,8 @@ const WARM_UP = 5;
 
 export const cases: BenchCase[] = [
   {
-    kind: 'own', name: 'keyword index cost',
+    kind: 'own',
+    name: 'keyword index cost',
     async run(ctx) {
       const set = ctx.copy();
       const db = await openDatabase(set.dir);
@@ -22,7 +23,7 @@ export const cases: BenchCase[] = [
       /** The upkeep's steps after a write, as a server runs them: the time of each. */
       const merge = async () => {
         const steps: number[] = [];
-        for (let more = true; more; ) {
+        for (let more = true; more;) {
           const started = process.hrtime.bigint();
           more = await mergeKeywordIndex(db, KEYWORD_SOURCES.events, 16);
           steps.push(Number(process.hrtime.bigint() - started) / 1e6);
@@ -30,7 +31,10 @@ export const cases: BenchCase[] = [
         return steps;
       };
       try {
-        for (const [name, length, n] of [[`post of ${POST_TEXT_MAX} characters`, POST_TEXT_MAX, 40], ['post of 60 characters', 60, 200]] as const) {
+        for (const [name, length, n] of [
+          [`post of ${POST_TEXT_MAX} characters`, POST_TEXT_MAX, 40],
+          ['post of 60 characters', 60, 200],
+        ] as const) {
           const ms: number[] = [];
           const merged: number[] = [];
           const steps: number[] = [];
@@ -38,9 +42,19 @@ export const cases: BenchCase[] = [
           for (let i = -WARM_UP; i < n; i++) {
             const message = capText(length, i + 1 + WARM_UP);
             const started = process.hrtime.bigint();
-            await db.transaction().execute((trx) => trx.insertInto('events')
-              .values({ recommendid: `bench-cost-${length}-${i + WARM_UP}`, uid: ctx.set.members[0], message, hottab: '餐饮', country: '悉尼', datetime: 2_000_000_000 + i })
-              .execute());
+            await db.transaction().execute((trx) =>
+              trx
+                .insertInto('events')
+                .values({
+                  recommendid: `bench-cost-${length}-${i + WARM_UP}`,
+                  uid: ctx.set.members[0],
+                  message,
+                  hottab: '餐饮',
+                  country: '悉尼',
+                  datetime: 2_000_000_000 + i,
+                })
+                .execute(),
+            );
             const took = Number(process.hrtime.bigint() - started) / 1e6;
             const after = await merge();
             if (i < 0) continue;
@@ -58,7 +72,12 @@ export const cases: BenchCase[] = [
           from dbstat s join sqlite_schema m on m.name = s.name group by m.tbl_name`.execute(db);
         const total = pages.rows.reduce((a, r) => a + r.bytes, 0);
         const index = pages.rows.filter((r) => isIndexTable(r.tbl)).reduce((a, r) => a + r.bytes, 0);
-        rows.push([`keyword index: ${fmt(index / 1e6, 1)} of ${fmt(total / 1e6, 1)} MB in tables and indexes`, `${fmt((100 * index) / total, 1)} %`, '', '']);
+        rows.push([
+          `keyword index: ${fmt(index / 1e6, 1)} of ${fmt(total / 1e6, 1)} MB in tables and indexes`,
+          `${fmt((100 * index) / total, 1)} %`,
+          '',
+          '',
+        ]);
       } finally {
         await db.destroy();
       }

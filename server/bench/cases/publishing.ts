@@ -15,25 +15,38 @@ async function member(server: string, device: string): Promise<Member> {
 
 export const cases: BenchCase[] = [
   {
-    kind: 'own', name: `likes while two members publish ${POST_TEXT_MAX}-character posts at ${WRITES_PER_MINUTE} a minute each`,
+    kind: 'own',
+    name: `likes while two members publish ${POST_TEXT_MAX}-character posts at ${WRITES_PER_MINUTE} a minute each`,
     async run(ctx) {
       const server = await ctx.backend(ctx.copy());
       const liker = await member(server, 'bench-device-3');
       const publishers = [await member(server, 'bench-device-1'), await member(server, 'bench-device-2')];
       const liked = (await post(server, 'search_job_with_datetime', {})).body[0].recommendid;
       const body = { uid: liker.uid, recommendid: liked };
-      const likes: Load = { headers: { authorization: `Bearer ${liker.token}` }, requests: call('add_event_like', body).concat(call('delete_event_like', body)) };
+      const likes: Load = {
+        headers: { authorization: `Bearer ${liker.token}` },
+        requests: call('add_event_like', body).concat(call('delete_event_like', body)),
+      };
       let n = 0;
       const published: number[] = [];
       /** Each publisher sends a post every 60/WRITES_PER_MINUTE s until stopped. */
       const publish = () => {
         let stop = false;
         const loops = publishers.map(async (p, k) => {
-          for (let next = Date.now(); !stop; ) {
+          for (let next = Date.now(); !stop;) {
             const started = Date.now();
-            const r = await post(server, 'create_job_event', {
-              uid: p.uid, recommendid: `bench-publish-${k}-${++n}`, message: capText(POST_TEXT_MAX, n), hottab: '餐饮', country: '悉尼',
-            }, p.token);
+            const r = await post(
+              server,
+              'create_job_event',
+              {
+                uid: p.uid,
+                recommendid: `bench-publish-${k}-${++n}`,
+                message: capText(POST_TEXT_MAX, n),
+                hottab: '餐饮',
+                country: '悉尼',
+              },
+              p.token,
+            );
             if (r.status !== 200) throw new Error(`create_job_event: ${r.status} ${JSON.stringify(r.body)}`);
             published.push(Date.now() - started);
             next += 60_000 / WRITES_PER_MINUTE;

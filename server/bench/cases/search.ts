@@ -4,10 +4,21 @@
 import { bodies, call, type BenchCase, type Load } from '../case.js';
 import { HIT_KEYWORDS, MISS_PREFIX } from '../generate.js';
 
-const keywords = (...list: string[]): Load => ({ requests: call('search_more_with_keyword2', ...list.map((keyword) => ({ keyword, offset: 0 }))) });
+const keywords = (...list: string[]): Load => ({
+  requests: call('search_more_with_keyword2', ...list.map((keyword) => ({ keyword, offset: 0 }))),
+});
 // Misses that differ, so that nothing on the way can remember one.
-const misses = (from: number): Load => ({ requests: call('search_more_with_keyword2', ...bodies(500, (i) => ({ keyword: `${MISS_PREFIX}${from + i}`, offset: 0 }))) });
-const latency = (name: string, ...list: string[]): BenchCase => ({ kind: 'latency', name, load: () => keywords(...list) });
+const misses = (from: number): Load => ({
+  requests: call(
+    'search_more_with_keyword2',
+    ...bodies(500, (i) => ({ keyword: `${MISS_PREFIX}${from + i}`, offset: 0 })),
+  ),
+});
+const latency = (name: string, ...list: string[]): BenchCase => ({
+  kind: 'latency',
+  name,
+  load: () => keywords(...list),
+});
 
 export const cases: BenchCase[] = [
   { kind: 'ratio', name: 'keyword hit', load: () => keywords(...HIT_KEYWORDS) },

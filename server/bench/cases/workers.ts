@@ -4,7 +4,8 @@ import { call, fmt, median, type BenchCase } from '../case.js';
 
 export const cases: BenchCase[] = [
   {
-    kind: 'own', name: 'workers',
+    kind: 'own',
+    name: 'workers',
     async run(ctx) {
       const n = ctx.options.workers;
       const several = await ctx.backend(ctx.set, { WORKERS: String(n) });
@@ -19,7 +20,10 @@ export const cases: BenchCase[] = [
         const many = await ctx.measure(several, feed, load);
         scale.push(many.rps / one.rps);
       }
-      return [['newest feed, autocannon -c 200', `WORKERS=${n} / WORKERS=1`, 'client threads'], ['', fmt(median(scale)), String(threads)]];
+      return [
+        ['newest feed, autocannon -c 200', `WORKERS=${n} / WORKERS=1`, 'client threads'],
+        ['', fmt(median(scale)), String(threads)],
+      ];
     },
   },
 ];

@@ -8,11 +8,34 @@ import SQLite from 'better-sqlite3';
 import type pg from 'pg';
 import { stderrLog } from '../log.js';
 import {
-  sql, LimitNode, OperationNodeTransformer, PostgresAdapter, PostgresDialect, RawNode, SqliteDialect, ValueNode,
-  DEFAULT_MIGRATION_LOCK_TABLE, DEFAULT_MIGRATION_TABLE,
-  type ColumnDefinitionBuilder, type DatabaseIntrospector, type DatabaseMetadata, type DatabaseMetadataOptions, type Dialect,
-  type Expression, type RawBuilder, type SchemaMetadata, type SelectQueryNode, type TableMetadata, type OperationNode, type KyselyPlugin, type PluginTransformQueryArgs,
-  type PluginTransformResultArgs, type QueryResult, type RootOperationNode, type SqliteDatabase, type UnknownRow,
+  sql,
+  LimitNode,
+  OperationNodeTransformer,
+  PostgresAdapter,
+  PostgresDialect,
+  RawNode,
+  SqliteDialect,
+  ValueNode,
+  DEFAULT_MIGRATION_LOCK_TABLE,
+  DEFAULT_MIGRATION_TABLE,
+  type ColumnDefinitionBuilder,
+  type DatabaseIntrospector,
+  type DatabaseMetadata,
+  type DatabaseMetadataOptions,
+  type Dialect,
+  type Expression,
+  type RawBuilder,
+  type SchemaMetadata,
+  type SelectQueryNode,
+  type TableMetadata,
+  type OperationNode,
+  type KyselyPlugin,
+  type PluginTransformQueryArgs,
+  type PluginTransformResultArgs,
+  type QueryResult,
+  type RootOperationNode,
+  type SqliteDatabase,
+  type UnknownRow,
 } from 'kysely';
 import type { AnyDb } from './any-db.js';
 
@@ -70,7 +93,11 @@ function sqliteEngine(dataDir: string): Engine {
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('synchronous = NORMAL');
-  return { dialect: new SqliteDialect({ database: preparedOnce(file) }), plugins: [rewriting(new SqliteTransformer())], file };
+  return {
+    dialect: new SqliteDialect({ database: preparedOnce(file) }),
+    plugins: [rewriting(new SqliteTransformer())],
+    file,
+  };
 }
 
 const ROW_LOCKS: readonly string[] = ['ForUpdate', 'ForNoKeyUpdate', 'ForShare', 'ForKeyShare'];
@@ -122,8 +149,12 @@ function postgresEngine(driver: typeof pg, databaseUrl: string): Engine {
   // A connection that breaks (the database server stopped or restarted) must not
   // bring the process down, whether it is idle in the pool or lent to a request
   // at that moment (its query fails on its own); the pool makes new ones.
-  pool.on('connect', (client) => client.on('error', (err) => stderrLog.error(`database connection lost: ${err.message}`)));
-  pool.on('error', () => { /* logged by the connection's own listener */ });
+  pool.on('connect', (client) =>
+    client.on('error', (err) => stderrLog.error(`database connection lost: ${err.message}`)),
+  );
+  pool.on('error', () => {
+    /* logged by the connection's own listener */
+  });
   return { dialect: new OwnSchemaPostgresDialect({ pool }), plugins: [rewriting(new LikeTransformer())] };
 }
 
@@ -146,8 +177,16 @@ class CurrentSchemaIntrospector implements DatabaseIntrospector {
 
   async getTables(options: DatabaseMetadataOptions = { withInternalKyselyTables: false }): Promise<TableMetadata[]> {
     const { rows } = await sql<{
-      schema: string; table: string; kind: string; column: string; type: string; type_schema: string;
-      not_null: boolean; has_default: boolean; identity: boolean; comment: string | null;
+      schema: string;
+      table: string;
+      kind: string;
+      column: string;
+      type: string;
+      type_schema: string;
+      not_null: boolean;
+      has_default: boolean;
+      identity: boolean;
+      comment: string | null;
     }>`select ns.nspname as schema, c.relname as table, c.relkind as kind, a.attname as column,
         typ.typname as type, tns.nspname as type_schema, a.attnotnull as not_null, a.atthasdef as has_default,
         (a.attidentity <> '' or pg_get_serial_sequence(quote_ident(ns.nspname) || '.' || quote_ident(c.relname), a.attname) is not null) as identity,
@@ -169,8 +208,13 @@ class CurrentSchemaIntrospector implements DatabaseIntrospector {
         tables.set(r.table, table);
       }
       table.columns.push({
-        name: r.column, dataType: r.type, dataTypeSchema: r.type_schema, isNullable: !r.not_null,
-        hasDefaultValue: r.has_default, isAutoIncrementing: r.identity, comment: r.comment ?? undefined,
+        name: r.column,
+        dataType: r.type,
+        dataTypeSchema: r.type_schema,
+        isNullable: !r.not_null,
+        hasDefaultValue: r.has_default,
+        isAutoIncrementing: r.identity,
+        comment: r.comment ?? undefined,
       });
     }
     return [...tables.values()];
@@ -210,13 +254,21 @@ export function isUniqueViolation(err: unknown): boolean {
  * two-argument min and max, PostgreSQL's least and greatest): an index on them
  * serves a pair of members in either order.
  */
-export function orderedPair(db: AnyDb, a: Expression<string>, b: Expression<string>): [RawBuilder<string>, RawBuilder<string>] {
-  return onPostgres(db) ? [sql`least(${a}, ${b})`, sql`greatest(${a}, ${b})`] : [sql`min(${a}, ${b})`, sql`max(${a}, ${b})`];
+export function orderedPair(
+  db: AnyDb,
+  a: Expression<string>,
+  b: Expression<string>,
+): [RawBuilder<string>, RawBuilder<string>] {
+  return onPostgres(db)
+    ? [sql`least(${a}, ${b})`, sql`greatest(${a}, ${b})`]
+    : [sql`min(${a}, ${b})`, sql`max(${a}, ${b})`];
 }
 
 /** A table's own row id: a whole number the database gives each new row, never reused. */
-export const idColumn = (db: AnyDb) => (c: ColumnDefinitionBuilder): ColumnDefinitionBuilder =>
-  onPostgres(db) ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey().autoIncrement();
+export const idColumn =
+  (db: AnyDb) =>
+  (c: ColumnDefinitionBuilder): ColumnDefinitionBuilder =>
+    onPostgres(db) ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey().autoIncrement();
 
 // ---- Text search ---------------------------------------------------------------
 // Searches match Latin letters A-Z without regard to case and every other

@@ -22,11 +22,17 @@ const ROUNDED = new Set(['lat', 'lng']);
  * each column of `also` (figures the query repeats on every row).
  */
 export function jsonRecordsOf(db: AnyDb, inner: AnySelect, fields: readonly string[], also: readonly string[] = []) {
-  const pairs = fields.map((f) => (ROUNDED.has(f)
-    ? sql`${sql.lit(f)}, floor(${sql.ref(`r.${f}`)} * 100 + 0.5) / 100.0`
-    : sql`${sql.lit(f)}, ${sql.ref(`r.${f}`)}`));
-  return db.selectFrom(inner.as('r')).select([
-    sql<Buffer>`cast(json_group_array(json_object(${sql.join(pairs)}) order by ${sql.ref('r.datetime')} desc, ${sql.ref('r.id')} desc) as blob)`.as('records'),
-    ...also.map((a) => sql<number | null>`max(${sql.ref(`r.${a}`)})`.as(a)),
-  ]);
+  const pairs = fields.map((f) =>
+    ROUNDED.has(f)
+      ? sql`${sql.lit(f)}, floor(${sql.ref(`r.${f}`)} * 100 + 0.5) / 100.0`
+      : sql`${sql.lit(f)}, ${sql.ref(`r.${f}`)}`,
+  );
+  return db
+    .selectFrom(inner.as('r'))
+    .select([
+      sql<Buffer>`cast(json_group_array(json_object(${sql.join(pairs)}) order by ${sql.ref('r.datetime')} desc, ${sql.ref('r.id')} desc) as blob)`.as(
+        'records',
+      ),
+      ...also.map((a) => sql<number | null>`max(${sql.ref(`r.${a}`)})`.as(a)),
+    ]);
 }

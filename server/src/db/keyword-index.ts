@@ -25,7 +25,8 @@ export type KeywordSource = (typeof KEYWORD_SOURCES)[keyof typeof KEYWORD_SOURCE
 /** SQLite: the FTS5 table of a post table's pieces. */
 export const wordsTable = <S extends KeywordSource>(s: S) => `${s.table}_keywords` as `${S['table']}_keywords`;
 /** SQLite: the latest publishing time up to each post. */
-export const timesTable = <S extends KeywordSource>(s: S) => `${s.table}_keywords_time` as `${S['table']}_keywords_time`;
+export const timesTable = <S extends KeywordSource>(s: S) =>
+  `${s.table}_keywords_time` as `${S['table']}_keywords_time`;
 
 /**
  * Whether a table belongs to a keyword index (the FTS5 table with its own
@@ -39,28 +40,42 @@ export const isIndexTable = (name: string): boolean => /_keywords(_[a-z]+)?$/.te
  */
 export function registerKeywordFunction(file: SQLite.Database): void {
   file.function('keyword_pieces', { deterministic: true, varargs: true }, (...texts: unknown[]) =>
-    ftsText(texts.map((t) => (typeof t === 'string' ? t : t == null ? '' : String(t)))));
+    ftsText(texts.map((t) => (typeof t === 'string' ? t : t == null ? '' : String(t)))),
+  );
 }
 
 const q = (name: string) => `"${name.replace(/"/g, '""')}"`;
-const piecesOf = (s: KeywordSource, row: 'new.' | 'old.' | '') => `keyword_pieces(${s.columns.map((c) => row + q(c)).join(', ')})`;
+const piecesOf = (s: KeywordSource, row: 'new.' | 'old.' | '') =>
+  `keyword_pieces(${s.columns.map((c) => row + q(c)).join(', ')})`;
 
 /** Creates the index of a post table and fills it from the posts it has. */
 export async function createKeywordIndex(db: AnyDb, s: KeywordSource): Promise<void> {
   if (onPostgres(db)) {
     await createPostgresFunction(db);
-    await sql.raw(`create index ${q(`${s.table}_keywords`)} on ${q(s.table)} using gin (${piecesOf(s, '')})`).execute(db);
+    await sql
+      .raw(`create index ${q(`${s.table}_keywords`)} on ${q(s.table)} using gin (${piecesOf(s, '')})`)
+      .execute(db);
     return;
   }
   // Positions (detail) and sizes (columnsize) are never read: only which posts hold a piece.
-  await sql.raw(`create virtual table ${q(wordsTable(s))} using fts5(pieces, tokenize='ascii', detail='none', content='', columnsize=0)`).execute(db);
+  await sql
+    .raw(
+      `create virtual table ${q(wordsTable(s))} using fts5(pieces, tokenize='ascii', detail='none', content='', columnsize=0)`,
+    )
+    .execute(db);
   // FTS5 merges its segments inside the writes that fill them, in steps of many
   // pages (tens of milliseconds, at times hundreds): here it merges only when
   // told to, in small steps beside the writes (mergeKeywordIndex), and at once
   // only when a level holds very many segments (nobody running the steps).
   await sql.raw(`insert into ${q(wordsTable(s))} (${q(wordsTable(s))}, rank) values ('automerge', 0)`).execute(db);
-  await sql.raw(`insert into ${q(wordsTable(s))} (${q(wordsTable(s))}, rank) values ('crisismerge', ${CRISIS_MERGE})`).execute(db);
-  await sql.raw(`create table ${q(timesTable(s))} (post integer primary key, datetime integer not null, latest integer not null)`).execute(db);
+  await sql
+    .raw(`insert into ${q(wordsTable(s))} (${q(wordsTable(s))}, rank) values ('crisismerge', ${CRISIS_MERGE})`)
+    .execute(db);
+  await sql
+    .raw(
+      `create table ${q(timesTable(s))} (post integer primary key, datetime integer not null, latest integer not null)`,
+    )
+    .execute(db);
   await createTriggers(db, s);
   await fillIndex(db, s, 0);
 }
@@ -70,26 +85,43 @@ async function createTriggers(db: AnyDb, s: KeywordSource, only?: 'insert'): Pro
   const t = q(s.table);
   const words = q(wordsTable(s));
   const times = q(timesTable(s));
-  const deleteWords = (row: 'old.') => `insert into ${words} (${words}, rowid, pieces) values ('delete', -old.id, ${piecesOf(s, row)});`;
-  await sql.raw(`create trigger ${q(`${s.table}_keywords_insert`)} after insert on ${t} begin
+  const deleteWords = (row: 'old.') =>
+    `insert into ${words} (${words}, rowid, pieces) values ('delete', -old.id, ${piecesOf(s, row)});`;
+  await sql
+    .raw(
+      `create trigger ${q(`${s.table}_keywords_insert`)} after insert on ${t} begin
     insert into ${words} (rowid, pieces) values (-new.id, ${piecesOf(s, 'new.')});
     insert into ${times} (post, datetime, latest) values (new.id, new.datetime,
       max(new.datetime, coalesce((select latest from ${times} where post < new.id order by post desc limit 1), new.datetime)));
     update ${times} set latest = new.datetime where post > new.id and latest < new.datetime;
-  end`).execute(db);
+  end`,
+    )
+    .execute(db);
   if (only) return;
-  await sql.raw(`create trigger ${q(`${s.table}_keywords_delete`)} after delete on ${t} begin
+  await sql
+    .raw(
+      `create trigger ${q(`${s.table}_keywords_delete`)} after delete on ${t} begin
     ${deleteWords('old.')}
     delete from ${times} where post = old.id;
-  end`).execute(db);
-  await sql.raw(`create trigger ${q(`${s.table}_keywords_text`)} after update of ${s.columns.map(q).join(', ')} on ${t} begin
+  end`,
+    )
+    .execute(db);
+  await sql
+    .raw(
+      `create trigger ${q(`${s.table}_keywords_text`)} after update of ${s.columns.map(q).join(', ')} on ${t} begin
     ${deleteWords('old.')}
     insert into ${words} (rowid, pieces) values (-new.id, ${piecesOf(s, 'new.')});
-  end`).execute(db);
-  await sql.raw(`create trigger ${q(`${s.table}_keywords_redated`)} after update of datetime on ${t} begin
+  end`,
+    )
+    .execute(db);
+  await sql
+    .raw(
+      `create trigger ${q(`${s.table}_keywords_redated`)} after update of datetime on ${t} begin
     update ${times} set datetime = new.datetime where post = new.id;
     update ${times} set latest = new.datetime where post >= new.id and latest < new.datetime;
-  end`).execute(db);
+  end`,
+    )
+    .execute(db);
 }
 
 /** SQLite: a level of the FTS5 index holding this many segments is merged at once, inside the write that made it. */
@@ -104,7 +136,11 @@ export async function mergeKeywordIndex(db: AnyDb, s: KeywordSource, pages: numb
   return db.transaction().execute(async (trx) => {
     const changes = async () => (await sql<{ n: number }>`select total_changes() as n`.execute(trx)).rows[0].n;
     const before = await changes();
-    await sql.raw(`insert into ${q(wordsTable(s))} (${q(wordsTable(s))}, rank) values ('merge', ${Math.max(1, Math.floor(pages))})`).execute(trx);
+    await sql
+      .raw(
+        `insert into ${q(wordsTable(s))} (${q(wordsTable(s))}, rank) values ('merge', ${Math.max(1, Math.floor(pages))})`,
+      )
+      .execute(trx);
     // FTS5 counts a change per page it wrote; fewer than two means there was nothing to merge.
     return (await changes()) - before >= 2;
   });
@@ -114,11 +150,17 @@ export async function mergeKeywordIndex(db: AnyDb, s: KeywordSource, pages: numb
 async function fillIndex(db: AnyDb, s: KeywordSource, after: number): Promise<void> {
   const t = q(s.table);
   const from = Number(after);
-  await sql.raw(`insert into ${q(wordsTable(s))} (rowid, pieces) select -id, ${piecesOf(s, '')} from ${t} where id > ${from}`).execute(db);
-  await sql.raw(`insert into ${q(timesTable(s))} (post, datetime, latest)
+  await sql
+    .raw(`insert into ${q(wordsTable(s))} (rowid, pieces) select -id, ${piecesOf(s, '')} from ${t} where id > ${from}`)
+    .execute(db);
+  await sql
+    .raw(
+      `insert into ${q(timesTable(s))} (post, datetime, latest)
     select id, datetime, max(coalesce((select latest from ${q(timesTable(s))} where post <= ${from} order by post desc limit 1), datetime),
       max(datetime) over (order by id rows unbounded preceding))
-    from ${t} where id > ${from}`).execute(db);
+    from ${t} where id > ${from}`,
+    )
+    .execute(db);
 }
 
 /**
@@ -143,7 +185,9 @@ export async function bulkInsert(db: AnyDb, s: KeywordSource, insert: (trx: AnyD
  */
 async function createPostgresFunction(db: AnyDb): Promise<void> {
   const mark = REPEAT_MARK.codePointAt(0)!;
-  await sql.raw(`create or replace function keyword_pieces(variadic texts text[]) returns text[]
+  await sql
+    .raw(
+      `create or replace function keyword_pieces(variadic texts text[]) returns text[]
     language sql immutable parallel safe as $$
     with t as (
       select u.c, translate(u.v, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') as v
@@ -160,5 +204,7 @@ async function createPostgresFunction(db: AnyDb): Promise<void> {
       union all
       select piece || chr(${mark}) || r from n cross join lateral generate_series(2, least(times, ${REPEATS_MAX})) as r where k = 3
     ) words
-  $$`).execute(db);
+  $$`,
+    )
+    .execute(db);
 }

@@ -4,7 +4,9 @@ import { ftsText, ftsWord, keywordQuery, REPEAT_MARK, REPEATS_MAX, rowWords } fr
 /** A word as rowWords makes it (a piece of up to three characters, then maybe the mark and a count), encoded the way ftsText writes it. */
 const encoded = (word: string) => {
   const chars = [...word];
-  return chars.length <= 3 ? ftsWord(word) : `${ftsWord(chars.slice(0, 3).join(''))}${REPEAT_MARK}${chars.slice(4).join('')}`;
+  return chars.length <= 3
+    ? ftsWord(word)
+    : `${ftsWord(chars.slice(0, 3).join(''))}${REPEAT_MARK}${chars.slice(4).join('')}`;
 };
 
 const ROWS: (string | null)[][] = [
@@ -17,9 +19,12 @@ const ROWS: (string | null)[][] = [
 ];
 
 describe('keyword pieces', () => {
-  it.each(ROWS.map((r) => [JSON.stringify(r).slice(0, 40), r]))('writes the FTS5 text of %s as the encoded words of its pieces', (_label, row) => {
-    expect(ftsText(row).split(' ').filter(Boolean).sort()).toEqual(rowWords(row).map(encoded).sort());
-  });
+  it.each(ROWS.map((r) => [JSON.stringify(r).slice(0, 40), r]))(
+    'writes the FTS5 text of %s as the encoded words of its pieces',
+    (_label, row) => {
+      expect(ftsText(row).split(' ').filter(Boolean).sort()).toEqual(rowWords(row).map(encoded).sort());
+    },
+  );
 
   it('cuts a row into every piece of one to three characters, A-Z folded, with the repeats of the longer ones', () => {
     expect(rowWords(['AbA', null, 'b']).sort()).toEqual(['a', 'b', 'ab', 'ba', 'aba'].sort());
@@ -31,17 +36,42 @@ describe('keyword pieces', () => {
 
   it('asks for the whole keyword up to three characters, else for each piece of three with its repeats', () => {
     expect(keywordQuery('招')).toEqual({ pieces: [{ piece: '招', times: 1 }], exact: true });
-    expect(keywordQuery('CaSh')).toEqual({ pieces: [{ piece: 'cas', times: 1 }, { piece: 'ash', times: 1 }], exact: false });
+    expect(keywordQuery('CaSh')).toEqual({
+      pieces: [
+        { piece: 'cas', times: 1 },
+        { piece: 'ash', times: 1 },
+      ],
+      exact: false,
+    });
     expect(keywordQuery('abcabc').pieces).toEqual([
-      { piece: 'abc', times: 2 }, { piece: 'bca', times: 1 }, { piece: 'cab', times: 1 },
+      { piece: 'abc', times: 2 },
+      { piece: 'bca', times: 1 },
+      { piece: 'cab', times: 1 },
     ]);
     expect(keywordQuery('a'.repeat(30)).pieces).toEqual([{ piece: 'aaa', times: REPEATS_MAX }]);
   });
 
   it('never writes two different pieces as the same word', () => {
-    const chars = ['a', 'A', '0', ' ', '"', '%', '_', '\\', '\uE000', '\uE020', '\uE022', '\uE0FE', '\uE0FF', '招', '🍜'];
+    const chars = [
+      'a',
+      'A',
+      '0',
+      ' ',
+      '"',
+      '%',
+      '_',
+      '\\',
+      '\uE000',
+      '\uE020',
+      '\uE022',
+      '\uE0FE',
+      '\uE0FF',
+      '招',
+      '🍜',
+    ];
     const pieces = new Set<string>();
-    for (const x of chars) for (const y of ['', ...chars]) pieces.add((x + y).replace(/[A-Z]/g, (c) => c.toLowerCase()));
+    for (const x of chars)
+      for (const y of ['', ...chars]) pieces.add((x + y).replace(/[A-Z]/g, (c) => c.toLowerCase()));
     const words = new Set([...pieces].map(ftsWord));
     expect(words.size).toBe(pieces.size);
     // Words hold only what the ascii tokenizer keeps in one token: no ASCII besides letters and digits.

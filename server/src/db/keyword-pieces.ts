@@ -20,10 +20,14 @@ export const REPEATS_MAX = 8;
 export const REPEAT_MARK = '\uE0FE';
 
 /** LIKE folds ASCII letters only. */
-export const foldAscii = (text: string): string => text.replace(/[A-Z]/g, (c) => String.fromCharCode(c.charCodeAt(0) + 32));
+export const foldAscii = (text: string): string =>
+  text.replace(/[A-Z]/g, (c) => String.fromCharCode(c.charCodeAt(0) + 32));
 
 /** A piece, and how often at least it stands in one column (1 for pieces of one or two characters). */
-export interface Piece { piece: string; times: number }
+export interface Piece {
+  piece: string;
+  times: number;
+}
 
 /**
  * The distinct pieces of a row as numbers: each distinct character of the row
@@ -150,16 +154,26 @@ class PieceSet {
 
 /** The characters of a piece number of `size` characters, first to last. */
 const charsOf = (n: number, size: number): number[] =>
-  size === 1 ? [n] : size === 2 ? [Math.floor(n / CHARS), n % CHARS] : [Math.floor(n / (CHARS * CHARS)), Math.floor(n / CHARS) % CHARS, n % CHARS];
+  size === 1
+    ? [n]
+    : size === 2
+      ? [Math.floor(n / CHARS), n % CHARS]
+      : [Math.floor(n / (CHARS * CHARS)), Math.floor(n / CHARS) % CHARS, n % CHARS];
 
 /** Every word of a row: its pieces (each character written by `char`), and each count of repeats from 2 on. */
 function wordsOfRow(texts: readonly (string | null | undefined)[], char: (codePoint: number) => string): string[] {
   const row = piecesOfRow(texts);
   const written = row.chars.map(char);
   const out: string[] = [];
-  for (const [size, list] of [[1, row.ones], [2, row.twos], [3, row.threes]] as const) {
+  for (const [size, list] of [
+    [1, row.ones],
+    [2, row.twos],
+    [3, row.threes],
+  ] as const) {
     for (const [i, n] of list.entries()) {
-      const word = charsOf(n, size).map((k) => written[k]).join('');
+      const word = charsOf(n, size)
+        .map((k) => written[k])
+        .join('');
       out.push(word);
       const times = size === 3 ? Math.min(row.threeTimes[i], REPEATS_MAX) : 1;
       for (let k = 2; k <= times; k++) out.push(`${word}${REPEAT_MARK}${k}`);
@@ -188,7 +202,10 @@ export function keywordQuery(keyword: string): KeywordQuery {
     const three = chars[i] + chars[i + 1] + chars[i + 2];
     threes.set(three, (threes.get(three) ?? 0) + 1);
   }
-  return { pieces: [...threes].map(([piece, times]) => ({ piece, times: Math.min(times, REPEATS_MAX) })), exact: false };
+  return {
+    pieces: [...threes].map(([piece, times]) => ({ piece, times: Math.min(times, REPEATS_MAX) })),
+    exact: false,
+  };
 }
 
 /** The word standing for a piece and its repeats (the highest count only: it implies the others). */
@@ -196,7 +213,8 @@ export const wordFor = ({ piece, times }: Piece, render: (piece: string) => stri
   times > 1 ? `${render(piece)}${REPEAT_MARK}${times}` : render(piece);
 
 /** Every word kept for a row, as PostgreSQL's keyword_pieces() makes them. */
-export const rowWords = (texts: readonly (string | null | undefined)[]): string[] => wordsOfRow(texts, (c) => String.fromCodePoint(c));
+export const rowWords = (texts: readonly (string | null | undefined)[]): string[] =>
+  wordsOfRow(texts, (c) => String.fromCodePoint(c));
 
 // ---- SQLite: words of FTS5's ascii tokenizer --------------------------------------
 // That tokenizer keeps ASCII letters and digits (folding A-Z) and every non-ASCII
@@ -278,4 +296,5 @@ export function ftsText(texts: readonly (string | null | undefined)[]): string {
 }
 
 /** An FTS5 query for the posts holding every one of `pieces`. */
-export const ftsQuery = (pieces: readonly Piece[]): string => pieces.map((p) => `"${wordFor(p, ftsWord)}"`).join(' AND ');
+export const ftsQuery = (pieces: readonly Piece[]): string =>
+  pieces.map((p) => `"${wordFor(p, ftsWord)}"`).join(' AND ');

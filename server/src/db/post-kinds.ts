@@ -8,11 +8,33 @@ import type { Database } from './schema.js';
 
 export const POST_KINDS = {
   job: {
-    posts: 'events', likes: 'event_likes', saves: 'event_saves', reviews: 'event_reviews',
+    posts: 'events',
+    likes: 'event_likes',
+    saves: 'event_saves',
+    reviews: 'event_reviews',
     /** The columns of a record, as the app reads them. */
     columns: [
-      'recommendid', 'uid', 'message', 'country', 'lat', 'lng', 'datetime', 'type1', 'type2', 'fenlei', 'fenlei_id', 'fenlei2_id',
-      'price', 'pricevalue', 'hottab', 'status', 'phone', 'weixin', 'qq', 'email', 'image',
+      'recommendid',
+      'uid',
+      'message',
+      'country',
+      'lat',
+      'lng',
+      'datetime',
+      'type1',
+      'type2',
+      'fenlei',
+      'fenlei_id',
+      'fenlei2_id',
+      'price',
+      'pricevalue',
+      'hottab',
+      'status',
+      'phone',
+      'weixin',
+      'qq',
+      'email',
+      'image',
     ],
     keywords: KEYWORD_SOURCES.events,
     /** Whether the post row keeps a rating made of its likes, saves and reviews (rating.ts). */
@@ -21,19 +43,43 @@ export const POST_KINDS = {
     noticePage: 3,
   },
   qun: {
-    posts: 'qun_events', likes: 'qun_likes', saves: 'qun_saves', reviews: 'qun_reviews',
+    posts: 'qun_events',
+    likes: 'qun_likes',
+    saves: 'qun_saves',
+    reviews: 'qun_reviews',
     columns: [
-      'recommendid', 'uid', 'title', 'message', 'country', 'type', 'image', 'rating', 'ratings', 'datetime',
-      'phone', 'weixin', 'qq', 'email',
+      'recommendid',
+      'uid',
+      'title',
+      'message',
+      'country',
+      'type',
+      'image',
+      'rating',
+      'ratings',
+      'datetime',
+      'phone',
+      'weixin',
+      'qq',
+      'email',
     ],
     keywords: KEYWORD_SOURCES.qun_events,
     rated: true,
     noticePage: 5,
   },
-} as const satisfies Record<string, {
-  posts: keyof Database; likes: keyof Database; saves: keyof Database; reviews: keyof Database;
-  columns: readonly string[]; keywords: { table: string }; rated: boolean; noticePage: number;
-}>;
+} as const satisfies Record<
+  string,
+  {
+    posts: keyof Database;
+    likes: keyof Database;
+    saves: keyof Database;
+    reviews: keyof Database;
+    columns: readonly string[];
+    keywords: { table: string };
+    rated: boolean;
+    noticePage: number;
+  }
+>;
 
 export type PostKind = keyof typeof POST_KINDS;
 export type KindOf<K extends PostKind> = (typeof POST_KINDS)[K];

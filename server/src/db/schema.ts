@@ -1,7 +1,14 @@
 // The one typed view of the database: every area adds its tables here.
 import type { MembersTable, SessionsTable, DeclaredFilesTable, ErasedSessionsTable } from './tables/members.js';
 import type {
-  BlacklistTable, ChecklistTable, NotificationsTable, SchoolsTable, SubscribeTable, SystemMessagesTable, TalkMembersTable, TalksTable,
+  BlacklistTable,
+  ChecklistTable,
+  NotificationsTable,
+  SchoolsTable,
+  SubscribeTable,
+  SystemMessagesTable,
+  TalkMembersTable,
+  TalksTable,
 } from './tables/shared.js';
 import type { ChoosersTables } from './tables/choosers.js';
 import type { ReportsTables } from './tables/reports.js';
@@ -13,8 +20,17 @@ import type { AccountTables } from './tables/account.js';
 import type { FeedsTables } from './tables/feeds.js';
 import type { LimitsTables } from './tables/limits.js';
 
-export interface Database extends ChoosersTables, ReportsTables, JobsTables, PublishingTables, GroupsTables, MessagesTables,
-  AccountTables, FeedsTables, LimitsTables {
+export interface Database
+  extends
+    ChoosersTables,
+    ReportsTables,
+    JobsTables,
+    PublishingTables,
+    GroupsTables,
+    MessagesTables,
+    AccountTables,
+    FeedsTables,
+    LimitsTables {
   members: MembersTable;
   sessions: SessionsTable;
   erased_sessions: ErasedSessionsTable;

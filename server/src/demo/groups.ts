@@ -50,7 +50,13 @@ const GROUPS: [string, number, string, number, string][] = [
 ];
 
 /** Seeds the demo group posts; `members` are the demo members' ids. */
-export async function seedDemoGroups(db: Db, settings: Settings, members: string[], rnd: () => number, start: number): Promise<void> {
+export async function seedDemoGroups(
+  db: Db,
+  settings: Settings,
+  members: string[],
+  rnd: () => number,
+  start: number,
+): Promise<void> {
   let reviews = 0;
   for (const [i, [title, type, country, ratings, message]] of GROUPS.entries()) {
     const author = members[i % members.length];
@@ -60,12 +66,23 @@ export async function seedDemoGroups(db: Db, settings: Settings, members: string
     const pictures: string[] = [];
     if (i % 7 !== 6) {
       for (let k = 0; k < 1 + (i % 2); k++) {
-        const png = gradientPng(360, 360, hsl((hue + k * 40) % 360, 0.55, 0.6), hsl((hue + 70) % 360, 0.6, 0.4), PATTERNS[(i + k) % PATTERNS.length]);
+        const png = gradientPng(
+          360,
+          360,
+          hsl((hue + k * 40) % 360, 0.55, 0.6),
+          hsl((hue + 70) % 360, 0.6, 0.4),
+          PATTERNS[(i + k) % PATTERNS.length],
+        );
         pictures.push(await seedPictureFile(db, settings, 'uploads', author, png));
       }
     }
     const recommendid = await seedQunEvent(db, author, {
-      title, type, country, ratings, message, datetime,
+      title,
+      type,
+      country,
+      ratings,
+      message,
+      datetime,
       weixin: i % 3 === 0 ? `qun_${1000 + i}` : '',
       image: i % 5 === 4 ? '' : (pictures[0] ?? ''),
     });
@@ -77,7 +94,10 @@ export async function seedDemoGroups(db: Db, settings: Settings, members: string
     if (rnd() < 0.4) {
       const others = members.filter((m) => m !== author);
       const reviewer = others[Math.floor(rnd() * others.length)];
-      await seedQunReview(db, recommendid, reviewer, author, { message: '请问还能加群吗？', datetime: datetime + 1200 });
+      await seedQunReview(db, recommendid, reviewer, author, {
+        message: '请问还能加群吗？',
+        datetime: datetime + 1200,
+      });
       reviews++;
     }
     await refreshRating(db, recommendid);

@@ -28,9 +28,7 @@ const CONVERSATIONS: [number, number, string][][] = [
     [5, 7, '好的，我考虑一下，谢谢！'],
     [7, 5, '不客气，有问题随时问我~'],
   ],
-  [
-    [0, 2, '柏林的猫你好，中文家教还在找学生吗？朋友的孩子想学。'],
-  ],
+  [[0, 2, '柏林的猫你好，中文家教还在找学生吗？朋友的孩子想学。']],
 ];
 
 const SYSTEM_MESSAGES = [
@@ -52,5 +50,7 @@ export async function seedDemoMessages(db: Db, members: string[], start: number)
   await addSystemMessage(db, { all: true }, SYSTEM_MESSAGES[0], start - 3 * 86400);
   await db.updateTable('system_messages').set({ readed: 1 }).where('message', '=', SYSTEM_MESSAGES[0]).execute();
   await addSystemMessage(db, { all: true }, SYSTEM_MESSAGES[1], start - 3600);
-  console.log(`Demo messages: ${talks} private messages in ${CONVERSATIONS.length} conversations, ${SYSTEM_MESSAGES.length} system messages each.`);
+  console.log(
+    `Demo messages: ${talks} private messages in ${CONVERSATIONS.length} conversations, ${SYSTEM_MESSAGES.length} system messages each.`,
+  );
 }

@@ -3,9 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { sql } from 'kysely';
-import {
-  BIRTHDAY_MAX, BIRTHDAY_MIN, type accountEndpoints, type UploadName,
-} from '@pelorin/contract';
+import { BIRTHDAY_MAX, BIRTHDAY_MIN, type accountEndpoints, type UploadName } from '@pelorin/contract';
 import { now, type Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
 import type { PictureFolder } from '../db/tables/members.js';
@@ -40,7 +38,7 @@ export const ERASE: { [T in keyof Database]: EraseRule<T> } = {
   sessions: { member: ['uid'] },
   erased_sessions: {
     member: [],
-    keeps: { uid: 'the erased member\'s sessions, for the later logout steps only; swept after a few minutes' },
+    keeps: { uid: "the erased member's sessions, for the later logout steps only; swept after a few minutes" },
   },
   declared_files: { member: ['uid'] },
   // Moved to device_moderation first, so a new member of the device keeps the flags.
@@ -67,7 +65,7 @@ export const ERASE: { [T in keyof Database]: EraseRule<T> } = {
   event_reviews: {
     member: ['uid'],
     posts: { column: 'recommendid', of: 'events' },
-    keeps: { at: 'another member\'s reply on another post stays; it only names whom it answered' },
+    keeps: { at: "another member's reply on another post stays; it only names whom it answered" },
   },
   qun_events: { member: ['uid'] },
   qun_likes: { member: ['uid'], posts: { column: 'recommendid', of: 'qun_events' } },
@@ -75,7 +73,7 @@ export const ERASE: { [T in keyof Database]: EraseRule<T> } = {
   qun_reviews: {
     member: ['uid'],
     posts: { column: 'recommendid', of: 'qun_events' },
-    keeps: { at: 'another member\'s reply on another post stays; it only names whom it answered' },
+    keeps: { at: "another member's reply on another post stays; it only names whom it answered" },
   },
   feedback: { member: ['uid'] },
   articles: { member: [] },
@@ -92,22 +90,48 @@ export async function eraseMember(db: Db, settings: Settings, uid: string): Prom
   const files = await db.transaction().execute(async (trx) => {
     const member = await trx.selectFrom('members').select('device_hash').where('uid', '=', uid).executeTakeFirst();
     if (!member) return null;
-    const flags = await trx.selectFrom('checklist').select(['checkstate', 'sixin', 'review']).where('uid', '=', uid).executeTakeFirst();
+    const flags = await trx
+      .selectFrom('checklist')
+      .select(['checkstate', 'sixin', 'review'])
+      .where('uid', '=', uid)
+      .executeTakeFirst();
     if (flags && (flags.checkstate !== 0 || flags.sixin !== 0 || flags.review !== 0)) {
-      await trx.insertInto('device_moderation').values({ device_hash: member.device_hash, ...flags })
-        .onConflict((oc) => oc.column('device_hash').doUpdateSet(flags)).execute();
+      await trx
+        .insertInto('device_moderation')
+        .values({ device_hash: member.device_hash, ...flags })
+        .onConflict((oc) => oc.column('device_hash').doUpdateSet(flags))
+        .execute();
     }
     const declared = await trx.selectFrom('declared_files').select(['folder', 'name']).where('uid', '=', uid).execute();
     // The sessions end with the member; for a few minutes they still reach the later logout steps.
-    await trx.insertInto('erased_sessions').columns(['token_hash', 'uid', 'erased'])
-      .expression(trx.selectFrom('sessions').select(['token_hash', 'uid', sql.lit(now()).as('erased')]).where('uid', '=', uid))
+    await trx
+      .insertInto('erased_sessions')
+      .columns(['token_hash', 'uid', 'erased'])
+      .expression(
+        trx
+          .selectFrom('sessions')
+          .select(['token_hash', 'uid', sql.lit(now()).as('erased')])
+          .where('uid', '=', uid),
+      )
       .onConflict((oc) => oc.column('token_hash').doNothing())
       .execute();
     // Other members' group posts whose rating counts this member's marks: recomputed once those are gone.
-    const marked = (table: 'qun_likes' | 'qun_saves' | 'qun_reviews') => trx.selectFrom(table).select('recommendid').where('uid', '=', uid);
-    const rated = (await trx.selectFrom('qun_events').select('recommendid').where('uid', '!=', uid)
-      .where((eb) => eb.or([eb('recommendid', 'in', marked('qun_likes')), eb('recommendid', 'in', marked('qun_saves')), eb('recommendid', 'in', marked('qun_reviews'))]))
-      .execute()).map((p) => p.recommendid);
+    const marked = (table: 'qun_likes' | 'qun_saves' | 'qun_reviews') =>
+      trx.selectFrom(table).select('recommendid').where('uid', '=', uid);
+    const rated = (
+      await trx
+        .selectFrom('qun_events')
+        .select('recommendid')
+        .where('uid', '!=', uid)
+        .where((eb) =>
+          eb.or([
+            eb('recommendid', 'in', marked('qun_likes')),
+            eb('recommendid', 'in', marked('qun_saves')),
+            eb('recommendid', 'in', marked('qun_reviews')),
+          ]),
+        )
+        .execute()
+    ).map((p) => p.recommendid);
     await lockPosts(trx, rated);
 
     const postsOf = (of: 'events' | 'qun_events') => trx.selectFrom(of).select('recommendid').where('uid', '=', uid);
@@ -117,12 +141,18 @@ export async function eraseMember(db: Db, settings: Settings, uid: string): Prom
       const column = sql.ref(rule.posts.column);
       const kinds = rule.posts.of === 'any' ? (['events', 'qun_events'] as const) : [rule.posts.of];
       for (const of of kinds) {
-        await trx.deleteFrom(table).where(column as never, 'in', postsOf(of) as never).execute();
+        await trx
+          .deleteFrom(table)
+          .where(column as never, 'in', postsOf(of) as never)
+          .execute();
       }
     }
     for (const [table, rule] of Object.entries(ERASE) as [keyof Database, EraseRule<keyof Database>][]) {
       for (const column of rule.member) {
-        await trx.deleteFrom(table).where(sql.ref(column) as never, '=', uid as never).execute();
+        await trx
+          .deleteFrom(table)
+          .where(sql.ref(column) as never, '=', uid as never)
+          .execute();
       }
     }
     // A notice about the member's profile names the member as its place.
@@ -134,17 +164,26 @@ export async function eraseMember(db: Db, settings: Settings, uid: string): Prom
   // The rows are gone for good; a file that cannot be removed now is only logged.
   for (const file of files) {
     const where = path.join(folderPath(settings.dataDir, file.folder as PictureFolder), path.basename(file.name));
-    await fs.promises.rm(where, { force: true }).catch((err: unknown) => console.error(`could not remove ${where}: ${String(err)}`));
+    await fs.promises
+      .rm(where, { force: true })
+      .catch((err: unknown) => console.error(`could not remove ${where}: ${String(err)}`));
   }
   return true;
 }
 
 /** A new member of a device whose earlier member was deleted keeps that member's moderation flags. */
 export async function restoreModeration(db: Db, uid: string, deviceHash: string): Promise<void> {
-  const flags = await db.selectFrom('device_moderation').select(['checkstate', 'sixin', 'review'])
-    .where('device_hash', '=', deviceHash).executeTakeFirst();
+  const flags = await db
+    .selectFrom('device_moderation')
+    .select(['checkstate', 'sixin', 'review'])
+    .where('device_hash', '=', deviceHash)
+    .executeTakeFirst();
   if (!flags) return;
-  await db.insertInto('checklist').values({ uid, ...flags }).onConflict((oc) => oc.column('uid').doNothing()).execute();
+  await db
+    .insertInto('checklist')
+    .values({ uid, ...flags })
+    .onConflict((oc) => oc.column('uid').doNothing())
+    .execute();
 }
 
 // ---- Body values ----------------------------------------------------------
@@ -178,13 +217,19 @@ function countryCode(value: string | null | undefined): string | undefined {
 type Field = 'nickname' | 'chinacity' | 'description';
 
 /** A save of one text field of the member's own record. */
-function textSave<N extends 'update_register_nickname' | 'update_register_china' | 'update_register_description'>(field: Field): Row<N> {
+function textSave<N extends 'update_register_nickname' | 'update_register_china' | 'update_register_description'>(
+  field: Field,
+): Row<N> {
   return {
     key: 'uid',
     limit: 'write',
     async handler({ db, body, member }) {
       const value = textOf((body as Record<Field, string | null>)[field]);
-      await db.updateTable('members').set({ [field]: value }).where('uid', '=', member!).execute();
+      await db
+        .updateTable('members')
+        .set({ [field]: value })
+        .where('uid', '=', member!)
+        .execute();
       return done;
     },
   };
@@ -197,17 +242,27 @@ function textSave<N extends 'update_register_nickname' | 'update_register_china'
  */
 async function declarePicture(db: Db, folder: 'profiles' | 'backgrounds', name: string, member: string): Promise<void> {
   if (await declareFile(db, folder, name, member, now())) return;
-  const row = await db.selectFrom('declared_files').select(['uid', 'uploaded'])
-    .where('folder', '=', folder).where('name', '=', name).executeTakeFirst();
+  const row = await db
+    .selectFrom('declared_files')
+    .select(['uid', 'uploaded'])
+    .where('folder', '=', folder)
+    .where('name', '=', name)
+    .executeTakeFirst();
   if (row?.uid !== member) throw forbidden('this picture name belongs to another member');
   // Already uploaded under this name: it can be the member's picture at once.
   if (row.uploaded === 1) await takePicture(folder)(db, member, name);
 }
 
-const takePicture = (folder: 'profiles' | 'backgrounds'): AfterUpload => async (db, member, name) => {
-  const column = folder === 'profiles' ? 'profile' : 'background';
-  await db.updateTable('members').set({ [column]: name }).where('uid', '=', member).execute();
-};
+const takePicture =
+  (folder: 'profiles' | 'backgrounds'): AfterUpload =>
+  async (db, member, name) => {
+    const column = folder === 'profiles' ? 'profile' : 'background';
+    await db
+      .updateTable('members')
+      .set({ [column]: name })
+      .where('uid', '=', member)
+      .execute();
+  };
 
 /** What the uploads of the avatar and the background do once their file is in. */
 export const accountUploads: Partial<Record<UploadName, AfterUpload>> = {
@@ -220,7 +275,12 @@ export const accountUploads: Partial<Record<UploadName, AfterUpload>> = {
  * sends them right after logout.php, so they are also answered for the session
  * of the member that logout.php has just erased.
  */
-const nothingLeft: Row<'logout2' | 'logout3' | 'logout4' | 'logout5'> = { key: 'uid', afterErase: true, limit: 'write', handler: async () => [] };
+const nothingLeft: Row<'logout2' | 'logout3' | 'logout4' | 'logout5'> = {
+  key: 'uid',
+  afterErase: true,
+  limit: 'write',
+  handler: async () => [],
+};
 
 export const accountRows: AreaRows<typeof accountEndpoints> = {
   load_article: {
@@ -228,8 +288,13 @@ export const accountRows: AreaRows<typeof accountEndpoints> = {
     limit: 'read',
     async handler({ db, body }) {
       if (body.articlenumber === null) return [];
-      return db.selectFrom('articles').select('message').where('articlenumber', '=', body.articlenumber)
-        .orderBy('position').orderBy('id').execute();
+      return db
+        .selectFrom('articles')
+        .select('message')
+        .where('articlenumber', '=', body.articlenumber)
+        .orderBy('position')
+        .orderBy('id')
+        .execute();
     },
   },
   update_register_nickname: textSave('nickname'),
@@ -263,9 +328,15 @@ export const accountRows: AreaRows<typeof accountEndpoints> = {
     async handler({ db, body, member }) {
       const code = countryCode(body.countrycode);
       // A place without a city stores none: a new country never keeps the old city.
-      await db.updateTable('members')
-        .set({ aboardcountry: textOf(body.aboardcountry), aboardcity: textOf(body.aboardcity), ...(code === undefined ? {} : { countrycode: code }) })
-        .where('uid', '=', member!).execute();
+      await db
+        .updateTable('members')
+        .set({
+          aboardcountry: textOf(body.aboardcountry),
+          aboardcity: textOf(body.aboardcity),
+          ...(code === undefined ? {} : { countrycode: code }),
+        })
+        .where('uid', '=', member!)
+        .execute();
       return done;
     },
   },
@@ -273,10 +344,17 @@ export const accountRows: AreaRows<typeof accountEndpoints> = {
     key: 'uid',
     limit: 'write',
     async handler({ db, body, member }) {
-      await db.updateTable('members').set({
-        hobby1: textOf(body.hobby1), hobby2: textOf(body.hobby2), hobby3: textOf(body.hobby3),
-        hobby4: textOf(body.hobby4), hobby5: textOf(body.hobby5),
-      }).where('uid', '=', member!).execute();
+      await db
+        .updateTable('members')
+        .set({
+          hobby1: textOf(body.hobby1),
+          hobby2: textOf(body.hobby2),
+          hobby3: textOf(body.hobby3),
+          hobby4: textOf(body.hobby4),
+          hobby5: textOf(body.hobby5),
+        })
+        .where('uid', '=', member!)
+        .execute();
       return done;
     },
   },
@@ -285,7 +363,10 @@ export const accountRows: AreaRows<typeof accountEndpoints> = {
     limit: 'write',
     async handler({ db, body, member }) {
       const school = intOf(body.school, 'school', 0, 100_000_000);
-      if (school > 0 && !(await db.selectFrom('schools').select('number').where('number', '=', school).executeTakeFirst())) {
+      if (
+        school > 0 &&
+        !(await db.selectFrom('schools').select('number').where('number', '=', school).executeTakeFirst())
+      ) {
         throw badRequest('"school" names no school');
       }
       await db.updateTable('members').set({ school }).where('uid', '=', member!).execute();

@@ -5,7 +5,6 @@ import { like, likePattern } from '../sql.js';
 import type { choosersEndpoints } from '@pelorin/contract';
 import type { AreaRows } from '../table.js';
 
-
 const schools = (db: Db) => db.selectFrom('schools').select(['number', 'en', 'cn']).orderBy('number');
 
 /**
@@ -54,9 +53,12 @@ export const choosersRows: AreaRows<typeof choosersEndpoints> = {
     key: 'uid',
     limit: 'read',
     async handler({ db, member }) {
-      return db.selectFrom('keyword_history').select(['uid', 'searchkeyword'])
+      return db
+        .selectFrom('keyword_history')
+        .select(['uid', 'searchkeyword'])
         .where('uid', '=', member!)
-        .orderBy('datetime', 'desc').orderBy('id', 'desc')
+        .orderBy('datetime', 'desc')
+        .orderBy('id', 'desc')
         .execute();
     },
   },

@@ -15,9 +15,12 @@ export const goodsRows: AreaRows<typeof goodsEndpoints> = {
       const min = numberOf(body.minprice, 'minprice', -PRICE_MAX, PRICE_MAX);
       const max = numberOf(body.maxprice, 'maxprice', -PRICE_MAX, PRICE_MAX);
       if (known.length === 0) return [0];
-      const row = await db.selectFrom('events').select((eb) => eb.fn.countAll<number>().as('n'))
+      const row = await db
+        .selectFrom('events')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('type1', 'in', known)
-        .where('pricevalue', '>=', min).where('pricevalue', '<=', max)
+        .where('pricevalue', '>=', min)
+        .where('pricevalue', '<=', max)
         .executeTakeFirstOrThrow();
       return [Number(row.n)];
     },
@@ -27,7 +30,8 @@ export const goodsRows: AreaRows<typeof goodsEndpoints> = {
     limit: 'read',
     async handler({ body }) {
       textList(body.color_array, 'color_array');
-      for (const key of ['minprice', 'maxprice', 'mindiscount', 'maxdiscount'] as const) numberOf(body[key], key, -PRICE_MAX, PRICE_MAX);
+      for (const key of ['minprice', 'maxprice', 'mindiscount', 'maxdiscount'] as const)
+        numberOf(body[key], key, -PRICE_MAX, PRICE_MAX);
       return [0];
     },
   },

@@ -18,7 +18,15 @@ const newestPage = (db: Db, offset: number, limit: number) => mainPage(db, 0, of
 /** Notice kinds the app writes: 6 a review or reply, 7 a like; about a job (3) or group (5) post. */
 const NOTICE_TYPES = [6, 7];
 
-interface NoticeAbout { sender: string; receiver: string; author: string; type: number; kind: PostKind; pagetype: number; placeid: string }
+interface NoticeAbout {
+  sender: string;
+  receiver: string;
+  author: string;
+  type: number;
+  kind: PostKind;
+  pagetype: number;
+  placeid: string;
+}
 
 /**
  * A notice must say something true, to the member it concerns. A like notice
@@ -31,39 +39,112 @@ async function toldOf(trx: Db, n: NoticeAbout): Promise<string | null> {
   if (n.type === 7) {
     if (n.receiver !== n.author) throw forbidden('a like notice goes only to the author of the post');
     // Locked, so that two notices of one like take turns on PostgreSQL too.
-    const like = await trx.selectFrom(POST_KINDS[n.kind].likes).select('datetime')
-      .where('recommendid', '=', n.placeid).where('uid', '=', n.sender).forUpdate().executeTakeFirst();
+    const like = await trx
+      .selectFrom(POST_KINDS[n.kind].likes)
+      .select('datetime')
+      .where('recommendid', '=', n.placeid)
+      .where('uid', '=', n.sender)
+      .forUpdate()
+      .executeTakeFirst();
     if (!like) throw forbidden('a like notice comes only from a member who likes the post');
-    const told = await trx.selectFrom('notifications').select('notificationid')
-      .where('sender', '=', n.sender).where('receiver', '=', n.receiver).where('type', '=', 7)
-      .where('pagetype', '=', n.pagetype).where('placeid', '=', n.placeid).where('datetime', '>=', like.datetime)
+    const told = await trx
+      .selectFrom('notifications')
+      .select('notificationid')
+      .where('sender', '=', n.sender)
+      .where('receiver', '=', n.receiver)
+      .where('type', '=', 7)
+      .where('pagetype', '=', n.pagetype)
+      .where('placeid', '=', n.placeid)
+      .where('datetime', '>=', like.datetime)
       .executeTakeFirst();
     if (told) throw forbidden('this like was told already');
     return null;
   }
-  const reviews = await trx.selectFrom(POST_KINDS[n.kind].reviews).select(['reviewid', 'at'])
-    .where('recommendid', '=', n.placeid).where('uid', '=', n.sender).orderBy('id').execute();
-  const told = new Set((await trx.selectFrom('notifications').select('review')
-    .where('sender', '=', n.sender).where('pagetype', '=', n.pagetype).where('placeid', '=', n.placeid).where('review', 'is not', null)
-    .execute()).map((r) => r.review));
+  const reviews = await trx
+    .selectFrom(POST_KINDS[n.kind].reviews)
+    .select(['reviewid', 'at'])
+    .where('recommendid', '=', n.placeid)
+    .where('uid', '=', n.sender)
+    .orderBy('id')
+    .execute();
+  const told = new Set(
+    (
+      await trx
+        .selectFrom('notifications')
+        .select('review')
+        .where('sender', '=', n.sender)
+        .where('pagetype', '=', n.pagetype)
+        .where('placeid', '=', n.placeid)
+        .where('review', 'is not', null)
+        .execute()
+    ).map((r) => r.review),
+  );
   const untold = reviews.filter((r) => !told.has(r.reviewid));
   // The review that answers the receiver, else (to the author) any review of the post.
   const review = untold.find((r) => r.at === n.receiver) ?? (n.receiver === n.author ? untold[0] : undefined);
-  if (!review) throw forbidden('a reply notice tells once of a review of the post by its sender, to the member answered or the author');
+  if (!review)
+    throw forbidden(
+      'a reply notice tells once of a review of the post by its sender, to the member answered or the author',
+    );
   return review.reviewid;
 }
 
 export const jobsRows: AreaRows<typeof jobsEndpoints> = {
-  search_job_with_datetime: { public: true, limit: 'read', cache: { feed: 'events', keys: [] }, handler: ({ db, settings }) => newestPage(db, 0, settings.pageSize) },
-  search_job_with_datetime2: { public: true, limit: 'read', handler: ({ db, settings, body }) => newestPage(db, body.offset, settings.pageSize) },
-  search_more_with_keyword: { public: true, limit: 'read', cache: { feed: 'events', keys: ['keyword'] }, handler: ({ db, settings, body }) => keywordFeed(db, settings, 'job', 0, body.keyword) },
-  search_more_with_keyword2: { public: true, limit: 'read', handler: ({ db, settings, body }) => keywordFeed(db, settings, 'job', body.offset, body.keyword) },
-  search_more_with_tab: { public: true, limit: 'read', cache: { feed: 'events', keys: ['hottab'] }, handler: ({ db, settings, body }) => tabPage(db, (body.hottab ?? '').trim(), 0, settings.pageSize) },
-  search_more_with_tab2: { public: true, limit: 'read', handler: ({ db, settings, body }) => tabPage(db, (body.hottab ?? '').trim(), body.offset, settings.pageSize) },
-  search_event_all_sell_with_uid: { public: true, limit: 'read', cache: { feed: 'events', keys: ['uid_array'] }, handler: ({ db, settings, body }) => followedPage(db, settings, 'job', 0, body.uid_array) },
-  search_event_all_sell_with_uid2: { public: true, limit: 'read', handler: ({ db, settings, body }) => followedPage(db, settings, 'job', body.offset, body.uid_array) },
-  search_job_with_country: { public: true, limit: 'read', cache: { feed: 'events', keys: ['country'] }, handler: ({ db, settings, body }) => placePage(db, (body.country ?? '').trim(), 0, settings.pageSize) },
-  search_job_with_country2: { public: true, limit: 'read', handler: ({ db, settings, body }) => placePage(db, (body.country ?? '').trim(), body.offset, settings.pageSize) },
+  search_job_with_datetime: {
+    public: true,
+    limit: 'read',
+    cache: { feed: 'events', keys: [] },
+    handler: ({ db, settings }) => newestPage(db, 0, settings.pageSize),
+  },
+  search_job_with_datetime2: {
+    public: true,
+    limit: 'read',
+    handler: ({ db, settings, body }) => newestPage(db, body.offset, settings.pageSize),
+  },
+  search_more_with_keyword: {
+    public: true,
+    limit: 'read',
+    cache: { feed: 'events', keys: ['keyword'] },
+    handler: ({ db, settings, body }) => keywordFeed(db, settings, 'job', 0, body.keyword),
+  },
+  search_more_with_keyword2: {
+    public: true,
+    limit: 'read',
+    handler: ({ db, settings, body }) => keywordFeed(db, settings, 'job', body.offset, body.keyword),
+  },
+  search_more_with_tab: {
+    public: true,
+    limit: 'read',
+    cache: { feed: 'events', keys: ['hottab'] },
+    handler: ({ db, settings, body }) => tabPage(db, (body.hottab ?? '').trim(), 0, settings.pageSize),
+  },
+  search_more_with_tab2: {
+    public: true,
+    limit: 'read',
+    handler: ({ db, settings, body }) => tabPage(db, (body.hottab ?? '').trim(), body.offset, settings.pageSize),
+  },
+  search_event_all_sell_with_uid: {
+    public: true,
+    limit: 'read',
+    cache: { feed: 'events', keys: ['uid_array'] },
+    handler: ({ db, settings, body }) => followedPage(db, settings, 'job', 0, body.uid_array),
+  },
+  search_event_all_sell_with_uid2: {
+    public: true,
+    limit: 'read',
+    handler: ({ db, settings, body }) => followedPage(db, settings, 'job', body.offset, body.uid_array),
+  },
+  search_job_with_country: {
+    public: true,
+    limit: 'read',
+    cache: { feed: 'events', keys: ['country'] },
+    handler: ({ db, settings, body }) => placePage(db, (body.country ?? '').trim(), 0, settings.pageSize),
+  },
+  search_job_with_country2: {
+    public: true,
+    limit: 'read',
+    handler: ({ db, settings, body }) => placePage(db, (body.country ?? '').trim(), body.offset, settings.pageSize),
+  },
 
   search_event3: {
     public: true,
@@ -76,22 +157,54 @@ export const jobsRows: AreaRows<typeof jobsEndpoints> = {
     async handler({ db, body }) {
       const id = idText(body.recommendid);
       if (id === '') return [];
-      return db.selectFrom('smimages').select(['recommendid', 'image', 'imageid'])
-        .where('recommendid', '=', id).orderBy('id', 'asc').execute();
+      return db
+        .selectFrom('smimages')
+        .select(['recommendid', 'image', 'imageid'])
+        .where('recommendid', '=', id)
+        .orderBy('id', 'asc')
+        .execute();
     },
   },
-  search_event_like: { public: true, limit: 'read', handler: async ({ db, body }) => marksOf(db, 'job', 'likes', body.recommendid) },
-  search_event_save: { public: true, limit: 'read', handler: async ({ db, body }) => marksOf(db, 'job', 'saves', body.recommendid) },
+  search_event_like: {
+    public: true,
+    limit: 'read',
+    handler: async ({ db, body }) => marksOf(db, 'job', 'likes', body.recommendid),
+  },
+  search_event_save: {
+    public: true,
+    limit: 'read',
+    handler: async ({ db, body }) => marksOf(db, 'job', 'saves', body.recommendid),
+  },
   search_event_review2: {
     public: true,
     limit: 'read',
     handler: ({ db, body }) => reviewsOf(db, 'job', body.recommendid),
   },
 
-  add_event_like: { key: 'uid', limit: 'write', handler: async ({ db, body, member }) => addMark(db, 'job', 'likes', member!, idOf(body.recommendid, 'recommendid')) },
-  delete_event_like: { key: 'uid', limit: 'write', handler: async ({ db, body, member }) => deleteMark(db, 'job', 'likes', member!, idOf(body.recommendid, 'recommendid')) },
-  add_event_save: { key: 'uid', limit: 'write', handler: async ({ db, body, member }) => addMark(db, 'job', 'saves', member!, idOf(body.recommendid, 'recommendid')) },
-  delete_event_save: { key: 'uid', limit: 'write', handler: async ({ db, body, member }) => deleteMark(db, 'job', 'saves', member!, idOf(body.recommendid, 'recommendid')) },
+  add_event_like: {
+    key: 'uid',
+    limit: 'write',
+    handler: async ({ db, body, member }) =>
+      addMark(db, 'job', 'likes', member!, idOf(body.recommendid, 'recommendid')),
+  },
+  delete_event_like: {
+    key: 'uid',
+    limit: 'write',
+    handler: async ({ db, body, member }) =>
+      deleteMark(db, 'job', 'likes', member!, idOf(body.recommendid, 'recommendid')),
+  },
+  add_event_save: {
+    key: 'uid',
+    limit: 'write',
+    handler: async ({ db, body, member }) =>
+      addMark(db, 'job', 'saves', member!, idOf(body.recommendid, 'recommendid')),
+  },
+  delete_event_save: {
+    key: 'uid',
+    limit: 'write',
+    handler: async ({ db, body, member }) =>
+      deleteMark(db, 'job', 'saves', member!, idOf(body.recommendid, 'recommendid')),
+  },
 
   // The sender is the signed-in member (the member key); a new notice is always unread.
   add_notification: {
@@ -108,13 +221,36 @@ export const jobsRows: AreaRows<typeof jobsEndpoints> = {
       const known = await db.selectFrom('members').select('uid').where('uid', '=', receiver).executeTakeFirst();
       if (!known) throw notFound('no such member');
       const post = await existingPost(db, kind, placeid);
-      const blocked = await db.selectFrom('blacklist').select('id').where('uid', '=', receiver).where('uid2', '=', member!).executeTakeFirst();
+      const blocked = await db
+        .selectFrom('blacklist')
+        .select('id')
+        .where('uid', '=', receiver)
+        .where('uid2', '=', member!)
+        .executeTakeFirst();
       if (blocked) throw forbidden('the receiver has blocked this member');
       await db.transaction().execute(async (trx) => {
-        const review = await toldOf(trx, { sender: member!, receiver, author: post.uid, type: body.type, kind, pagetype: body.pagetype, placeid });
-        await trx.insertInto('notifications').values({
-          sender: member!, receiver, type: body.type, readed: 0, placeid, pagetype: body.pagetype, datetime: now(), review,
-        }).execute();
+        const review = await toldOf(trx, {
+          sender: member!,
+          receiver,
+          author: post.uid,
+          type: body.type,
+          kind,
+          pagetype: body.pagetype,
+          placeid,
+        });
+        await trx
+          .insertInto('notifications')
+          .values({
+            sender: member!,
+            receiver,
+            type: body.type,
+            readed: 0,
+            placeid,
+            pagetype: body.pagetype,
+            datetime: now(),
+            review,
+          })
+          .execute();
       });
       return [{ ok: 1 }];
     },
@@ -125,7 +261,13 @@ export const jobsRows: AreaRows<typeof jobsEndpoints> = {
     key: 'uid',
     limit: 'write',
     handler: ({ db, settings, body, member }) =>
-      deleteOwnPost(db, settings, 'job', idOf(body.recommendid, 'recommendid'), member, 'only the author deletes a post'),
+      deleteOwnPost(
+        db,
+        settings,
+        'job',
+        idOf(body.recommendid, 'recommendid'),
+        member,
+        'only the author deletes a post',
+      ),
   },
 };
-

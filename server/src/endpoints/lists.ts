@@ -11,8 +11,13 @@ import { idText } from '../body.js';
 function postsOf(db: Db, kind: PostKind, uid: string) {
   if (uid === '') return Promise.resolve([]);
   // Both post tables have the columns read here; one of them names the type.
-  return db.selectFrom(POST_KINDS[kind].posts as 'events').select(['recommendid', 'datetime'])
-    .where('uid', '=', uid).orderBy('datetime', 'desc').orderBy('id', 'desc').execute();
+  return db
+    .selectFrom(POST_KINDS[kind].posts as 'events')
+    .select(['recommendid', 'datetime'])
+    .where('uid', '=', uid)
+    .orderBy('datetime', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
 }
 
 /**
@@ -21,20 +26,43 @@ function postsOf(db: Db, kind: PostKind, uid: string) {
  */
 function marksOf(db: Db, kind: PostKind, marks: Mark | 'reviews', member: string) {
   // Every mark table has uid, recommendid, datetime and id; one of them names the type.
-  return db.selectFrom(`${POST_KINDS[kind][marks] as 'event_likes'} as m`)
+  return db
+    .selectFrom(`${POST_KINDS[kind][marks] as 'event_likes'} as m`)
     .innerJoin(`${POST_KINDS[kind].posts as 'events'} as p`, 'p.recommendid', 'm.recommendid')
     .select(['m.recommendid', 'm.datetime'])
     .where('m.uid', '=', member)
-    .orderBy('m.datetime', 'desc').orderBy('m.id', 'desc').execute();
+    .orderBy('m.datetime', 'desc')
+    .orderBy('m.id', 'desc')
+    .execute();
 }
 
 export const listsRows: AreaRows<typeof listsEndpoints> = {
-  search_event_with_uid: { public: true, limit: 'read', handler: ({ db, body }) => postsOf(db, 'job', idText(body.uid)) },
+  search_event_with_uid: {
+    public: true,
+    limit: 'read',
+    handler: ({ db, body }) => postsOf(db, 'job', idText(body.uid)),
+  },
   search_qun_with_uid: { public: true, limit: 'read', handler: ({ db, body }) => postsOf(db, 'qun', idText(body.uid)) },
-  search_my_event_recommend: { key: 'uid', limit: 'read', handler: ({ db, member }) => marksOf(db, 'job', 'reviews', member!) },
-  search_my_event_like: { key: 'uid', limit: 'read', handler: ({ db, member }) => marksOf(db, 'job', 'likes', member!) },
-  search_my_event_save: { key: 'uid', limit: 'read', handler: ({ db, member }) => marksOf(db, 'job', 'saves', member!) },
-  search_my_qun_recommend: { key: 'uid', limit: 'read', handler: ({ db, member }) => marksOf(db, 'qun', 'reviews', member!) },
+  search_my_event_recommend: {
+    key: 'uid',
+    limit: 'read',
+    handler: ({ db, member }) => marksOf(db, 'job', 'reviews', member!),
+  },
+  search_my_event_like: {
+    key: 'uid',
+    limit: 'read',
+    handler: ({ db, member }) => marksOf(db, 'job', 'likes', member!),
+  },
+  search_my_event_save: {
+    key: 'uid',
+    limit: 'read',
+    handler: ({ db, member }) => marksOf(db, 'job', 'saves', member!),
+  },
+  search_my_qun_recommend: {
+    key: 'uid',
+    limit: 'read',
+    handler: ({ db, member }) => marksOf(db, 'qun', 'reviews', member!),
+  },
   search_my_qun_like: { key: 'uid', limit: 'read', handler: ({ db, member }) => marksOf(db, 'qun', 'likes', member!) },
   search_my_qun_save: { key: 'uid', limit: 'read', handler: ({ db, member }) => marksOf(db, 'qun', 'saves', member!) },
 };

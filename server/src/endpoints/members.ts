@@ -16,11 +16,29 @@ type Member = Selectable<MembersTable>;
 /** The member record as its owner sees it (never the device hash). */
 export function ownRecord(m: Member): Static<typeof UserRecord> {
   return {
-    uid: m.uid, nickname: m.nickname, gender: m.gender, birthday: m.birthday, age: m.age,
-    chinacity: m.chinacity, aboardcountry: m.aboardcountry, aboardcity: m.aboardcity, countrycode: m.countrycode,
-    hobby1: m.hobby1, hobby2: m.hobby2, hobby3: m.hobby3, hobby4: m.hobby4, hobby5: m.hobby5,
-    school: m.school, profile: m.profile, background: m.background, description: m.description,
-    lat: m.lat, lng: m.lng, verify: m.verify, register: m.register, last: m.last,
+    uid: m.uid,
+    nickname: m.nickname,
+    gender: m.gender,
+    birthday: m.birthday,
+    age: m.age,
+    chinacity: m.chinacity,
+    aboardcountry: m.aboardcountry,
+    aboardcity: m.aboardcity,
+    countrycode: m.countrycode,
+    hobby1: m.hobby1,
+    hobby2: m.hobby2,
+    hobby3: m.hobby3,
+    hobby4: m.hobby4,
+    hobby5: m.hobby5,
+    school: m.school,
+    profile: m.profile,
+    background: m.background,
+    description: m.description,
+    lat: m.lat,
+    lng: m.lng,
+    verify: m.verify,
+    register: m.register,
+    last: m.last,
   };
 }
 
@@ -48,7 +66,8 @@ export async function registerDevice(db: Db, device: string): Promise<Member> {
 
 /** A coordinate in degrees within ±limit; anything else is refused. */
 function coordinate(value: number | null, name: string, limit: number): number {
-  if (value === null || !Number.isFinite(value) || Math.abs(value) > limit) throw badRequest(`"${name}" must be a number of degrees within ±${limit}`);
+  if (value === null || !Number.isFinite(value) || Math.abs(value) > limit)
+    throw badRequest(`"${name}" must be a number of degrees within ±${limit}`);
   return value;
 }
 
@@ -101,8 +120,13 @@ export const memberRows: AreaRows<typeof memberEndpoints> = {
     key: 'uid',
     limit: 'read',
     async handler({ db, member }) {
-      return db.selectFrom('blacklist').select(['uid', 'uid2', 'datetime']).where('uid', '=', member!)
-        .orderBy('datetime', 'desc').orderBy('id', 'desc').execute();
+      return db
+        .selectFrom('blacklist')
+        .select(['uid', 'uid2', 'datetime'])
+        .where('uid', '=', member!)
+        .orderBy('datetime', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
     },
   },
   search_school_with_id: {

@@ -14,7 +14,11 @@ const done = [{ ok: 1 }];
 async function ownNotice(db: Db, member: string | null, notificationid: string): Promise<number> {
   const id = Number(notificationid);
   const row = fitsInteger(id)
-    ? await db.selectFrom('notifications').select(['notificationid', 'receiver']).where('notificationid', '=', id).executeTakeFirst()
+    ? await db
+        .selectFrom('notifications')
+        .select(['notificationid', 'receiver'])
+        .where('notificationid', '=', id)
+        .executeTakeFirst()
     : undefined;
   if (!row) throw notFound('no such notice');
   if (row.receiver !== member) throw forbidden('only the receiver of a notice marks or deletes it');
@@ -24,10 +28,24 @@ async function ownNotice(db: Db, member: string | null, notificationid: string):
 // The chat and the chat list are read on every opening and scroll: each page is
 // one statement, prepared once and run directly (see preparedRead).
 
-interface TalkRow { id: number; sender: string; receiver: string; message: string; datetime: number }
-interface SideRow { member: string; other: string; message: string; readed: number; datetime: number }
+interface TalkRow {
+  id: number;
+  sender: string;
+  receiver: string;
+  message: string;
+  datetime: number;
+}
+interface SideRow {
+  member: string;
+  other: string;
+  message: string;
+  readed: number;
+  datetime: number;
+}
 
-const statement = <R>(q: RawBuilder<R>) => (db: Kysely<Database>) => ({ compile: () => q.compile(db) });
+const statement =
+  <R>(q: RawBuilder<R>) =>
+  (db: Kysely<Database>) => ({ compile: () => q.compile(db) });
 const TALK = sql`id, sender, receiver, message, datetime`;
 const SIDE = sql`member, other, message, readed, datetime`;
 
@@ -47,27 +65,35 @@ function chatPage(db: Kysely<Database>, me: string, other: string, limit: number
     order by datetime desc, id desc limit ${limit}`;
 }
 const chatFirst = preparedRead((db, me: string, other: string, limit: number) =>
-  statement(chatPage(db, me, other, limit, sql`1 = 1`))(db));
+  statement(chatPage(db, me, other, limit, sql`1 = 1`))(db),
+);
 const chatAfter = preparedRead((db, me: string, other: string, limit: number, datetime: number, id: number) =>
-  statement(chatPage(db, me, other, limit, sql`(datetime, id) < (${datetime}, ${id})`))(db));
+  statement(chatPage(db, me, other, limit, sql`(datetime, id) < (${datetime}, ${id})`))(db),
+);
 /** The message a continuation starts after, if it is one of this pair's. */
-const pairMessage = preparedRead((db, id: number, me: string, other: string) => statement(sql<{ id: number; datetime: number }>`
+const pairMessage = preparedRead((db, id: number, me: string, other: string) =>
+  statement(sql<{ id: number; datetime: number }>`
   select id, datetime from talks where id = ${id}
-    and ((sender = ${me} and receiver = ${other}) or (sender = ${other} and receiver = ${me}))`)(db));
+    and ((sender = ${me} and receiver = ${other}) or (sender = ${other} and receiver = ${me}))`)(db),
+);
 
-const sidesFirst = preparedRead((db, member: string, limit: number) => statement(sql<SideRow>`
-  select ${SIDE} from talk_members where member = ${member} order by datetime desc, id desc limit ${limit}`)(db));
+const sidesFirst = preparedRead((db, member: string, limit: number) =>
+  statement(sql<SideRow>`
+  select ${SIDE} from talk_members where member = ${member} order by datetime desc, id desc limit ${limit}`)(db),
+);
 /**
  * The sides after the time of the last row shown. Those of that very time come
  * again: the app keeps those it holds, so a page boundary inside one second
  * loses none.
  */
 // (`id` orders the merged rows; the reply's schema leaves it out.)
-const sidesAfter = preparedRead((db, member: string, datetime: number, limit: number) => statement(sql<SideRow>`
+const sidesAfter = preparedRead((db, member: string, datetime: number, limit: number) =>
+  statement(sql<SideRow>`
   select ${SIDE}, id from talk_members where member = ${member} and datetime = ${datetime}
   union all select ${SIDE}, id from (select ${SIDE}, id from talk_members where member = ${member} and datetime < ${datetime}
     order by datetime desc, id desc limit ${limit}) older
-  order by datetime desc, id desc`)(db));
+  order by datetime desc, id desc`)(db),
+);
 
 export const messagesRows: AreaRows<typeof messagesEndpoints> = {
   search_notification_with_type2: {
@@ -75,10 +101,13 @@ export const messagesRows: AreaRows<typeof messagesEndpoints> = {
     limit: 'read',
     async handler({ db, body, member }) {
       const type = intOf(body.type, 'type', 0, 100);
-      return db.selectFrom('notifications')
+      return db
+        .selectFrom('notifications')
         .select(['notificationid', 'sender', 'receiver', 'type', 'readed', 'placeid', 'pagetype', 'datetime'])
-        .where('receiver', '=', member!).where('type', '=', type)
-        .orderBy('datetime', 'desc').orderBy('notificationid', 'desc')
+        .where('receiver', '=', member!)
+        .where('type', '=', type)
+        .orderBy('datetime', 'desc')
+        .orderBy('notificationid', 'desc')
         .execute();
     },
   },
@@ -109,8 +138,12 @@ export const messagesRows: AreaRows<typeof messagesEndpoints> = {
     async handler({ db, body, member }) {
       // Row ids are 32-bit on every database: a larger id is past all of them.
       const upTo = Math.min(body.id ?? 0, 2_147_483_647);
-      await db.updateTable('system_messages').set({ readed: 1 })
-        .where('uid', '=', member!).where('readed', '=', 0).where('id', '<=', upTo)
+      await db
+        .updateTable('system_messages')
+        .set({ readed: 1 })
+        .where('uid', '=', member!)
+        .where('readed', '=', 0)
+        .where('id', '<=', upTo)
         .execute();
       return done;
     },
@@ -119,9 +152,10 @@ export const messagesRows: AreaRows<typeof messagesEndpoints> = {
   search_my_talk_member3: {
     key: 'member',
     limit: 'read',
-    handler: ({ db, settings, body, member }) => (body.offset === 0
-      ? sidesFirst(db, member!, settings.pageSize)
-      : sidesAfter(db, member!, body.offset, settings.pageSize)),
+    handler: ({ db, settings, body, member }) =>
+      body.offset === 0
+        ? sidesFirst(db, member!, settings.pageSize)
+        : sidesAfter(db, member!, body.offset, settings.pageSize),
   },
 
   search_talk_with_uid3: {
@@ -144,7 +178,12 @@ export const messagesRows: AreaRows<typeof messagesEndpoints> = {
     async handler({ db, body, member }) {
       const other = idOf(body.other, 'other');
       const readed = intOf(body.readed, 'readed', 0, 1);
-      await db.updateTable('talk_members').set({ readed }).where('member', '=', member!).where('other', '=', other).execute();
+      await db
+        .updateTable('talk_members')
+        .set({ readed })
+        .where('member', '=', member!)
+        .where('other', '=', other)
+        .execute();
       return done;
     },
   },
@@ -156,15 +195,21 @@ export const messagesRows: AreaRows<typeof messagesEndpoints> = {
       const me = member!;
       const other = idOf(body.other, 'other');
       await db.transaction().execute(async (trx) => {
-        const newest = await trx.selectFrom('talks').select((eb) => eb.fn.max('id').as('id'))
-          .where((eb) => eb.or([
-            eb.and([eb('sender', '=', me), eb('receiver', '=', other)]),
-            eb.and([eb('sender', '=', other), eb('receiver', '=', me)]),
-          ]))
+        const newest = await trx
+          .selectFrom('talks')
+          .select((eb) => eb.fn.max('id').as('id'))
+          .where((eb) =>
+            eb.or([
+              eb.and([eb('sender', '=', me), eb('receiver', '=', other)]),
+              eb.and([eb('sender', '=', other), eb('receiver', '=', me)]),
+            ]),
+          )
           .executeTakeFirst();
         const talkid = Number(newest?.id ?? 0);
         if (talkid > 0) {
-          await trx.insertInto('talk_hidden').values({ member: me, other, talkid })
+          await trx
+            .insertInto('talk_hidden')
+            .values({ member: me, other, talkid })
             .onConflict((oc) => oc.columns(['member', 'other']).doUpdateSet({ talkid }))
             .execute();
         }

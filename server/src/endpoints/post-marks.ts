@@ -12,7 +12,12 @@ import { changed } from './relations.js';
  * Runs `change` of the marks or reviews of post `recommendid` with what else
  * it changes: on a rated kind, the post's rating, in the same transaction.
  */
-export function changeMarks<T>(db: Db, kind: PostKind, recommendid: string, change: (db: Db) => Promise<T>): Promise<T> {
+export function changeMarks<T>(
+  db: Db,
+  kind: PostKind,
+  recommendid: string,
+  change: (db: Db) => Promise<T>,
+): Promise<T> {
   return POST_KINDS[kind].rated ? changeRated(db, recommendid, change) : change(db);
 }
 
@@ -23,15 +28,22 @@ const markTable = (kind: PostKind, mark: Mark) => POST_KINDS[kind][mark] as 'eve
 export const addMark = (db: Db, kind: PostKind, mark: Mark, uid: string, recommendid: string) =>
   changeMarks(db, kind, recommendid, async (trx) => {
     await existingPost(trx, kind, recommendid);
-    const res = await trx.insertInto(markTable(kind, mark)).values({ uid, recommendid, datetime: now() })
-      .onConflict((oc) => oc.columns(['recommendid', 'uid']).doNothing()).executeTakeFirst();
+    const res = await trx
+      .insertInto(markTable(kind, mark))
+      .values({ uid, recommendid, datetime: now() })
+      .onConflict((oc) => oc.columns(['recommendid', 'uid']).doNothing())
+      .executeTakeFirst();
     return changed(res.numInsertedOrUpdatedRows);
   });
 
 /** Takes a mark back; non-empty only when there was one. */
 export const deleteMark = (db: Db, kind: PostKind, mark: Mark, uid: string, recommendid: string) =>
   changeMarks(db, kind, recommendid, async (trx) => {
-    const res = await trx.deleteFrom(markTable(kind, mark)).where('recommendid', '=', recommendid).where('uid', '=', uid).executeTakeFirst();
+    const res = await trx
+      .deleteFrom(markTable(kind, mark))
+      .where('recommendid', '=', recommendid)
+      .where('uid', '=', uid)
+      .executeTakeFirst();
     return changed(res.numDeletedRows);
   });
 
@@ -39,8 +51,13 @@ export const deleteMark = (db: Db, kind: PostKind, mark: Mark, uid: string, reco
 export async function marksOf(db: Db, kind: PostKind, mark: Mark, recommendid: string | number | null | undefined) {
   const id = idText(recommendid);
   if (id === '') return [];
-  return db.selectFrom(markTable(kind, mark)).select(['uid', 'recommendid', 'datetime'])
-    .where('recommendid', '=', id).orderBy('datetime', 'desc').orderBy('id', 'desc').execute();
+  return db
+    .selectFrom(markTable(kind, mark))
+    .select(['uid', 'recommendid', 'datetime'])
+    .where('recommendid', '=', id)
+    .orderBy('datetime', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
 }
 
 /** The reviews of a post, newest first. */
@@ -48,6 +65,11 @@ export async function reviewsOf(db: Db, kind: PostKind, recommendid: string | nu
   const id = idText(recommendid);
   if (id === '') return [];
   // The review tables are alike; one of them names the type.
-  return db.selectFrom(POST_KINDS[kind].reviews as 'event_reviews').select(['uid', 'recommendid', 'reviewid', 'at', 'message', 'datetime'])
-    .where('recommendid', '=', id).orderBy('datetime', 'desc').orderBy('id', 'desc').execute();
+  return db
+    .selectFrom(POST_KINDS[kind].reviews as 'event_reviews')
+    .select(['uid', 'recommendid', 'reviewid', 'at', 'message', 'datetime'])
+    .where('recommendid', '=', id)
+    .orderBy('datetime', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
 }

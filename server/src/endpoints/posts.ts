@@ -12,7 +12,11 @@ import type { Settings } from '../settings.js';
 export type { PostKind };
 
 export async function existingPost(db: Db, kind: PostKind, recommendid: string) {
-  const post = await db.selectFrom(POST_KINDS[kind].posts).select(['id', 'uid']).where('recommendid', '=', recommendid).executeTakeFirst();
+  const post = await db
+    .selectFrom(POST_KINDS[kind].posts)
+    .select(['id', 'uid'])
+    .where('recommendid', '=', recommendid)
+    .executeTakeFirst();
   if (!post) throw notFound('no such post');
   return post;
 }
@@ -25,14 +29,32 @@ export async function ownPost(db: Db, kind: PostKind, recommendid: string, membe
 }
 
 /** Deletes a post of its author with its pictures, likes, saves and reviews, then the picture files. */
-export async function deletePost(db: Db, settings: Settings, kind: PostKind, post: { id: number; uid: string }, recommendid: string) {
+export async function deletePost(
+  db: Db,
+  settings: Settings,
+  kind: PostKind,
+  post: { id: number; uid: string },
+  recommendid: string,
+) {
   const tables = POST_KINDS[kind];
   const files = await db.transaction().execute(async (trx) => {
-    const attached = await trx.selectFrom('smimages').select(['image', 'imageid']).where('recommendid', '=', recommendid).execute();
+    const attached = await trx
+      .selectFrom('smimages')
+      .select(['image', 'imageid'])
+      .where('recommendid', '=', recommendid)
+      .execute();
     const ids = attached.map((a) => a.imageid);
-    const pictures = ids.length === 0 ? [] : await trx.selectFrom('images').select(['smimage', 'lgimage'])
-      .where('imageid', 'in', ids).where('uid', '=', post.uid).execute();
-    if (ids.length > 0) await trx.deleteFrom('images').where('imageid', 'in', ids).where('uid', '=', post.uid).execute();
+    const pictures =
+      ids.length === 0
+        ? []
+        : await trx
+            .selectFrom('images')
+            .select(['smimage', 'lgimage'])
+            .where('imageid', 'in', ids)
+            .where('uid', '=', post.uid)
+            .execute();
+    if (ids.length > 0)
+      await trx.deleteFrom('images').where('imageid', 'in', ids).where('uid', '=', post.uid).execute();
     await trx.deleteFrom('smimages').where('recommendid', '=', recommendid).execute();
     await trx.deleteFrom(tables.likes).where('recommendid', '=', recommendid).execute();
     await trx.deleteFrom(tables.saves).where('recommendid', '=', recommendid).execute();
@@ -44,7 +66,14 @@ export async function deletePost(db: Db, settings: Settings, kind: PostKind, pos
 }
 
 /** The author's delete of post `recommendid` (refused with `refusal` for anyone else). */
-export async function deleteOwnPost(db: Db, settings: Settings, kind: PostKind, recommendid: string, member: string | null, refusal: string) {
+export async function deleteOwnPost(
+  db: Db,
+  settings: Settings,
+  kind: PostKind,
+  recommendid: string,
+  member: string | null,
+  refusal: string,
+) {
   const post = await ownPost(db, kind, recommendid, member, refusal);
   await deletePost(db, settings, kind, post, recommendid);
   return [{ ok: 1 }];

@@ -13,7 +13,6 @@ import type { AreaRows } from '../table.js';
 import { idOf, idText, intOf, numberOf, textOf } from '../body.js';
 import { changeMarks } from './post-marks.js';
 
-
 const done = [{ ok: 1 }];
 const conflict = (message: string) => new HttpError(409, message);
 
@@ -44,14 +43,19 @@ function messageOf(value: string | null | undefined, field = 'message'): string 
 function ratingsOf(value: string | number | null | undefined): number {
   if (value === null || value === undefined || value === '' || value === 0) return 0;
   const n = typeof value === 'number' ? value : /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
-  if (!(QUN_RATINGS as readonly number[]).includes(n)) throw badRequest(`"ratings" must be one of ${QUN_RATINGS.join(', ')} or ""`);
+  if (!(QUN_RATINGS as readonly number[]).includes(n))
+    throw badRequest(`"ratings" must be one of ${QUN_RATINGS.join(', ')} or ""`);
   return n;
 }
 
 // ---- Moderation and blocks --------------------------------------------------
 
 async function flagsOf(db: Db, uid: string) {
-  const row = await db.selectFrom('checklist').select(['checkstate', 'sixin', 'review']).where('uid', '=', uid).executeTakeFirst();
+  const row = await db
+    .selectFrom('checklist')
+    .select(['checkstate', 'sixin', 'review'])
+    .where('uid', '=', uid)
+    .executeTakeFirst();
   return row ?? { checkstate: 0, sixin: 0, review: 0 };
 }
 
@@ -64,7 +68,12 @@ async function postModeration(db: Db, uid: string) {
 
 /** Whether `owner` has blocked `other`. */
 async function hasBlocked(db: Db, owner: string, other: string): Promise<boolean> {
-  const row = await db.selectFrom('blacklist').select('id').where('uid', '=', owner).where('uid2', '=', other).executeTakeFirst();
+  const row = await db
+    .selectFrom('blacklist')
+    .select('id')
+    .where('uid', '=', owner)
+    .where('uid2', '=', other)
+    .executeTakeFirst();
   return row !== undefined;
 }
 
@@ -79,7 +88,11 @@ async function checkMessageAllowed(db: Db, sender: string, receiver: string): Pr
 /** The author of a post of any kind, or null when no such post exists (yet). */
 async function postAuthor(db: Db, recommendid: string): Promise<string | null> {
   for (const kind of KINDS) {
-    const post = await db.selectFrom(POST_KINDS[kind].posts).select('uid').where('recommendid', '=', recommendid).executeTakeFirst();
+    const post = await db
+      .selectFrom(POST_KINDS[kind].posts)
+      .select('uid')
+      .where('recommendid', '=', recommendid)
+      .executeTakeFirst();
     if (post) return post.uid;
   }
   return null;
@@ -103,19 +116,31 @@ async function dropForeignPictures(db: Db, recommendid: string, author: string):
  */
 async function checkCover(db: Db, recommendid: string, author: string, image: string): Promise<void> {
   if (!UPLOAD_NAME.test(image)) return;
-  const attached = await db.selectFrom('smimages').select('id')
-    .where('recommendid', '=', recommendid).where('uid', '=', author).where('image', '=', image).executeTakeFirst();
+  const attached = await db
+    .selectFrom('smimages')
+    .select('id')
+    .where('recommendid', '=', recommendid)
+    .where('uid', '=', author)
+    .where('image', '=', image)
+    .executeTakeFirst();
   if (!attached) throw forbidden('"image" must be one of the pictures attached to this post');
 }
 
 /** The body values of a new post of kind `K`; the author's moderation and the time are added here. */
-type NewPost<K extends PostKind> = Omit<Insertable<Database[(typeof POST_KINDS)[K]['posts']]>, 'mainpagehidden' | 'checked' | 'datetime'>;
+type NewPost<K extends PostKind> = Omit<
+  Insertable<Database[(typeof POST_KINDS)[K]['posts']]>,
+  'mainpagehidden' | 'checked' | 'datetime'
+>;
 
 /**
  * Publishes a post: its id must be new, pictures others attached to that id
  * are dropped, and a cover that is an upload must be one of the author's.
  */
-async function publishPost<K extends PostKind>(db: Db, kind: K, values: NewPost<K> & { recommendid: string; uid: string; image: string }) {
+async function publishPost<K extends PostKind>(
+  db: Db,
+  kind: K,
+  values: NewPost<K> & { recommendid: string; uid: string; image: string },
+) {
   const { recommendid, uid } = values;
   const moderation = await postModeration(db, uid);
   await db.transaction().execute(async (trx) => {
@@ -123,7 +148,10 @@ async function publishPost<K extends PostKind>(db: Db, kind: K, values: NewPost<
     await dropForeignPictures(trx, recommendid, uid);
     await checkCover(trx, recommendid, uid, values.image);
     // Both post tables take these values; one of them names the type.
-    await trx.insertInto(POST_KINDS[kind].posts as 'events').values({ ...(values as NewPost<'job'>), ...moderation, datetime: now() }).execute();
+    await trx
+      .insertInto(POST_KINDS[kind].posts as 'events')
+      .values({ ...(values as NewPost<'job'>), ...moderation, datetime: now() })
+      .execute();
   });
   return done;
 }
@@ -131,13 +159,23 @@ async function publishPost<K extends PostKind>(db: Db, kind: K, values: NewPost<
 /** Declares an upload name for `member`; a name declared by another member is refused. */
 async function declareUpload(db: Db, name: string, field: string, member: string, time: number): Promise<void> {
   if (await declareFile(db, 'uploads', name, member, time)) return;
-  const owner = await db.selectFrom('declared_files').select('uid').where('folder', '=', 'uploads').where('name', '=', name).executeTakeFirst();
+  const owner = await db
+    .selectFrom('declared_files')
+    .select('uid')
+    .where('folder', '=', 'uploads')
+    .where('name', '=', name)
+    .executeTakeFirst();
   if (owner?.uid !== member) throw forbidden(`the picture name in "${field}" belongs to another member`);
 }
 
 // ---- Reviews ------------------------------------------------------------------
 
-type ReviewBody = { recommendid: string | number | null; reviewid: string | number | null; at: string | number | null; message: string | null };
+type ReviewBody = {
+  recommendid: string | number | null;
+  reviewid: string | number | null;
+  at: string | number | null;
+  message: string | null;
+};
 
 /** A review of a post of `kind`, with what it changes besides (a group post's rating), in one transaction. */
 async function addReview(db: Db, kind: PostKind, member: string, body: ReviewBody) {
@@ -149,13 +187,19 @@ async function writeReview(db: Db, kind: PostKind, recommendid: string, member: 
   const reviewid = idOf(body.reviewid, 'reviewid');
   const at = idOf(body.at, 'at');
   const message = messageOf(body.message);
-  const post = await db.selectFrom(POST_KINDS[kind].posts).select('uid').where('recommendid', '=', recommendid).executeTakeFirst();
+  const post = await db
+    .selectFrom(POST_KINDS[kind].posts)
+    .select('uid')
+    .where('recommendid', '=', recommendid)
+    .executeTakeFirst();
   if (!post) throw notFound('no such post');
   if ((await flagsOf(db, member)).review > 0) throw forbidden('reviews are switched off for this member');
   if (await hasBlocked(db, post.uid, member)) throw forbidden('the author of this post has blocked this member');
-  if (at !== post.uid && (await hasBlocked(db, at, member))) throw forbidden('the member answered has blocked this member');
+  if (at !== post.uid && (await hasBlocked(db, at, member)))
+    throw forbidden('the member answered has blocked this member');
   // The review tables are alike; one of them names the type.
-  const res = await db.insertInto(POST_KINDS[kind].reviews as 'event_reviews')
+  const res = await db
+    .insertInto(POST_KINDS[kind].reviews as 'event_reviews')
     .values({ reviewid, uid: member, recommendid, at, message, datetime: now() })
     .onConflict((oc) => oc.column('reviewid').doNothing())
     .executeTakeFirst();
@@ -167,7 +211,8 @@ async function writeReview(db: Db, kind: PostKind, recommendid: string, member: 
 
 /** Creates or updates the side (`member`, `other`). */
 async function upsertSide(db: Db, member: string, other: string, message: string, readed: number, time: number) {
-  await db.insertInto('talk_members')
+  await db
+    .insertInto('talk_members')
     .values({ member, other, message, readed, datetime: time })
     .onConflict((oc) => oc.columns(['member', 'other']).doUpdateSet({ message, readed, datetime: time }))
     .execute();
@@ -175,16 +220,27 @@ async function upsertSide(db: Db, member: string, other: string, message: string
 
 /** The newest message between two members, in either direction. */
 async function lastMessage(db: Db, a: string, b: string) {
-  const newest = (sender: string, receiver: string) => db.selectFrom('talks')
-    .select(['sender', 'message', 'datetime', 'id'])
-    .where('sender', '=', sender).where('receiver', '=', receiver)
-    .orderBy('datetime', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst();
+  const newest = (sender: string, receiver: string) =>
+    db
+      .selectFrom('talks')
+      .select(['sender', 'message', 'datetime', 'id'])
+      .where('sender', '=', sender)
+      .where('receiver', '=', receiver)
+      .orderBy('datetime', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
   const [ab, ba] = await Promise.all([newest(a, b), newest(b, a)]);
   if (!ab || !ba) return ab ?? ba;
   return ab.datetime > ba.datetime || (ab.datetime === ba.datetime && ab.id > ba.id) ? ab : ba;
 }
 
-type SideBody = { member?: string | null; other: string | number | null; message: string | null; readed: number | null };
+type SideBody = {
+  member?: string | null;
+  other: string | number | null;
+  message: string | null;
+  readed: number | null;
+};
 
 /**
  * A side write by either member of the pair. One's own side is written freely;
@@ -199,17 +255,22 @@ async function writeSide(db: Db, signedIn: string | null, body: SideBody) {
   const message = body.message ?? '';
   const readed = intOf(body.readed, 'readed', 0, 1);
   if (signedIn !== member) {
-    if (readed !== 0) throw forbidden('the partner\'s side of a conversation is written unread only');
+    if (readed !== 0) throw forbidden("the partner's side of a conversation is written unread only");
     await checkMessageAllowed(db, signedIn, member);
     const last = await lastMessage(db, signedIn, member);
     if (!last || last.sender !== signedIn || message === '' || !last.message.endsWith(message)) {
-      throw forbidden('the partner\'s side is written only with a message this member sent');
+      throw forbidden("the partner's side is written only with a message this member sent");
     }
     // Once per message: the message is marked as it is used.
     await db.transaction().execute(async (trx) => {
-      const marked = await trx.updateTable('talks').set({ side_written: 1 })
-        .where('id', '=', last.id).where('side_written', '=', 0).executeTakeFirst();
-      if (Number(marked.numUpdatedRows) === 0) throw forbidden('the partner\'s side was written for this message already');
+      const marked = await trx
+        .updateTable('talks')
+        .set({ side_written: 1 })
+        .where('id', '=', last.id)
+        .where('side_written', '=', 0)
+        .executeTakeFirst();
+      if (Number(marked.numUpdatedRows) === 0)
+        throw forbidden("the partner's side was written for this message already");
       await upsertSide(trx, member, other, message, readed, last.datetime);
     });
     return done;
@@ -228,7 +289,8 @@ export const publishingRows: AreaRows<typeof publishingEndpoints> = {
       const uid = member!;
       const recommendid = idOf(body.recommendid, 'recommendid');
       const values = {
-        recommendid, uid,
+        recommendid,
+        uid,
         fenlei_id: intOf(body.fenlei_id, 'fenlei_id'),
         fenlei2_id: intOf(body.fenlei2_id, 'fenlei2_id'),
         type1: intOf(body.type1, 'type1'),
@@ -259,7 +321,9 @@ export const publishingRows: AreaRows<typeof publishingEndpoints> = {
       const title = body.title ?? '';
       if (title === '') throw badRequest('"title" must not be empty');
       const values = {
-        recommendid, uid, title,
+        recommendid,
+        uid,
+        title,
         type: intOf(body.type, 'type', 0, 1000),
         country: textOf(body.country),
         message: textOf(body.message),
@@ -285,8 +349,15 @@ export const publishingRows: AreaRows<typeof publishingEndpoints> = {
       const time = now();
       await db.transaction().execute(async (trx) => {
         const existing = await trx.selectFrom('images').select('uid').where('imageid', '=', imageid).executeTakeFirst();
-        if (existing) throw existing.uid === uid ? conflict('a picture with this "imageid" exists') : forbidden('this "imageid" belongs to another member');
-        const attached = await trx.selectFrom('smimages').select('uid').where('imageid', '=', imageid).executeTakeFirst();
+        if (existing)
+          throw existing.uid === uid
+            ? conflict('a picture with this "imageid" exists')
+            : forbidden('this "imageid" belongs to another member');
+        const attached = await trx
+          .selectFrom('smimages')
+          .select('uid')
+          .where('imageid', '=', imageid)
+          .executeTakeFirst();
         if (attached && attached.uid !== uid) throw forbidden('this "imageid" belongs to another member');
         await declareUpload(trx, smimage, 'smimage', uid, time);
         await declareUpload(trx, lgimage, 'lgimage', uid, time);
@@ -310,7 +381,11 @@ export const publishingRows: AreaRows<typeof publishingEndpoints> = {
         if (author !== null && author !== uid) throw forbidden('only the author attaches pictures to a post');
         const picture = await trx.selectFrom('images').select('uid').where('imageid', '=', imageid).executeTakeFirst();
         if (picture && picture.uid !== uid) throw forbidden('this "imageid" belongs to another member');
-        const attached = await trx.selectFrom('smimages').select('id').where('imageid', '=', imageid).executeTakeFirst();
+        const attached = await trx
+          .selectFrom('smimages')
+          .select('id')
+          .where('imageid', '=', imageid)
+          .executeTakeFirst();
         if (attached) throw conflict('this "imageid" is attached already');
         await declareUpload(trx, image, 'image', uid, time);
         await trx.insertInto('smimages').values({ recommendid, uid, image, imageid, datetime: time }).execute();
@@ -323,7 +398,10 @@ export const publishingRows: AreaRows<typeof publishingEndpoints> = {
     key: 'uid',
     limit: 'write',
     async handler({ db, body, member }) {
-      await db.insertInto('feedback').values({ uid: member!, message: textOf(body.message), datetime: now() }).execute();
+      await db
+        .insertInto('feedback')
+        .values({ uid: member!, message: textOf(body.message), datetime: now() })
+        .execute();
       return done;
     },
   },
@@ -371,9 +449,12 @@ export const publishingRows: AreaRows<typeof publishingEndpoints> = {
       const other = idText(body.other);
       if (member === '' || other === '') return [];
       if (signedIn !== member && signedIn !== other) throw forbidden('only the two members of a conversation read it');
-      const side = await db.selectFrom('talk_members')
+      const side = await db
+        .selectFrom('talk_members')
         .select(['member', 'other', 'message', 'readed', 'datetime'])
-        .where('member', '=', member).where('other', '=', other).executeTakeFirst();
+        .where('member', '=', member)
+        .where('other', '=', other)
+        .executeTakeFirst();
       return side ? [side] : [];
     },
   },

@@ -14,14 +14,25 @@ export const ratingOf = (points: number): number => Math.min(5, Math.round(point
 
 /** Recomputes a group post's rating from its likes, saves and reviewers. */
 export async function refreshRating(db: Db, recommendid: string): Promise<void> {
-  const marks = (table: typeof likes | typeof saves) => db.selectFrom(table)
-    .select((eb) => eb.fn.countAll<number>().as('n')).where('recommendid', '=', recommendid).executeTakeFirstOrThrow();
+  const marks = (table: typeof likes | typeof saves) =>
+    db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('recommendid', '=', recommendid)
+      .executeTakeFirstOrThrow();
   const liked = await marks(likes);
   const saved = await marks(saves);
-  const reviewers = await db.selectFrom(reviews)
-    .select((eb) => eb.fn.count<number>('uid').distinct().as('n')).where('recommendid', '=', recommendid).executeTakeFirstOrThrow();
+  const reviewers = await db
+    .selectFrom(reviews)
+    .select((eb) => eb.fn.count<number>('uid').distinct().as('n'))
+    .where('recommendid', '=', recommendid)
+    .executeTakeFirstOrThrow();
   const points = Number(liked.n) + 2 * Number(saved.n) + Number(reviewers.n);
-  await db.updateTable(posts).set({ rating: ratingOf(points) }).where('recommendid', '=', recommendid).execute();
+  await db
+    .updateTable(posts)
+    .set({ rating: ratingOf(points) })
+    .where('recommendid', '=', recommendid)
+    .execute();
 }
 
 /**

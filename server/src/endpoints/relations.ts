@@ -5,8 +5,6 @@ import type { relationsEndpoints } from '@pelorin/contract';
 import type { AreaRows, Row } from '../table.js';
 import { idText } from '../body.js';
 
-
-
 /** The other member of a follow or block: must be given and must exist. */
 async function otherMember(db: Db, value: string | number | null): Promise<string> {
   const uid2 = idText(value);
@@ -36,8 +34,11 @@ function pairToggles(table: 'subscribe' | 'blacklist'): PairToggles {
       limit: 'write',
       async handler({ db, body, member }) {
         const uid2 = await otherMember(db, body.uid2);
-        const res = await db.insertInto(table).values({ uid: member!, uid2, datetime: now() })
-          .onConflict((oc) => oc.columns(['uid', 'uid2']).doNothing()).executeTakeFirst();
+        const res = await db
+          .insertInto(table)
+          .values({ uid: member!, uid2, datetime: now() })
+          .onConflict((oc) => oc.columns(['uid', 'uid2']).doNothing())
+          .executeTakeFirst();
         return changed(res.numInsertedOrUpdatedRows);
       },
     },
@@ -66,8 +67,13 @@ export const relationsRows: AreaRows<typeof relationsEndpoints> = {
       const uid = idText(body.uid);
       const uid2 = idText(body.uid2);
       if (uid === '' || uid2 === '') return [];
-      return db.selectFrom('subscribe').select(['uid', 'uid2', 'datetime'])
-        .where('uid', '=', uid).where('uid2', '=', uid2).limit(1).execute();
+      return db
+        .selectFrom('subscribe')
+        .select(['uid', 'uid2', 'datetime'])
+        .where('uid', '=', uid)
+        .where('uid2', '=', uid2)
+        .limit(1)
+        .execute();
     },
   },
   add_subscribe: follows.add,
@@ -78,8 +84,13 @@ export const relationsRows: AreaRows<typeof relationsEndpoints> = {
     async handler({ db, body }) {
       const uid = idText(body.uid);
       if (uid === '') return [];
-      return db.selectFrom('subscribe').select(['uid', 'uid2', 'datetime'])
-        .where('uid', '=', uid).orderBy('datetime', 'desc').orderBy('id', 'desc').execute();
+      return db
+        .selectFrom('subscribe')
+        .select(['uid', 'uid2', 'datetime'])
+        .where('uid', '=', uid)
+        .orderBy('datetime', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
     },
   },
   load_fans: {
@@ -88,8 +99,13 @@ export const relationsRows: AreaRows<typeof relationsEndpoints> = {
     async handler({ db, body }) {
       const uid2 = idText(body.uid);
       if (uid2 === '') return [];
-      return db.selectFrom('subscribe').select(['uid', 'uid2', 'datetime'])
-        .where('uid2', '=', uid2).orderBy('datetime', 'desc').orderBy('id', 'desc').execute();
+      return db
+        .selectFrom('subscribe')
+        .select(['uid', 'uid2', 'datetime'])
+        .where('uid2', '=', uid2)
+        .orderBy('datetime', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
     },
   },
   add_blacklist: blocks.add,
@@ -101,8 +117,12 @@ export const relationsRows: AreaRows<typeof relationsEndpoints> = {
     async handler({ db, body, member }) {
       const uid2 = idText(body.uid2);
       if (uid2 === '') return [];
-      const row = await db.selectFrom('blacklist').select('id')
-        .where('uid', '=', uid2).where('uid2', '=', member!).executeTakeFirst();
+      const row = await db
+        .selectFrom('blacklist')
+        .select('id')
+        .where('uid', '=', uid2)
+        .where('uid2', '=', member!)
+        .executeTakeFirst();
       return row ? [{ ok: 1 }] : [];
     },
   },
@@ -120,6 +140,20 @@ export const relationsRows: AreaRows<typeof relationsEndpoints> = {
 };
 
 /** The public part of a member record: read on every card and chat row, so prepared once. */
-const memberLabel = preparedRead((db, uid: string) => (db as Db).selectFrom('members')
-  .select(['uid', 'nickname', 'profile', 'background', 'description', 'aboardcountry', 'aboardcity', 'register', 'last'])
-  .where('uid', '=', uid).limit(1));
+const memberLabel = preparedRead((db, uid: string) =>
+  (db as Db)
+    .selectFrom('members')
+    .select([
+      'uid',
+      'nickname',
+      'profile',
+      'background',
+      'description',
+      'aboardcountry',
+      'aboardcity',
+      'register',
+      'last',
+    ])
+    .where('uid', '=', uid)
+    .limit(1),
+);

@@ -5,7 +5,6 @@ import type { AreaRows } from '../table.js';
 import type { reportsEndpoints } from '@pelorin/contract';
 import { idOrNull } from '../body.js';
 
-
 export const reportsRows: AreaRows<typeof reportsEndpoints> = {
   add_jubao: {
     key: 'uid',
@@ -13,14 +12,17 @@ export const reportsRows: AreaRows<typeof reportsEndpoints> = {
     async handler({ db, body, member }) {
       const author = idOrNull(body.author);
       if (author === null) throw badRequest('"author" names nobody');
-      await db.insertInto('reports').values({
-        reporter: member!,
-        author,
-        placeid: idOrNull(body.placeid),
-        reason: body.reason,
-        message: body.message ?? '',
-        datetime: now(),
-      }).execute();
+      await db
+        .insertInto('reports')
+        .values({
+          reporter: member!,
+          author,
+          placeid: idOrNull(body.placeid),
+          reason: body.reason,
+          message: body.message ?? '',
+          datetime: now(),
+        })
+        .execute();
       return [{ ok: 1 }];
     },
   },

@@ -37,8 +37,12 @@ export async function appFiles(app: FastifyInstance, { settings }: Deps): Promis
         if (TEXTUAL.test(file)) res.setHeader('vary', 'accept-encoding');
       },
     });
-    app.get('/', { compress: false }, (req, reply) => { sendDocument(reply); });
-    app.get('/index.html', { compress: false }, (req, reply) => { sendDocument(reply); });
+    app.get('/', { compress: false }, (req, reply) => {
+      sendDocument(reply);
+    });
+    app.get('/index.html', { compress: false }, (req, reply) => {
+      sendDocument(reply);
+    });
     // A missing file, or a folder, goes on to the not-found handler below.
     app.get('/*', { compress: false, config: { files: true } }, (req, reply) => {
       const file = (req.params as { '*': string })['*'];
@@ -50,7 +54,12 @@ export async function appFiles(app: FastifyInstance, { settings }: Deps): Promis
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];
     // App routes (tabs/tab1, event, ...) all load the one page.
-    if (hasApp && (req.method === 'GET' || req.method === 'HEAD') && !/\.[a-z0-9]+$/i.test(url) && !url.startsWith('/secondhand/')) {
+    if (
+      hasApp &&
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !/\.[a-z0-9]+$/i.test(url) &&
+      !url.startsWith('/secondhand/')
+    ) {
       sendDocument(reply);
       return;
     }

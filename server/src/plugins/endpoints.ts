@@ -45,34 +45,38 @@ export function endpointRoutes(app: FastifyInstance, { db, settings, sessions, l
   for (const name of Object.keys(endpoints) as EndpointName[]) {
     const def = endpoints[name];
     const row = table[name] as Row<EndpointName>;
-    app.post(`/${def.folder}/${name}.php`, {
-      schema: { body: def.body, response: { 200: Type.Array(def.record) } },
-      config: { api: true, cache: row.cache },
-      preHandler: { 'sign-in': limits.signIn, write: limits.write, read: [] }[row.limit],
-    }, async (req, reply) => {
-      const body = req.body as Record<string, unknown>;
-      // Text no column holds as written is refused on every database alike.
-      const invalid = invalidTextField(body);
-      if (invalid !== null) throw badRequest(`"${invalid}" holds a NUL character or half of a surrogate pair`);
-      const unbounded = unboundedNumber(body);
-      if (unbounded !== null) throw badRequest(`"${unbounded}" must be a finite number within ±${NUMBER_LIMIT}`);
-      let member = await sessions.memberOf(req);
-      if (!row.public) {
-        if (row.key) {
-          const claimed = body[row.key];
-          // Nobody signed in: the app sends such requests by design; nothing to do.
-          if (claimed === '' || claimed === null || claimed === undefined) return [];
-          if (!member && row.afterErase) member = await sessions.erasedMemberOf(req);
-          if (!member) throw forbidden('sign in first');
-          if (claimed !== member) throw forbidden(`"${row.key}" is not the signed-in member`);
-        } else if (!member) {
-          throw forbidden('sign in first');
+    app.post(
+      `/${def.folder}/${name}.php`,
+      {
+        schema: { body: def.body, response: { 200: Type.Array(def.record) } },
+        config: { api: true, cache: row.cache },
+        preHandler: { 'sign-in': limits.signIn, write: limits.write, read: [] }[row.limit],
+      },
+      async (req, reply) => {
+        const body = req.body as Record<string, unknown>;
+        // Text no column holds as written is refused on every database alike.
+        const invalid = invalidTextField(body);
+        if (invalid !== null) throw badRequest(`"${invalid}" holds a NUL character or half of a surrogate pair`);
+        const unbounded = unboundedNumber(body);
+        if (unbounded !== null) throw badRequest(`"${unbounded}" must be a finite number within ±${NUMBER_LIMIT}`);
+        let member = await sessions.memberOf(req);
+        if (!row.public) {
+          if (row.key) {
+            const claimed = body[row.key];
+            // Nobody signed in: the app sends such requests by design; nothing to do.
+            if (claimed === '' || claimed === null || claimed === undefined) return [];
+            if (!member && row.afterErase) member = await sessions.erasedMemberOf(req);
+            if (!member) throw forbidden('sign in first');
+            if (claimed !== member) throw forbidden(`"${row.key}" is not the signed-in member`);
+          } else if (!member) {
+            throw forbidden('sign in first');
+          }
         }
-      }
-      const records = await row.handler({ db, settings, body: body as never, member, req });
-      // Written by the database already (a hot feed page, positions rounded there): sent as it is.
-      if (records instanceof JsonRecords) return reply.type('application/json; charset=utf-8').send(records.json);
-      return row.own ? records : roundPositions(records);
-    });
+        const records = await row.handler({ db, settings, body: body as never, member, req });
+        // Written by the database already (a hot feed page, positions rounded there): sent as it is.
+        if (records instanceof JsonRecords) return reply.type('application/json; charset=utf-8').send(records.json);
+        return row.own ? records : roundPositions(records);
+      },
+    );
   }
 }

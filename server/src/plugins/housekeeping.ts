@@ -11,7 +11,9 @@ export function housekeeping(app: FastifyInstance, { db, settings, errorLog, lim
   let timer: NodeJS.Timeout | undefined;
   let running: Promise<unknown> = Promise.resolve();
   const sweep = () => {
-    running = Promise.all([removeUnusedPictures(db, settings), limits.sweep(), sweepErasedSessions(db)]).catch((err: unknown) => errorLog.error(err));
+    running = Promise.all([removeUnusedPictures(db, settings), limits.sweep(), sweepErasedSessions(db)]).catch(
+      (err: unknown) => errorLog.error(err),
+    );
   };
   app.addHook('onReady', async () => {
     sweep();

@@ -37,7 +37,11 @@ export function keywordUpkeep(app: FastifyInstance, { db, errorLog }: Deps): voi
   };
   app.addHook('onReady', async () => {
     timer = setInterval(() => {
-      running ??= tick().catch((err: unknown) => errorLog.error(err)).finally(() => { running = undefined; });
+      running ??= tick()
+        .catch((err: unknown) => errorLog.error(err))
+        .finally(() => {
+          running = undefined;
+        });
     }, EVERY_MS);
     timer.unref();
   });

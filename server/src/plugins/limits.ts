@@ -5,7 +5,13 @@
 // forward (TRUST_PROXY, Fastify's `trustProxy`).
 import cluster from 'node:cluster';
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler, preHandlerAsyncHookHandler } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  onRequestAsyncHookHandler,
+  preHandlerAsyncHookHandler,
+} from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import type { Db } from '../db/index.js';
 import { memoryStore, primaryStore, tableStore, type LimitStore } from '../limit-store.js';
@@ -40,7 +46,10 @@ export function limitStore(settings: Settings, db: Db): LimitStore {
 function pluginStore(store: LimitStore) {
   return class {
     incr(name: string, done: Counted, timeWindow: number): void {
-      store.count(name, timeWindow).then((c) => done(null, c), (err: Error) => done(err));
+      store.count(name, timeWindow).then(
+        (c) => done(null, c),
+        (err: Error) => done(err),
+      );
     }
 
     child(): this {
@@ -58,7 +67,9 @@ export async function limits(app: FastifyInstance, settings: Settings, sessions:
     const check = app.createRateLimit({ max, timeWindow: MINUTE, keyGenerator: keyOf });
     return async (req: FastifyRequest): Promise<string | null> => {
       const state = await check(req);
-      return !state.isAllowed && state.isExceeded ? `too many requests, retry in ${Math.max(1, state.ttlInSeconds)} s` : null;
+      return !state.isAllowed && state.isExceeded
+        ? `too many requests, retry in ${Math.max(1, state.ttlInSeconds)} s`
+        : null;
     };
   };
   /**
@@ -70,10 +81,12 @@ export async function limits(app: FastifyInstance, settings: Settings, sessions:
     await sleep(REFUSAL_PAUSE_MS);
     return reply.code(429).type('application/json; charset=utf-8').send(JSON.stringify({ error }));
   };
-  const hook = (count: NonNullable<ReturnType<typeof counter>>): preHandlerAsyncHookHandler => async (req, reply) => {
-    const refused = await count(req);
-    if (refused) return refuse(reply, refused);
-  };
+  const hook =
+    (count: NonNullable<ReturnType<typeof counter>>): preHandlerAsyncHookHandler =>
+    async (req, reply) => {
+      const refused = await count(req);
+      if (refused) return refuse(reply, refused);
+    };
   const signIn = counter(settings.rateSignIn, (req) => `sign-in ${req.ip}`);
   const geo = counter(settings.rateGeo, (req) => `geo ${req.ip}`);
   const byAddress = counter(settings.rateWriteAddress, (req) => `write ${req.ip}`);

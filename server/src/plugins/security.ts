@@ -74,7 +74,9 @@ export function documentHeaders(settings: Settings): Readonly<Record<string, str
   if (headers) return headers;
   const written: Record<string, string> = {};
   const recorder = {
-    setHeader(name: string, value: string | number) { written[name.toLowerCase()] = String(value); },
+    setHeader(name: string, value: string | number) {
+      written[name.toLowerCase()] = String(value);
+    },
     removeHeader() {},
   };
   let failure: unknown;
@@ -86,7 +88,9 @@ export function documentHeaders(settings: Settings): Readonly<Record<string, str
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // The server speaks plain http; TLS, where there is any, is a proxy's.
     strictTransportSecurity: false,
-  })({} as IncomingMessage, recorder as unknown as ServerResponse, (err?: unknown) => { failure = err; });
+  })({} as IncomingMessage, recorder as unknown as ServerResponse, (err?: unknown) => {
+    failure = err;
+  });
   if (failure) throw failure;
   headers = Object.freeze(written);
   documentHeaderSets.set(settings, headers);
@@ -101,15 +105,18 @@ export function documentHeaders(settings: Settings): Readonly<Record<string, str
  */
 export function security(app: FastifyInstance, settings: Settings): void {
   const kinds = { document: documentHeaders(settings), api: API_HEADERS, files: FILE_HEADERS };
-  const hooks = Object.fromEntries(Object.entries(kinds).map(([kind, headers]) => {
-    const hook: onRequestHookHandler = (req, reply, done) => {
-      reply.headers(headers);
-      done();
-    };
-    return [kind, hook];
-  })) as Record<keyof typeof kinds, onRequestHookHandler>;
+  const hooks = Object.fromEntries(
+    Object.entries(kinds).map(([kind, headers]) => {
+      const hook: onRequestHookHandler = (req, reply, done) => {
+        reply.headers(headers);
+        done();
+      };
+      return [kind, hook];
+    }),
+  ) as Record<keyof typeof kinds, onRequestHookHandler>;
   app.addHook('onRoute', (route) => {
-    const own = route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest];
+    const own =
+      route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest];
     const kind = route.config?.api ? 'api' : route.config?.files ? 'files' : 'document';
     route.onRequest = [hooks[kind], ...own];
   });

@@ -29,16 +29,30 @@ export interface Page {
 
 /** The feed order of every post (for the empty keyword), one statement per source and columns. */
 const everyPost = new Map<string, ReturnType<typeof everyPostRead>>();
-const everyPostRead = (table: PostTable, select: readonly string[]) => preparedRecords((db, offset: number, limit: number) =>
-  (db as Db).selectFrom(table as 'events').select([...(select as 'id'[]), 'id'])
-    .orderBy('datetime', 'desc').orderBy('id', 'desc').limit(limit).offset(offset), select);
+const everyPostRead = (table: PostTable, select: readonly string[]) =>
+  preparedRecords(
+    (db, offset: number, limit: number) =>
+      (db as Db)
+        .selectFrom(table as 'events')
+        .select([...(select as 'id'[]), 'id'])
+        .orderBy('datetime', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .offset(offset),
+    select,
+  );
 
 /**
  * One page of the posts of `source` whose columns contain `keyword` (trimmed),
  * newest first; an empty keyword finds every post.
  */
 export async function keywordPage<T extends PostTable>(
-  db: Db, table: T, select: PostColumns<T>, keyword: string, offset: number, limit: number,
+  db: Db,
+  table: T,
+  select: PostColumns<T>,
+  keyword: string,
+  offset: number,
+  limit: number,
 ): Promise<Selectable<Database[T]>[] | JsonRecords<Selectable<Database[T]>>> {
   const page: Page = { source: KEYWORD_SOURCES[table], select, offset, limit };
   const text = keyword.trim();
@@ -50,6 +64,8 @@ export async function keywordPage<T extends PostTable>(
   }
   const query = keywordQuery(text);
   const pattern = likePattern(text);
-  const rows = onPostgres(db) ? await postgresPage(db, page, query, pattern) : await sqlitePage(db, page, query, pattern);
+  const rows = onPostgres(db)
+    ? await postgresPage(db, page, query, pattern)
+    : await sqlitePage(db, page, query, pattern);
   return rows as Selectable<Database[T]>[] | JsonRecords<Selectable<Database[T]>>;
 }

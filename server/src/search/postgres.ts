@@ -17,27 +17,56 @@ const WALK_MAX = 100_000;
 /** Posts walked per post of the offset and the page. */
 const WALK_PER_ROW = 8;
 
-const matches = (page: Page, alias: string, pattern: string) =>
-  (eb: AnyExpressions) => eb.or(page.source.columns.map((c) => like(`${alias}.${c}`, pattern)));
+const matches = (page: Page, alias: string, pattern: string) => (eb: AnyExpressions) =>
+  eb.or(page.source.columns.map((c) => like(`${alias}.${c}`, pattern)));
 
 /** The page among the newest `window` posts. */
-export function walkStatement(anyDb: AnyDb, page: Page, pattern: string, window: number, limit: number, offset: number) {
+export function walkStatement(
+  anyDb: AnyDb,
+  page: Page,
+  pattern: string,
+  window: number,
+  limit: number,
+  offset: number,
+) {
   const db = anyDb as Db;
   const table = page.source.table as 'events';
-  return db.selectFrom((eb) => eb.selectFrom(table).selectAll().orderBy('datetime', 'desc').orderBy('id', 'desc').limit(window).as('w'))
+  return db
+    .selectFrom((eb) =>
+      eb.selectFrom(table).selectAll().orderBy('datetime', 'desc').orderBy('id', 'desc').limit(window).as('w'),
+    )
     .select(page.select.map((c) => `w.${c}` as 'w.id'))
     .where(matches(page, 'w', pattern))
-    .orderBy('w.datetime', 'desc').orderBy('w.id', 'desc').limit(limit).offset(offset);
+    .orderBy('w.datetime', 'desc')
+    .orderBy('w.id', 'desc')
+    .limit(limit)
+    .offset(offset);
 }
 
 /** The page among the posts holding every word (through the GIN index). */
-export function heldStatement(anyDb: AnyDb, page: Page, exact: boolean, words: string[], pattern: string, limit: number, offset: number) {
+export function heldStatement(
+  anyDb: AnyDb,
+  page: Page,
+  exact: boolean,
+  words: string[],
+  pattern: string,
+  limit: number,
+  offset: number,
+) {
   const db = anyDb as Db;
   const table = page.source.table as 'events';
   const pieces = sql`keyword_pieces(${sql.join(page.source.columns.map((c) => sql.ref(`h.${c}`)))})`;
-  let q = db.with((cte) => cte('h').materialized(), () =>
-    db.selectFrom(`${table} as h`).select('h.id').where(pieces, '@>', sql`${words}::text[]`))
-    .selectFrom(`${table} as p`).select(page.select.map((c) => `p.${c}` as 'p.id'))
+  let q = db
+    .with(
+      (cte) => cte('h').materialized(),
+      () =>
+        db
+          .selectFrom(`${table} as h`)
+          .select('h.id')
+          .where(pieces, '@>', sql`${words}::text[]`),
+    )
+    .selectFrom(`${table} as p`)
+    .select(page.select.map((c) => `p.${c}` as 'p.id'))
     .where('p.id', 'in', (eb) => eb.selectFrom('h').select('h.id'));
   if (!exact) q = q.where(matches(page, 'p', pattern));
   return q.orderBy('p.datetime', 'desc').orderBy('p.id', 'desc').limit(limit).offset(offset);
@@ -45,9 +74,12 @@ export function heldStatement(anyDb: AnyDb, page: Page, exact: boolean, words: s
 
 function readsOf(page: Page, exact: boolean) {
   return {
-    walk: preparedRead((db, pattern: string, window: number, limit: number, offset: number) => walkStatement(db, page, pattern, window, limit, offset)),
+    walk: preparedRead((db, pattern: string, window: number, limit: number, offset: number) =>
+      walkStatement(db, page, pattern, window, limit, offset),
+    ),
     held: preparedRead((db, words: string[], pattern: string, limit: number, offset: number) =>
-      heldStatement(db, page, exact, words, pattern, limit, offset)),
+      heldStatement(db, page, exact, words, pattern, limit, offset),
+    ),
   };
 }
 
@@ -64,5 +96,11 @@ export async function postgresPage(db: Db, page: Page, query: KeywordQuery, patt
     const walked = await read.walk(db, pattern, window, limit, offset);
     if (walked.length === limit) return walked;
   }
-  return read.held(db, query.pieces.map((p) => wordFor(p)), pattern, limit, offset);
+  return read.held(
+    db,
+    query.pieces.map((p) => wordFor(p)),
+    pattern,
+    limit,
+    offset,
+  );
 }

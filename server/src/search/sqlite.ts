@@ -31,7 +31,11 @@ export function windowSize(n: number): number {
   return Math.ceil(n / step) * step;
 }
 
-interface Meta { keyword_found: number | null; keyword_before: number | null; keyword_kth: number | null }
+interface Meta {
+  keyword_found: number | null;
+  keyword_before: number | null;
+  keyword_kth: number | null;
+}
 
 // LIKE with its pattern as an expression, not a bare parameter: SQLite
 // re-prepares a statement whose LIKE has a bare parameter whenever the value changes.
@@ -45,8 +49,16 @@ const contains = (column: string, pattern: string): Expression<SqlBool> =>
  * a keyword of up to three characters are matches already and are read off
  * the times table, whose rows are small; longer ones are checked on the posts.
  */
-export function windowStatement(anyDb: AnyDb, page: Page, exact: boolean,
-  query: string, pattern: string, window: number, limit: number, offset: number) {
+export function windowStatement(
+  anyDb: AnyDb,
+  page: Page,
+  exact: boolean,
+  query: string,
+  pattern: string,
+  window: number,
+  limit: number,
+  offset: number,
+) {
   const { source, select } = page;
   const words = wordsTable(source);
   const times = timesTable(source);
@@ -54,35 +66,66 @@ export function windowStatement(anyDb: AnyDb, page: Page, exact: boolean,
   const candidates = () => {
     const found = db.selectFrom(`${words as 'events_keywords'} as k`).where(sql.ref(`k.${words}`), 'match', query);
     if (exact) {
-      return found.innerJoin(`${times as 'events_keywords_time'} as e`, (j) => j.on('e.post', '=', sql<number>`-k.rowid`))
-        .select(['e.post as id', 'e.datetime']).orderBy('k.rowid').limit(window);
+      return found
+        .innerJoin(`${times as 'events_keywords_time'} as e`, (j) => j.on('e.post', '=', sql<number>`-k.rowid`))
+        .select(['e.post as id', 'e.datetime'])
+        .orderBy('k.rowid')
+        .limit(window);
     }
-    return found.innerJoin(`${source.table as 'events'} as e`, (j) => j.on('e.id', '=', sql<number>`-k.rowid`))
+    return found
+      .innerJoin(`${source.table as 'events'} as e`, (j) => j.on('e.id', '=', sql<number>`-k.rowid`))
       .select(['e.id', 'e.datetime'])
       .where((eb) => eb.or(source.columns.map((c) => contains(`e.${c}`, pattern))))
-      .orderBy('k.rowid').limit(window);
+      .orderBy('k.rowid')
+      .limit(window);
   };
   return db
     .with((cte) => cte('c').materialized(), candidates)
-    .with((cte) => cte('s').materialized(), (w) => w.selectFrom('c').select(['c.id', 'c.datetime'])
-      .orderBy('c.datetime', 'desc').orderBy('c.id', 'desc').limit(limit).offset(offset))
+    .with(
+      (cte) => cte('s').materialized(),
+      (w) =>
+        w
+          .selectFrom('c')
+          .select(['c.id', 'c.datetime'])
+          .orderBy('c.datetime', 'desc')
+          .orderBy('c.id', 'desc')
+          .limit(limit)
+          .offset(offset),
+    )
     .selectFrom('s')
     .innerJoin(`${source.table as 'events'} as p`, 'p.id', 's.id')
     .select(select.map((c) => `p.${c}` as 'p.id'))
     .select('p.id')
     .select((eb) => [
-      eb.selectFrom('c').select((c) => c.fn.countAll<number>().as('n')).as('keyword_found'),
-      eb.selectFrom(`${times as 'events_keywords_time'} as t`).select('t.latest')
-        .where('t.post', '<', eb.selectFrom('c').select((c) => c.fn.min('c.id').as('m')))
-        .orderBy('t.post', 'desc').limit(1).as('keyword_before'),
-      eb.selectFrom('s').select((c) => c.fn.min('s.datetime').as('m')).as('keyword_kth'),
+      eb
+        .selectFrom('c')
+        .select((c) => c.fn.countAll<number>().as('n'))
+        .as('keyword_found'),
+      eb
+        .selectFrom(`${times as 'events_keywords_time'} as t`)
+        .select('t.latest')
+        .where(
+          't.post',
+          '<',
+          eb.selectFrom('c').select((c) => c.fn.min('c.id').as('m')),
+        )
+        .orderBy('t.post', 'desc')
+        .limit(1)
+        .as('keyword_before'),
+      eb
+        .selectFrom('s')
+        .select((c) => c.fn.min('s.datetime').as('m'))
+        .as('keyword_kth'),
     ])
-    .orderBy('s.datetime', 'desc').orderBy('s.id', 'desc');
+    .orderBy('s.datetime', 'desc')
+    .orderBy('s.id', 'desc');
 }
 
 /** The statement with its page written as JSON by SQLite (see json-records.ts), the three figures beside it. */
-const windowRead = (page: Page, exact: boolean) => preparedRead((db, query: string, pattern: string, window: number, limit: number, offset: number) =>
-  jsonRecordsOf(db, windowStatement(db, page, exact, query, pattern, window, limit, offset), page.select, META));
+const windowRead = (page: Page, exact: boolean) =>
+  preparedRead((db, query: string, pattern: string, window: number, limit: number, offset: number) =>
+    jsonRecordsOf(db, windowStatement(db, page, exact, query, pattern, window, limit, offset), page.select, META),
+  );
 
 const META = ['keyword_found', 'keyword_before', 'keyword_kth'] as const;
 
@@ -113,7 +156,11 @@ const PROBES_KEPT = 20_000;
  * that none holds a piece is kept only while nothing at all has been committed
  * since (any process; see commitTest), since a post holding it may come any moment.
  */
-interface Probe { holders: number; at: number; generation?: number }
+interface Probe {
+  holders: number;
+  at: number;
+  generation?: number;
+}
 
 /** Per database: a number that moves whenever anything may have been committed. */
 const commits = new WeakMap<object, { test: CommitTest | undefined; generation: number }>();
@@ -124,14 +171,31 @@ function commitGeneration(db: Db): number {
   return c.generation;
 }
 
-const probeRead = (source: Page['source']) => preparedRead((anyDb, word: string) => {
-  const db = (anyDb as Db).withTables<KeywordTables>();
-  const words = wordsTable(source);
-  return db.selectFrom((eb) => eb.selectFrom(`${words as 'events_keywords'} as k`).select('k.rowid')
-    .where(sql.ref(`k.${words}`), 'match', word).orderBy('k.rowid').limit(PROBE).as('h'))
-    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max('h.rowid').as('last'),
-      eb.selectFrom(`${timesTable(source) as 'events_keywords_time'} as t`).select('t.post').orderBy('t.post', 'desc').limit(1).as('top')]);
-});
+const probeRead = (source: Page['source']) =>
+  preparedRead((anyDb, word: string) => {
+    const db = (anyDb as Db).withTables<KeywordTables>();
+    const words = wordsTable(source);
+    return db
+      .selectFrom((eb) =>
+        eb
+          .selectFrom(`${words as 'events_keywords'} as k`)
+          .select('k.rowid')
+          .where(sql.ref(`k.${words}`), 'match', word)
+          .orderBy('k.rowid')
+          .limit(PROBE)
+          .as('h'),
+      )
+      .select((eb) => [
+        eb.fn.countAll<number>().as('n'),
+        eb.fn.max('h.rowid').as('last'),
+        eb
+          .selectFrom(`${timesTable(source) as 'events_keywords_time'} as t`)
+          .select('t.post')
+          .orderBy('t.post', 'desc')
+          .limit(1)
+          .as('top'),
+      ]);
+  });
 
 const probeReads = new Map<string, ReturnType<typeof probeRead>>();
 const probes = new WeakMap<object, Map<string, Probe>>();
@@ -142,12 +206,14 @@ async function holders(db: Db, source: Page['source'], word: string): Promise<nu
   const key = `${source.table}\n${word}`;
   const known = kept.get(key);
   const generation = commitGeneration(db);
-  if (known && Date.now() - known.at < PROBE_KEPT_MS && (known.holders > 0 || known.generation === generation)) return known.holders;
+  if (known && Date.now() - known.at < PROBE_KEPT_MS && (known.holders > 0 || known.generation === generation))
+    return known.holders;
   let read = probeReads.get(source.table);
   if (!read) probeReads.set(source.table, (read = probeRead(source)));
   const [{ n, last, top }] = (await read(db, `"${word}"`)) as { n: number; last: number | null; top: number | null }[];
   // The PROBE newest holders stand among the newest (top + last) posts, as ids go.
-  const count = n < PROBE || last === null || top === null ? n : Math.round((PROBE * top) / Math.max(1, top + last + 1));
+  const count =
+    n < PROBE || last === null || top === null ? n : Math.round((PROBE * top) / Math.max(1, top + last + 1));
   if (kept.size >= PROBES_KEPT) kept.delete(kept.keys().next().value!);
   kept.set(key, { holders: count, at: Date.now(), generation });
   return count;
@@ -167,10 +233,17 @@ async function rarest(db: Db, source: Page['source'], pieces: readonly Piece[]):
   }
   // More pieces narrow the candidates, at a step for each holder of the rarest: only those nearly as rare.
   known.sort((a, b) => a.n - b.n);
-  return known.filter((k, i) => i < ASKED && (i === 0 || k.n < PROBE || k.n <= NEARLY * known[0].n)).map((k) => k.piece);
+  return known
+    .filter((k, i) => i < ASKED && (i === 0 || k.n < PROBE || k.n <= NEARLY * known[0].n))
+    .map((k) => k.piece);
 }
 
-export async function sqlitePage(db: Db, page: Page, query: KeywordQuery, pattern: string): Promise<JsonRecords<unknown> | []> {
+export async function sqlitePage(
+  db: Db,
+  page: Page,
+  query: KeywordQuery,
+  pattern: string,
+): Promise<JsonRecords<unknown> | []> {
   const name = `${page.source.table}:${page.select.join()}:${query.exact}`;
   let read = reads.get(name);
   if (!read) reads.set(name, (read = windowRead(page, query.exact)));
@@ -179,9 +252,16 @@ export async function sqlitePage(db: Db, page: Page, query: KeywordQuery, patter
   const match = ftsQuery(asked);
   const { offset, limit } = page;
   for (let window = windowSize(offset + limit + SLACK); ; window = windowSize(window * WIDER)) {
-    const [{ records, keyword_found: found, keyword_before: before, keyword_kth: kth }] =
-      (await read(db, match, pattern, window, limit, offset)) as unknown as (Meta & { records: Buffer })[];
+    const [{ records, keyword_found: found, keyword_before: before, keyword_kth: kth }] = (await read(
+      db,
+      match,
+      pattern,
+      window,
+      limit,
+      offset,
+    )) as unknown as (Meta & { records: Buffer })[];
     // An empty page (no figures): the window held no more than `offset` candidates, so it held them all.
-    if (found === null || found < window || before === null || (kth !== null && kth >= before)) return new JsonRecords(records);
+    if (found === null || found < window || before === null || (kth !== null && kth >= before))
+      return new JsonRecords(records);
   }
 }

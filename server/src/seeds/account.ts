@@ -4,7 +4,17 @@ import { sql } from 'kysely';
 import { now, type Db } from '../db/index.js';
 import { ownTables } from '../db/dialect.js';
 import type { Settings } from '../settings.js';
-import { seedBlock, seedFollow, seedJobPost, seedLike, seedNotice, seedPictureFile, seedReview, seedSave, seedId } from './index.js';
+import {
+  seedBlock,
+  seedFollow,
+  seedJobPost,
+  seedLike,
+  seedNotice,
+  seedPictureFile,
+  seedReview,
+  seedSave,
+  seedId,
+} from './index.js';
 import { seedQunEvent, seedQunReview } from './publishing.js';
 import { seedChecklist, seedSystemMessage, seedTalkSide } from './shell.js';
 import { gradientPng } from '../png.js';
@@ -31,7 +41,9 @@ export async function tableNames(db: Db): Promise<string[]> {
 export async function rowsNaming(db: Db, uid: string): Promise<Record<string, number>> {
   const found: Record<string, number> = {};
   for (const { table, column } of await memberColumns(db)) {
-    const r = await sql<{ n: number }>`select count(*) as n from ${sql.table(table)} where ${sql.ref(column)} = ${uid}`.execute(db);
+    const r = await sql<{
+      n: number;
+    }>`select count(*) as n from ${sql.table(table)} where ${sql.ref(column)} = ${uid}`.execute(db);
     if (r.rows[0].n > 0) found[`${table}.${column}`] = r.rows[0].n;
   }
   return found;
@@ -52,7 +64,12 @@ export interface FullMember {
  * keyword history, feedback, a report each way, moderation flags, an avatar
  * and a background file. `other` also gets a post of its own that `uid` likes.
  */
-export async function seedFullMember(db: Db, settings: Pick<Settings, 'dataDir'>, uid: string, other: string): Promise<FullMember> {
+export async function seedFullMember(
+  db: Db,
+  settings: Pick<Settings, 'dataDir'>,
+  uid: string,
+  other: string,
+): Promise<FullMember> {
   const picture = (hue: number) => gradientPng(32, 32, [hue, 80, 80], [80, hue, 200]);
   const postPicture = await seedPictureFile(db, settings, 'uploads', uid, picture(200));
   const profile = await seedPictureFile(db, settings, 'profiles', uid, picture(120));
@@ -71,7 +88,12 @@ export async function seedFullMember(db: Db, settings: Pick<Settings, 'dataDir'>
   await seedLike(db, uid, otherPost);
   await seedSave(db, uid, otherPost);
   await seedReview(db, { uid, recommendid: otherPost, message: '请问还招人吗' });
-  for (const [table, who, recommendid] of [['qun_likes', other, qunPost], ['qun_saves', other, qunPost], ['qun_likes', uid, otherQun], ['qun_saves', uid, otherQun]] as const) {
+  for (const [table, who, recommendid] of [
+    ['qun_likes', other, qunPost],
+    ['qun_saves', other, qunPost],
+    ['qun_likes', uid, otherQun],
+    ['qun_saves', uid, otherQun],
+  ] as const) {
     await db.insertInto(table).values({ uid: who, recommendid, datetime: now() }).execute();
   }
   await seedQunReview(db, qunPost, other, uid);
@@ -84,24 +106,34 @@ export async function seedFullMember(db: Db, settings: Pick<Settings, 'dataDir'>
   await seedNotice(db, { sender: other, receiver: uid, type: 7, placeid: post });
   await seedNotice(db, { sender: uid, receiver: other, type: 6, placeid: otherPost });
   await seedNotice(db, { sender: other, receiver: other, type: 6, placeid: qunPost, pagetype: 5 });
-  await db.insertInto('talks').values([
-    { sender: uid, receiver: other, message: '你好', datetime: now() },
-    { sender: other, receiver: uid, message: '你好呀', datetime: now() },
-  ]).execute();
+  await db
+    .insertInto('talks')
+    .values([
+      { sender: uid, receiver: other, message: '你好', datetime: now() },
+      { sender: other, receiver: uid, message: '你好呀', datetime: now() },
+    ])
+    .execute();
   await seedTalkSide(db, uid, other);
   await seedTalkSide(db, other, uid);
   await seedSystemMessage(db, uid);
   await db.insertInto('keyword_history').values({ uid, searchkeyword: '翻译', datetime: now() }).execute();
   await db.insertInto('feedback').values({ uid, message: '很好用', datetime: now() }).execute();
-  await db.insertInto('reports').values([
-    { reporter: uid, author: other, placeid: otherPost, reason: 1, message: '', datetime: now() },
-    { reporter: other, author: uid, placeid: post, reason: 2, message: '', datetime: now() },
-  ]).execute();
+  await db
+    .insertInto('reports')
+    .values([
+      { reporter: uid, author: other, placeid: otherPost, reason: 1, message: '', datetime: now() },
+      { reporter: other, author: uid, placeid: post, reason: 2, message: '', datetime: now() },
+    ])
+    .execute();
   await seedChecklist(db, uid, { sixin: 1 });
-  await db.insertInto('sessions').values({ token_hash: `seed-${seedId()}`, uid, created: now() }).execute();
+  await db
+    .insertInto('sessions')
+    .values({ token_hash: `seed-${seedId()}`, uid, created: now() })
+    .execute();
 
   return {
-    post, qunPost,
+    post,
+    qunPost,
     files: [
       { folder: 'uploads', name: postPicture },
       { folder: 'profiles', name: profile },

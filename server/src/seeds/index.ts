@@ -8,8 +8,10 @@ import type { Settings } from '../settings.js';
 import { declareFile } from '../uploads.js';
 import { folderPath, writeNewFile } from '../pictures.js';
 
-
-export interface SeededMember { uid: string; device: string }
+export interface SeededMember {
+  uid: string;
+  device: string;
+}
 
 /** A member with the given profile fields; `device` is its device identifier. */
 export async function seedMember(
@@ -19,7 +21,10 @@ export async function seedMember(
   // A device identifier is a secret: seeded members get an unguessable one.
   const { device = `seed-device-${newToken()}`, ...profile } = fields;
   const uid = newMemberId();
-  await db.insertInto('members').values({ register: now(), last: now(), ...profile, uid, device_hash: sha256(device) }).execute();
+  await db
+    .insertInto('members')
+    .values({ register: now(), last: now(), ...profile, uid, device_hash: sha256(device) })
+    .execute();
   return { uid, device };
 }
 
@@ -45,20 +50,31 @@ export interface SeedJobPostFields extends Partial<Omit<Insertable<EventsTable>,
 }
 
 /** A job post as the compose page creates it (category "实习招聘"), with its pictures. */
-export async function seedJobPost(db: Db, fields: SeedJobPostFields): Promise<{ recommendid: string; imageids: string[] }> {
+export async function seedJobPost(
+  db: Db,
+  fields: SeedJobPostFields,
+): Promise<{ recommendid: string; imageids: string[] }> {
   const { pictures = [], ...post } = fields;
   const recommendid = post.recommendid ?? seedId();
   const crops = pictures.map((p) => (typeof p === 'string' ? { image: p, lgimage: p } : p));
-  await db.insertInto('events').values({
-    fenlei_id: 18, fenlei2_id: 8, type1: 19, type2: 11,
-    image: crops[0]?.image ?? '',
-    datetime: now(),
-    ...post,
-    recommendid,
-  }).execute();
+  await db
+    .insertInto('events')
+    .values({
+      fenlei_id: 18,
+      fenlei2_id: 8,
+      type1: 19,
+      type2: 11,
+      image: crops[0]?.image ?? '',
+      datetime: now(),
+      ...post,
+      recommendid,
+    })
+    .execute();
   const imageids: string[] = [];
   for (const crop of crops) {
-    imageids.push((await seedPostPicture(db, { recommendid, uid: post.uid, ...crop, datetime: post.datetime })).imageid);
+    imageids.push(
+      (await seedPostPicture(db, { recommendid, uid: post.uid, ...crop, datetime: post.datetime })).imageid,
+    );
   }
   return { recommendid, imageids };
 }
@@ -70,19 +86,33 @@ export async function seedPostPicture(
 ): Promise<{ imageid: string }> {
   const imageid = fields.imageid ?? seedId();
   const datetime = fields.datetime ?? now();
-  await db.insertInto('images').values({ imageid, uid: fields.uid, smimage: fields.image, lgimage: fields.lgimage ?? fields.image, datetime }).execute();
-  await db.insertInto('smimages').values({ recommendid: fields.recommendid, uid: fields.uid, image: fields.image, imageid, datetime }).execute();
+  await db
+    .insertInto('images')
+    .values({ imageid, uid: fields.uid, smimage: fields.image, lgimage: fields.lgimage ?? fields.image, datetime })
+    .execute();
+  await db
+    .insertInto('smimages')
+    .values({ recommendid: fields.recommendid, uid: fields.uid, image: fields.image, imageid, datetime })
+    .execute();
   return { imageid };
 }
 
 /** Member `uid` likes job post `recommendid` (once). */
 export async function seedLike(db: Db, uid: string, recommendid: string, datetime = now()): Promise<void> {
-  await db.insertInto('event_likes').values({ uid, recommendid, datetime }).onConflict((oc) => oc.doNothing()).execute();
+  await db
+    .insertInto('event_likes')
+    .values({ uid, recommendid, datetime })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
 }
 
 /** Member `uid` saved job post `recommendid` (once). */
 export async function seedSave(db: Db, uid: string, recommendid: string, datetime = now()): Promise<void> {
-  await db.insertInto('event_saves').values({ uid, recommendid, datetime }).onConflict((oc) => oc.doNothing()).execute();
+  await db
+    .insertInto('event_saves')
+    .values({ uid, recommendid, datetime })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
 }
 
 /** A review of job post `recommendid` by `uid`, answering `at` (the author when left out). */
@@ -93,34 +123,71 @@ export async function seedReview(
   const reviewid = fields.reviewid ?? seedId();
   let at = fields.at;
   if (at === undefined) {
-    const post = await db.selectFrom('events').select('uid').where('recommendid', '=', fields.recommendid).executeTakeFirst();
+    const post = await db
+      .selectFrom('events')
+      .select('uid')
+      .where('recommendid', '=', fields.recommendid)
+      .executeTakeFirst();
     at = post?.uid ?? '';
   }
-  await db.insertInto('event_reviews').values({
-    reviewid, uid: fields.uid, recommendid: fields.recommendid, at, message: fields.message, datetime: fields.datetime ?? now(),
-  }).execute();
+  await db
+    .insertInto('event_reviews')
+    .values({
+      reviewid,
+      uid: fields.uid,
+      recommendid: fields.recommendid,
+      at,
+      message: fields.message,
+      datetime: fields.datetime ?? now(),
+    })
+    .execute();
   return { reviewid };
 }
 
 /** `uid` follows `uid2` (once). */
 export async function seedFollow(db: Db, uid: string, uid2: string, datetime = now()): Promise<void> {
-  await db.insertInto('subscribe').values({ uid, uid2, datetime }).onConflict((oc) => oc.doNothing()).execute();
+  await db
+    .insertInto('subscribe')
+    .values({ uid, uid2, datetime })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
 }
 
 /** `uid` blocked `uid2` (once). */
 export async function seedBlock(db: Db, uid: string, uid2: string, datetime = now()): Promise<void> {
-  await db.insertInto('blacklist').values({ uid, uid2, datetime }).onConflict((oc) => oc.doNothing()).execute();
+  await db
+    .insertInto('blacklist')
+    .values({ uid, uid2, datetime })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
 }
 
 /** A notice for `receiver`: type 6 review or reply, 7 like; pagetype 3 job post (default), 5 group post. */
 export async function seedNotice(
   db: Db,
-  fields: { sender: string; receiver: string; type: 6 | 7; placeid: string; pagetype?: number; readed?: 0 | 1; datetime?: number },
+  fields: {
+    sender: string;
+    receiver: string;
+    type: 6 | 7;
+    placeid: string;
+    pagetype?: number;
+    readed?: 0 | 1;
+    datetime?: number;
+  },
 ): Promise<{ notificationid: number }> {
-  const row = await db.insertInto('notifications').values({
-    sender: fields.sender, receiver: fields.receiver, type: fields.type, placeid: fields.placeid,
-    pagetype: fields.pagetype ?? 3, readed: fields.readed ?? 0, datetime: fields.datetime ?? now(),
-  }).returning('notificationid').executeTakeFirstOrThrow();
+  const row = await db
+    .insertInto('notifications')
+    .values({
+      sender: fields.sender,
+      receiver: fields.receiver,
+      type: fields.type,
+      placeid: fields.placeid,
+      pagetype: fields.pagetype ?? 3,
+      readed: fields.readed ?? 0,
+      datetime: fields.datetime ?? now(),
+    })
+    .returning('notificationid')
+    .executeTakeFirstOrThrow();
   return { notificationid: row.notificationid };
 }
 
@@ -139,7 +206,12 @@ export async function seedPictureFile(
     const name = `${seedId()}.jpg`;
     if (!(await declareFile(db, folder, name, uid, now()))) continue;
     await writeNewFile(folderPath(settings.dataDir, folder), name, bytes);
-    await db.updateTable('declared_files').set({ uploaded: 1 }).where('folder', '=', folder).where('name', '=', name).execute();
+    await db
+      .updateTable('declared_files')
+      .set({ uploaded: 1 })
+      .where('folder', '=', folder)
+      .where('name', '=', name)
+      .execute();
     return name;
   }
 }

@@ -23,7 +23,9 @@ try {
   const { database, pictures } = await backup(settings, folder);
   const ms = Date.now() - started;
   infoLine('backup written', { folder, database, pictures, ms });
-  console.log(`Backup in ${folder}: the database (${database}) and ${pictures} picture${pictures === 1 ? '' : 's'}, in ${ms} ms.`);
+  console.log(
+    `Backup in ${folder}: the database (${database}) and ${pictures} picture${pictures === 1 ? '' : 's'}, in ${ms} ms.`,
+  );
 } catch (err) {
   console.error(`Backup failed: ${err instanceof Error ? err.message : String(err)}`);
   process.exitCode = 1;

@@ -10,8 +10,16 @@
 import { openDatabase, type Db } from '../db/index.js';
 import { infoLine } from '../log.js';
 import {
-  FLAGS, ModerationError, REPORT_REASONS, closeReport, openReports, postKindName, removePost, setFlag,
-  type Flag, type OpenReport,
+  FLAGS,
+  ModerationError,
+  REPORT_REASONS,
+  closeReport,
+  openReports,
+  postKindName,
+  removePost,
+  setFlag,
+  type Flag,
+  type OpenReport,
 } from '../moderation.js';
 import { readSettings, type Settings } from '../settings.js';
 
@@ -29,10 +37,14 @@ const quote = (text: string, max = 200) => {
 
 function describe(report: OpenReport): string {
   const s = report.subject;
-  const about = s.kind === 'post' ? `${postKindName(s.post)} ${s.recommendid}: ${quote(s.text)}`
-    : s.kind === 'removed post' ? `post ${s.recommendid} (removed)`
-      : s.kind === 'chat line' ? `chat line (${time(s.datetime)}): ${quote(s.text)}`
-        : 'no post, no chat line from the reported member';
+  const about =
+    s.kind === 'post'
+      ? `${postKindName(s.post)} ${s.recommendid}: ${quote(s.text)}`
+      : s.kind === 'removed post'
+        ? `post ${s.recommendid} (removed)`
+        : s.kind === 'chat line'
+          ? `chat line (${time(s.datetime)}): ${quote(s.text)}`
+          : 'no post, no chat line from the reported member';
   return [
     `#${report.id}  ${time(report.datetime)}  reason ${report.reason} ${REPORT_REASONS[report.reason] ?? ''}`.trimEnd(),
     `  reporter  ${report.reporter}  ${report.reporterName}`.trimEnd(),
@@ -98,7 +110,9 @@ try {
     console.error(USAGE);
     process.exitCode = 2;
   } else {
-    console.error(`Not done: ${err instanceof ModerationError || !(err instanceof Error) ? String(err instanceof Error ? err.message : err) : err.stack}`);
+    console.error(
+      `Not done: ${err instanceof ModerationError || !(err instanceof Error) ? String(err instanceof Error ? err.message : err) : err.stack}`,
+    );
     process.exitCode = 1;
   }
 } finally {

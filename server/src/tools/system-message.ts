@@ -28,7 +28,11 @@ const settings = readSettings();
 const db = await openDatabase(settings.dataDir, settings.databaseUrl);
 try {
   const count = await addSystemMessage(db, parsed.target, parsed.message);
-  infoLine('system message added', { action: 'system-message', to: 'all' in parsed.target ? 'all' : parsed.target.uid, members: count });
+  infoLine('system message added', {
+    action: 'system-message',
+    to: 'all' in parsed.target ? 'all' : parsed.target.uid,
+    members: count,
+  });
   console.log(`System message added for ${count} member${count === 1 ? '' : 's'}.`);
 } catch (err) {
   console.error(`System message not added: ${err instanceof Error ? err.message : String(err)}`);

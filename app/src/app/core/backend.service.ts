@@ -28,7 +28,9 @@ export class BackendService {
   constructor() {
     const toasts = inject(ToastController);
     this.notice = new FailureNotice((message) => {
-      void toasts.create({ message, duration: 2500, position: 'middle', cssClass: 'network-toast' }).then((t) => t.present());
+      void toasts
+        .create({ message, duration: 2500, position: 'middle', cssClass: 'network-toast' })
+        .then((t) => t.present());
     });
   }
 
@@ -49,7 +51,11 @@ export class BackendService {
    * log, and told to the member when `options.member` is set and the backend
    * could not be reached).
    */
-  async post<N extends EndpointName>(name: N, body: RequestBody<N>, options: PostOptions = {}): Promise<ReplyOf<N>[] | null> {
+  async post<N extends EndpointName>(
+    name: N,
+    body: RequestBody<N>,
+    options: PostOptions = {},
+  ): Promise<ReplyOf<N>[] | null> {
     try {
       const text = await firstValueFrom(
         this.http.post(this.url(name), buildBody(body), { headers: this.headers(true), responseType: 'text' }),
@@ -81,7 +87,9 @@ export function describe(err: unknown): string {
       const body: unknown = typeof err.error === 'string' ? JSON.parse(err.error) : err.error;
       const error = (body as { error?: unknown } | null)?.error;
       if (typeof error === 'string') message = error;
-    } catch { /* not our error body */ }
+    } catch {
+      /* not our error body */
+    }
     return `${err.status} ${message || err.statusText}`.trim();
   }
   return String(err);

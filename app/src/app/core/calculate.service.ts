@@ -4,8 +4,21 @@
 import { Injectable } from '@angular/core';
 import { environment } from '../../environments/environment';
 import {
-  buynows, cities, colors, countrys, daigoutypes, hottabs, hottabs2, huatis, jobs, markens, quntypes, quntypes2,
-  sales, schoolcountrys, secondfenleis,
+  buynows,
+  cities,
+  colors,
+  countrys,
+  daigoutypes,
+  hottabs,
+  hottabs2,
+  huatis,
+  jobs,
+  markens,
+  quntypes,
+  quntypes2,
+  sales,
+  schoolcountrys,
+  secondfenleis,
 } from './catalogues';
 import { ageOfDate, ageOfTime, distanceKm, randomId, relativeTime, stars } from './dates';
 import type { HistoryEntry } from './history';

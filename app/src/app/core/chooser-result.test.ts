@@ -3,7 +3,10 @@ import { readResult } from './chooser-result';
 
 describe('reading what a chooser closed with', () => {
   it.each<[unknown, unknown]>([
-    [{ result: true, name: '石家庄' }, { result: true, name: '石家庄' }],
+    [
+      { result: true, name: '石家庄' },
+      { result: true, name: '石家庄' },
+    ],
     [{ result: false }, { result: false }],
     [{ result: false, name: '石家庄' }, { result: false }],
     [{ result: 'true', name: '石家庄' }, { result: false }],
@@ -16,7 +19,11 @@ describe('reading what a chooser closed with', () => {
   });
 
   it('keeps every value of a chosen result', () => {
-    expect(readResult('price', { result: true, price: '12 港币', pricevalue: 10 })).toEqual({ result: true, price: '12 港币', pricevalue: 10 });
+    expect(readResult('price', { result: true, price: '12 港币', pricevalue: 10 })).toEqual({
+      result: true,
+      price: '12 港币',
+      pricevalue: 10,
+    });
     expect(readResult('search', { result: true, keyword: undefined })).toEqual({ result: true, keyword: undefined });
   });
 

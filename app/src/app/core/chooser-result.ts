@@ -31,9 +31,18 @@ export interface Choosers {
   };
   rankby: {
     props: Record<string, never>;
-    result: ChooserResult<{ color_array: string; minprice: number; maxprice: number; mindiscount: number; maxdiscount: number }>;
+    result: ChooserResult<{
+      color_array: string;
+      minprice: number;
+      maxprice: number;
+      mindiscount: number;
+      maxdiscount: number;
+    }>;
   };
-  filter: { props: Record<string, never>; result: ChooserResult<{ type_array: string; minprice: number; maxprice: number }> };
+  filter: {
+    props: Record<string, never>;
+    result: ChooserResult<{ type_array: string; minprice: number; maxprice: number }>;
+  };
   /** `placeid` left out when the opener has no post. */
   jubao: { props: { placeid?: string; author: string }; result: ReportResult };
   /** An in-app article; it closes without a result. */

@@ -10,11 +10,18 @@ const { UploadService } = await import('./upload.service');
 const { makeWith } = await import('./test-injector');
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
-const picked = (bytes: Uint8Array) => ({ target: { files: [new Blob([bytes as BlobPart])], value: 'C:\\fakepath\\a.png' } }) as unknown as Event;
+const picked = (bytes: Uint8Array) =>
+  ({ target: { files: [new Blob([bytes as BlobPart])], value: 'C:\\fakepath\\a.png' } }) as unknown as Event;
 const crop = (n: number) => ({ dataUrl: `data:image/jpeg;base64,${n}`, bytes: new Uint8Array([0xff, 0xd8, 0xff, n]) });
 
 function step() {
-  const crops = makeWith([[CalculateService, new CalculateService()], [UploadService, {}]], () => new CropUploadService());
+  const crops = makeWith(
+    [
+      [CalculateService, new CalculateService()],
+      [UploadService, {}],
+    ],
+    () => new CropUploadService(),
+  );
   return new CropStep(crops, AVATAR_CROP);
 }
 

@@ -6,21 +6,30 @@
 import { AfterViewInit, Component, ElementRef, EventEmitter, Input, OnDestroy, Output, ViewChild } from '@angular/core';
 import Cropper, { type CropperImage, type CropperSelection } from 'cropperjs';
 import {
-  coversFrame, coverTransform, cropLayout, keepCovering, outputSize, type CropShape, type Matrix, type Rect, type Size,
+  coversFrame,
+  coverTransform,
+  cropLayout,
+  keepCovering,
+  outputSize,
+  type CropShape,
+  type Matrix,
+  type Rect,
+  type Size,
 } from './crop-upload';
 import type { CroppedPicture } from './crop-upload.service';
 import { dataAddressBytes } from './upload.service';
 
 /** The picture, the shade outside the frame, and a move handle on both sides of the frame's edge. */
-const TEMPLATE = '<cropper-canvas scale-step="0.1">'
-  + '<cropper-image scalable translatable initial-fit="none"></cropper-image>'
-  + '<cropper-shade theme-color="rgba(0, 0, 0, 0.55)"></cropper-shade>'
-  + '<cropper-handle action="move" plain></cropper-handle>'
-  + '<cropper-selection outlined theme-color="#ffffff">'
-  + '<cropper-grid role="grid" bordered covered theme-color="rgba(255, 255, 255, 0.6)"></cropper-grid>'
-  + '<cropper-handle action="move" plain></cropper-handle>'
-  + '</cropper-selection>'
-  + '</cropper-canvas>';
+const TEMPLATE =
+  '<cropper-canvas scale-step="0.1">' +
+  '<cropper-image scalable translatable initial-fit="none"></cropper-image>' +
+  '<cropper-shade theme-color="rgba(0, 0, 0, 0.55)"></cropper-shade>' +
+  '<cropper-handle action="move" plain></cropper-handle>' +
+  '<cropper-selection outlined theme-color="#ffffff">' +
+  '<cropper-grid role="grid" bordered covered theme-color="rgba(255, 255, 255, 0.6)"></cropper-grid>' +
+  '<cropper-handle action="move" plain></cropper-handle>' +
+  '</cropper-selection>' +
+  '</cropper-canvas>';
 
 /** The view is at most this share of the screen's height. */
 const MAX_HEIGHT_SHARE = 0.6;

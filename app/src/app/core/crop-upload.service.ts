@@ -45,7 +45,6 @@ export class CropUploadService {
     const reply = await this.uploads.upload2(file, shape.endpoint);
     return reply?.success === true;
   }
-
 }
 
 /**
@@ -66,7 +65,10 @@ export class CropStep {
   /** The kept crop as an upload file; null when there is nothing to upload. */
   upload: File | null = null;
 
-  constructor(private crops: CropUploadService, readonly shape: CropShape) {}
+  constructor(
+    private crops: CropUploadService,
+    readonly shape: CropShape,
+  ) {}
 
   /** The file input's change: a PNG or JPEG opens the cropping view. */
   async pick(event: Event): Promise<void> {

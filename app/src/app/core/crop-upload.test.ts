@@ -1,7 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import {
-  AVATAR_CROP, BACKGROUND_CROP, capText, centredCrop, coversFrame, coverTransform, cropLayout, fitOriginal, frameRatio, keepCovering,
-  outputSize, pictureKind, POST_CROP, scaledSize, shownRect, type Matrix, type Rect,
+  AVATAR_CROP,
+  BACKGROUND_CROP,
+  capText,
+  centredCrop,
+  coversFrame,
+  coverTransform,
+  cropLayout,
+  fitOriginal,
+  frameRatio,
+  keepCovering,
+  outputSize,
+  pictureKind,
+  POST_CROP,
+  scaledSize,
+  shownRect,
+  type Matrix,
+  type Rect,
 } from './crop-upload';
 
 describe('centred crop', () => {
@@ -46,10 +61,34 @@ describe('the cropping view', () => {
 
   it.each<[string, number, number, typeof AVATAR_CROP, { height: number; frame: Rect }]>([
     ['an avatar on a phone', 358, 506, AVATAR_CROP, { height: 358, frame: { x: 16, y: 16, width: 326, height: 326 } }],
-    ['a background on a phone', 390, 506, BACKGROUND_CROP, { height: 272, frame: { x: 19, y: 58, width: 351, height: 156 } }],
-    ['an avatar on a phone held sideways', 844, 234, AVATAR_CROP, { height: 234, frame: { x: 321, y: 16, width: 202, height: 202 } }],
-    ['a background on a tablet', 768, 614, BACKGROUND_CROP, { height: 546, frame: { x: 19, y: 111, width: 729, height: 324 } }],
-    ['a view narrower than the margins', 20, 500, BACKGROUND_CROP, { height: 36, frame: { x: 5, y: 16, width: 9, height: 4 } }],
+    [
+      'a background on a phone',
+      390,
+      506,
+      BACKGROUND_CROP,
+      { height: 272, frame: { x: 19, y: 58, width: 351, height: 156 } },
+    ],
+    [
+      'an avatar on a phone held sideways',
+      844,
+      234,
+      AVATAR_CROP,
+      { height: 234, frame: { x: 321, y: 16, width: 202, height: 202 } },
+    ],
+    [
+      'a background on a tablet',
+      768,
+      614,
+      BACKGROUND_CROP,
+      { height: 546, frame: { x: 19, y: 111, width: 729, height: 324 } },
+    ],
+    [
+      'a view narrower than the margins',
+      20,
+      500,
+      BACKGROUND_CROP,
+      { height: 36, frame: { x: 5, y: 16, width: 9, height: 4 } },
+    ],
   ])('lays out %s', (_what, width, maxHeight, shape, layout) => {
     const got = cropLayout(width, maxHeight, shape);
     expect(got).toEqual(layout);
@@ -80,7 +119,12 @@ describe('the cropping view', () => {
     ['moved so far left that its right edge shows', moved(-200, 0), false, moved(-(800 * s - 326) / 2, 0)],
     ['moved down so its top edge shows', moved(0, 30), false, start],
     ['zoomed out below covering', moved(0, 0, s * 0.8), false, start],
-    ['zoomed in and moved into a corner', moved(300, 300, s * 2), false, [s * 2, 0, 0, s * 2, 16 + 400 * s * 2 - 400, 16 + 300 * s * 2 - 300]],
+    [
+      'zoomed in and moved into a corner',
+      moved(300, 300, s * 2),
+      false,
+      [s * 2, 0, 0, s * 2, 16 + 400 * s * 2 - 400, 16 + 300 * s * 2 - 300],
+    ],
     ['rotated', [0, 1, -1, 0, 0, 0], false, null],
   ])('%s', (_what, m, covers, kept) => {
     expect(coversFrame(picture, m, frame)).toBe(covers);
@@ -122,7 +166,12 @@ describe('fitting an original under the upload cap', () => {
   it('keeps a file under the cap as it is, without encoding', async () => {
     const file = blob(100);
     let encoded = 0;
-    expect(await fitOriginal(file, 100, async () => { encoded++; return blob(1); })).toBe(file);
+    expect(
+      await fitOriginal(file, 100, async () => {
+        encoded++;
+        return blob(1);
+      }),
+    ).toBe(file);
     expect(encoded).toBe(0);
   });
 
@@ -134,7 +183,11 @@ describe('fitting an original under the upload cap', () => {
       return blob(sizes[quality] ?? 10);
     });
     expect(fitted?.size).toBe(90);
-    expect(asked).toEqual([[2560, 0.9], [2560, 0.8], [2560, 0.7]]);
+    expect(asked).toEqual([
+      [2560, 0.9],
+      [2560, 0.8],
+      [2560, 0.7],
+    ]);
   });
 
   it('gives null when no quality fits', async () => {

@@ -77,9 +77,17 @@ export function frameRatio(shape: Pick<CropShape, 'aspect' | 'width'>): Size {
  * `margin` around it, and centred; above and below it the view shows a
  * quarter of what the frame leaves of a square view, the margin at least.
  */
-export function cropLayout(width: number, maxHeight: number, shape: Pick<CropShape, 'aspect' | 'width'>, margin = 16): { height: number; frame: Rect } {
+export function cropLayout(
+  width: number,
+  maxHeight: number,
+  shape: Pick<CropShape, 'aspect' | 'width'>,
+  margin = 16,
+): { height: number; frame: Rect } {
   const ratio = frameRatio(shape);
-  const unit = Math.max(1, Math.floor(Math.min((width - 2 * margin) / ratio.width, (maxHeight - 2 * margin) / ratio.height)));
+  const unit = Math.max(
+    1,
+    Math.floor(Math.min((width - 2 * margin) / ratio.width, (maxHeight - 2 * margin) / ratio.height)),
+  );
   const frame = { width: unit * ratio.width, height: unit * ratio.height };
   const room = Math.max(margin, Math.floor((width - frame.height) / 4));
   const height = Math.max(frame.height + 2 * margin, Math.min(maxHeight, frame.height + 2 * room));
@@ -105,7 +113,14 @@ export function coverScale(picture: Size, frame: Rect): number {
 /** The picture's first place: as small as covers the frame, centred on it. */
 export function coverTransform(picture: Size, frame: Rect): Matrix {
   const scale = coverScale(picture, frame);
-  return [scale, 0, 0, scale, frame.x + frame.width / 2 - picture.width / 2, frame.y + frame.height / 2 - picture.height / 2];
+  return [
+    scale,
+    0,
+    0,
+    scale,
+    frame.x + frame.width / 2 - picture.width / 2,
+    frame.y + frame.height / 2 - picture.height / 2,
+  ];
 }
 
 /** Rounding slack of the browser's layout, in view pixels. */
@@ -115,8 +130,12 @@ const SLACK = 0.01;
 export function coversFrame(picture: Size, m: Matrix, frame: Rect): boolean {
   if (m[1] !== 0 || m[2] !== 0 || m[0] !== m[3] || !(m[0] > 0)) return false;
   const r = shownRect(picture, m);
-  return r.x <= frame.x + SLACK && r.y <= frame.y + SLACK
-    && r.x + r.width >= frame.x + frame.width - SLACK && r.y + r.height >= frame.y + frame.height - SLACK;
+  return (
+    r.x <= frame.x + SLACK &&
+    r.y <= frame.y + SLACK &&
+    r.x + r.width >= frame.x + frame.width - SLACK &&
+    r.y + r.height >= frame.y + frame.height - SLACK
+  );
 }
 
 /**
@@ -152,7 +171,11 @@ export async function isPictureFile(file: Blob): Promise<boolean> {
  * shape's aspect, scaled to its output size, as a JPEG data address. Rejects
  * when the file is not a PNG or JPEG or cannot be decoded.
  */
-export async function cropPicture(file: Blob, shape: Pick<CropShape, 'aspect' | 'width'>, quality = 0.92): Promise<string> {
+export async function cropPicture(
+  file: Blob,
+  shape: Pick<CropShape, 'aspect' | 'width'>,
+  quality = 0.92,
+): Promise<string> {
   if (!(await isPictureFile(file))) throw new Error('not a PNG or JPEG picture');
   const picture = await createImageBitmap(file);
   try {
@@ -180,7 +203,11 @@ export const ORIGINAL_LONGEST = 2560;
 export const ORIGINAL_QUALITIES = [0.9, 0.8, 0.7, 0.55] as const;
 
 /** The size of a picture scaled so that its longest side is at most `longest` (never enlarged). */
-export function scaledSize(width: number, height: number, longest = ORIGINAL_LONGEST): { width: number; height: number } {
+export function scaledSize(
+  width: number,
+  height: number,
+  longest = ORIGINAL_LONGEST,
+): { width: number; height: number } {
   const scale = Math.min(1, longest / Math.max(width, height));
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
@@ -224,7 +251,11 @@ export async function encodeScaled(file: Blob, longest: number, quality: number)
     context.imageSmoothingQuality = 'high';
     context.drawImage(picture, 0, 0, size.width, size.height);
     return await new Promise<Blob>((resolve, reject) => {
-      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be encoded'))), 'image/jpeg', quality);
+      canvas.toBlob(
+        (blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be encoded'))),
+        'image/jpeg',
+        quality,
+      );
     });
   } finally {
     picture.close();

@@ -19,23 +19,34 @@ describe('the network notice', () => {
   it('shows once per burst of member-started failures, and again after a quiet spell', () => {
     let now = 0;
     const shown: string[] = [];
-    const notice = new FailureNotice((t) => shown.push(t), () => now);
+    const notice = new FailureNotice(
+      (t) => shown.push(t),
+      () => now,
+    );
     notice.failed(true);
-    now += 1000; notice.failed(true);
-    now += BURST_MS - 1; notice.failed(true);
+    now += 1000;
+    notice.failed(true);
+    now += BURST_MS - 1;
+    notice.failed(true);
     expect(shown).toEqual([NETWORK_FAILED]);
-    now += BURST_MS; notice.failed(true);
+    now += BURST_MS;
+    notice.failed(true);
     expect(shown).toEqual([NETWORK_FAILED, NETWORK_FAILED]);
   });
 
   it('stays quiet for requests the member did not start, which do not start a burst either', () => {
     let now = 0;
     const shown: string[] = [];
-    const notice = new FailureNotice((t) => shown.push(t), () => now);
+    const notice = new FailureNotice(
+      (t) => shown.push(t),
+      () => now,
+    );
     notice.failed(false);
-    now += 10; notice.failed(false);
+    now += 10;
+    notice.failed(false);
     expect(shown).toEqual([]);
-    now += 10; notice.failed(true);
+    now += 10;
+    notice.failed(true);
     expect(shown).toEqual([NETWORK_FAILED]);
   });
 });

@@ -22,7 +22,10 @@ export function isUnreachable(err: unknown): boolean {
 export class FailureNotice {
   private last = -Infinity;
 
-  constructor(private show: (text: string) => void, private now: () => number = Date.now) {}
+  constructor(
+    private show: (text: string) => void,
+    private now: () => number = Date.now,
+  ) {}
 
   /** A failure of a request; `member` tells whether the member started it. */
   failed(member: boolean): void {

@@ -7,7 +7,9 @@ export const FEED_THRESHOLD = '50px';
 /** Distance from the end at which the personal lists show more. */
 export const LIST_THRESHOLD = '100px';
 
-interface Completable { complete(): void | Promise<void> }
+interface Completable {
+  complete(): void | Promise<void>;
+}
 
 /** Ends a gesture's spinner after the fixed delay. */
 export function endGesture(event: { target: unknown } | null | undefined): void {

@@ -18,7 +18,8 @@ function templateGlyphs(dir: string, out = new Set<string>()): Set<string> {
       for (const m of text.matchAll(/pullingIcon="([a-z-]+)"/g)) out.add(m[1]);
       for (const [tag] of text.matchAll(/<ion-icon\b[^>]*>/g)) {
         for (const m of tag.matchAll(/\sname="([a-z-]+)"/g)) out.add(m[1]);
-        for (const m of tag.matchAll(/\[name\]="([^"]+)"/g)) for (const q of m[1].matchAll(/'([a-z-]+)'/g)) out.add(q[1]);
+        for (const m of tag.matchAll(/\[name\]="([^"]+)"/g))
+          for (const q of m[1].matchAll(/'([a-z-]+)'/g)) out.add(q[1]);
       }
     }
   }
@@ -26,7 +27,7 @@ function templateGlyphs(dir: string, out = new Set<string>()): Set<string> {
 }
 
 describe('icons', () => {
-  it('draws the first screen\'s pull arrow as ionicons does', () => {
+  it("draws the first screen's pull arrow as ionicons does", () => {
     expect(PULL_ARROW).toBe(chevronDownCircleOutline);
   });
 

@@ -26,7 +26,9 @@ let pageIcons: Promise<void> | null = null;
 export function loadPageIcons(): Promise<void> {
   if (!pageIcons) {
     pageIcons = import('./page-icons').then((m) => m.registerPageIcons());
-    pageIcons.catch(() => { pageIcons = null; });
+    pageIcons.catch(() => {
+      pageIcons = null;
+    });
   }
   return pageIcons;
 }

@@ -15,11 +15,24 @@ export function listLine(loaded: boolean, count: number, ended: boolean, empty: 
 @Component({
   selector: 'app-list-line',
   standalone: false,
-  template: `@if (text) { <div class="list-line" [class.empty]="count === 0">{{ text }}</div> }`,
-  styles: [`
-    .list-line { padding: 18px 16px 24px; text-align: center; font-size: 13px; color: var(--ion-color-medium); }
-    .list-line.empty { padding: 56px 16px; font-size: 14px; color: var(--ion-color-medium); }
-  `],
+  template: `@if (text) {
+    <div class="list-line" [class.empty]="count === 0">{{ text }}</div>
+  }`,
+  styles: [
+    `
+      .list-line {
+        padding: 18px 16px 24px;
+        text-align: center;
+        font-size: 13px;
+        color: var(--ion-color-medium);
+      }
+      .list-line.empty {
+        padding: 56px 16px;
+        font-size: 14px;
+        color: var(--ion-color-medium);
+      }
+    `,
+  ],
 })
 export class ListLineComponent {
   /** The list's reply has been shown (not while it is awaited, not after a failure). */

@@ -64,7 +64,10 @@ describe('the lookup', () => {
     const sent: unknown[] = [];
     return {
       sent,
-      post: (async (name: string, body: unknown) => { sent.push([name, body]); return reply; }) as never,
+      post: (async (name: string, body: unknown) => {
+        sent.push([name, body]);
+        return reply;
+      }) as never,
     };
   }
 
@@ -91,7 +94,9 @@ describe('the lookup', () => {
 
   it('writes the answered member as a name alone', async () => {
     const review = { profile: '', nickname: '', atname: '' };
-    await labelName(backend([{ nickname: '老李', profile: 'p.jpg' }]), uid, (name) => { review.atname = name; });
+    await labelName(backend([{ nickname: '老李', profile: 'p.jpg' }]), uid, (name) => {
+      review.atname = name;
+    });
     expect(review).toEqual({ profile: '', nickname: '', atname: '老李' });
   });
 });

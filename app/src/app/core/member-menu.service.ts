@@ -95,8 +95,18 @@ export class MemberMenuService {
       cssClass: options.cssClass,
       buttons: [
         ...(options.items ?? []).map((item) => ({ text: item.text, role: item.role, handler: item.handler })),
-        { text: '举报用户', handler: () => { void this.jubao(x, options.placeid); } },
-        { text: blocked ? '解除屏蔽' : '屏蔽该用户', handler: () => { void this.presentAlertBlacklist(blocked, x); } },
+        {
+          text: '举报用户',
+          handler: () => {
+            void this.jubao(x, options.placeid);
+          },
+        },
+        {
+          text: blocked ? '解除屏蔽' : '屏蔽该用户',
+          handler: () => {
+            void this.presentAlertBlacklist(blocked, x);
+          },
+        },
         ...(options.cancel === false ? [] : [{ text: '取消', role: 'cancel' }]),
       ],
     });
@@ -118,8 +128,19 @@ export class MemberMenuService {
       header: blocked ? '解除屏蔽' : '屏蔽该用户',
       message: blocked ? this.calculateService.unblacklisted_message : this.calculateService.blacklisted_message,
       buttons: [
-        { text: '取消', role: 'cancel', handler: () => { console.log('Block cancelled'); } },
-        { text: blocked ? '解除' : '屏蔽', handler: () => { void (blocked ? this.delete_blacklist(x) : this.add_blacklist(x)); } },
+        {
+          text: '取消',
+          role: 'cancel',
+          handler: () => {
+            console.log('Block cancelled');
+          },
+        },
+        {
+          text: blocked ? '解除' : '屏蔽',
+          handler: () => {
+            void (blocked ? this.delete_blacklist(x) : this.add_blacklist(x));
+          },
+        },
       ],
     });
     await alert.present();

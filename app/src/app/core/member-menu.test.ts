@@ -2,7 +2,11 @@ import '@angular/compiler';
 import { describe, expect, it, vi } from 'vitest';
 import { notFollowing } from './follow-state';
 
-vi.mock('@ionic/angular', () => ({ ActionSheetController: class {}, AlertController: class {}, ModalController: class {} }));
+vi.mock('@ionic/angular', () => ({
+  ActionSheetController: class {},
+  AlertController: class {},
+  ModalController: class {},
+}));
 
 const { ActionSheetController, AlertController } = await import('@ionic/angular');
 const { BackendService } = await import('./backend.service');
@@ -14,14 +18,27 @@ type CalculateService = InstanceType<typeof CalculateService>;
 type MemberMenuService = InstanceType<typeof MemberMenuService>;
 
 /** The menu service over the given backend, session and sheets; the chooser and alerts are not used here. */
-const makeMenu = (backend: unknown, c: CalculateService, sheets: unknown = null) => makeWith([
-  [BackendService, backend], [CalculateService, c], [ChooserService, null], [ActionSheetController, sheets], [AlertController, null],
-], () => new MemberMenuService());
+const makeMenu = (backend: unknown, c: CalculateService, sheets: unknown = null) =>
+  makeWith(
+    [
+      [BackendService, backend],
+      [CalculateService, c],
+      [ChooserService, null],
+      [ActionSheetController, sheets],
+      [AlertController, null],
+    ],
+    () => new MemberMenuService(),
+  );
 
 /** A backend that answers each toggle with `reply` and records what was sent. */
 function menu(reply: unknown[] | null) {
   const sent: [string, unknown][] = [];
-  const backend = { post: async (name: string, body: unknown) => { sent.push([name, body]); return reply; } };
+  const backend = {
+    post: async (name: string, body: unknown) => {
+      sent.push([name, body]);
+      return reply;
+    },
+  };
   const c = new CalculateService();
   c.uid = 'me';
   const m = makeMenu(backend, c);
@@ -75,7 +92,12 @@ describe('the sheet', () => {
   /** Opens the sheet for x with `options` and returns what it was created with. */
   async function opened(options: Parameters<MemberMenuService['open']>[1], blocked: string[] = []) {
     let created: { cssClass?: string; buttons: { text: string; role?: string }[] } | null = null;
-    const sheets = { create: async (o: typeof created) => { created = o; return { present: async () => {} }; } };
+    const sheets = {
+      create: async (o: typeof created) => {
+        created = o;
+        return { present: async () => {} };
+      },
+    };
     const c = new CalculateService();
     c.uid = 'me';
     c.blacklists = blocked.map((uid) => ({ uid }));
@@ -83,13 +105,20 @@ describe('the sheet', () => {
     await m.open('x', options);
     return { cssClass: created!.cssClass, texts: created!.buttons.map((b) => b.text) };
   }
-  const own = [{ text: '编辑日志', handler: () => {} }, { text: '删除日志', handler: () => {} }];
+  const own = [
+    { text: '编辑日志', handler: () => {} },
+    { text: '删除日志', handler: () => {} },
+  ];
 
   it.each<[string, Parameters<MemberMenuService['open']>[1], string[], { cssClass?: string; texts: string[] }]>([
     ['by default', {}, [], { cssClass: undefined, texts: ['举报用户', '屏蔽该用户', '取消'] }],
     ['a blocked member', {}, ['x'], { cssClass: undefined, texts: ['举报用户', '解除屏蔽', '取消'] }],
-    ['the page\'s items first, its class, no "取消"', { items: own, cssClass: 'actionSheet', cancel: false }, [],
-      { cssClass: 'actionSheet', texts: ['编辑日志', '删除日志', '举报用户', '屏蔽该用户'] }],
+    [
+      'the page\'s items first, its class, no "取消"',
+      { items: own, cssClass: 'actionSheet', cancel: false },
+      [],
+      { cssClass: 'actionSheet', texts: ['编辑日志', '删除日志', '举报用户', '屏蔽该用户'] },
+    ],
   ])('holds %s', async (_, options, blocked, expected) => {
     expect(await opened(options, blocked)).toEqual(expected);
   });

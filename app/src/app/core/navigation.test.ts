@@ -18,7 +18,14 @@ function setUp() {
       return Promise.resolve(true);
     },
   };
-  const nav = makeWith([[CalculateService, c], [NavController, ionicNav], [Router, {}]], () => new NavigationService());
+  const nav = makeWith(
+    [
+      [CalculateService, c],
+      [NavController, ionicNav],
+      [Router, {}],
+    ],
+    () => new NavigationService(),
+  );
   return { c, went, nav };
 }
 

@@ -9,16 +9,27 @@ class FakeObserver {
   static all: FakeObserver[] = [];
   readonly watched = new Set<object>();
   options: IntersectionObserverInit | undefined;
-  constructor(private readonly callback: (entries: { target: object; isIntersecting: boolean }[]) => void, options?: IntersectionObserverInit) {
+  constructor(
+    private readonly callback: (entries: { target: object; isIntersecting: boolean }[]) => void,
+    options?: IntersectionObserverInit,
+  ) {
     this.options = options;
     FakeObserver.all.push(this);
   }
-  observe(target: object): void { this.watched.add(target); }
-  unobserve(target: object): void { this.watched.delete(target); }
-  report(target: object, isIntersecting: boolean): void { this.callback([{ target, isIntersecting }]); }
+  observe(target: object): void {
+    this.watched.add(target);
+  }
+  unobserve(target: object): void {
+    this.watched.delete(target);
+  }
+  report(target: object, isIntersecting: boolean): void {
+    this.callback([{ target, isIntersecting }]);
+  }
 }
 
-const sanitizer = { sanitize: (context: SecurityContext, value: string) => (value.startsWith('javascript:') ? 'unsafe:' + value : value) };
+const sanitizer = {
+  sanitize: (context: SecurityContext, value: string) => (value.startsWith('javascript:') ? 'unsafe:' + value : value),
+};
 
 async function load() {
   vi.resetModules();
@@ -28,7 +39,13 @@ async function load() {
 async function picture(address: string, nearNow = false) {
   const { NearSrcDirective } = await load();
   const img = { src: '' };
-  const directive = makeWith([[ElementRef, { nativeElement: img }], [DomSanitizer, sanitizer]], () => new NearSrcDirective());
+  const directive = makeWith(
+    [
+      [ElementRef, { nativeElement: img }],
+      [DomSanitizer, sanitizer],
+    ],
+    () => new NearSrcDirective(),
+  );
   directive.appNearSrc = address;
   directive.nearNow = nearNow;
   directive.ngOnInit();
@@ -80,7 +97,13 @@ describe('a picture asked for once near sight', () => {
     const { NearSrcDirective } = await load();
     const imgs = [{ src: '' }, { src: '' }];
     for (const img of imgs) {
-      const d = makeWith([[ElementRef, { nativeElement: img }], [DomSanitizer, sanitizer]], () => new NearSrcDirective());
+      const d = makeWith(
+        [
+          [ElementRef, { nativeElement: img }],
+          [DomSanitizer, sanitizer],
+        ],
+        () => new NearSrcDirective(),
+      );
       d.appNearSrc = 'uploads/x.jpg';
       d.ngOnInit();
     }

@@ -2,12 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { OFFSET_MAX } from '@pelorin/contract/caps';
 import { Columns, Pager, type Criterion } from './paging';
 
-interface Row { id: number; index: number }
+interface Row {
+  id: number;
+  index: number;
+}
 
 /** A promise whose outcome the test decides. */
 function deferred<T>() {
   let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => { resolve = r; });
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
   return { promise, resolve };
 }
 
@@ -18,8 +23,14 @@ function server(total: number, pageSize: number) {
   const asked: number[] = [];
   const page = (offset: number) => ids(offset, Math.max(0, Math.min(pageSize, total - offset)));
   const criterion: Criterion<{ id: number }> = {
-    first: async () => { asked.push(0); return page(0); },
-    next: async (offset) => { asked.push(offset); return page(offset); },
+    first: async () => {
+      asked.push(0);
+      return page(0);
+    },
+    next: async (offset) => {
+      asked.push(offset);
+      return page(offset);
+    },
   };
   return { asked, criterion };
 }
@@ -33,7 +44,13 @@ function twoColumns() {
     ...columns.hooks((note) => looked.push(note.id)),
   });
   const idsOf = (rows: Row[]) => rows.map((r) => r.id);
-  return { pager, columns, looked, idsOf, shown: () => [...columns.left, ...columns.right].map((r) => r.id).sort((a, b) => a - b) };
+  return {
+    pager,
+    columns,
+    looked,
+    idsOf,
+    shown: () => [...columns.left, ...columns.right].map((r) => r.id).sort((a, b) => a - b),
+  };
 }
 
 describe('paging', () => {
@@ -73,7 +90,13 @@ describe('paging', () => {
     const asked: number[] = [];
     const reply = deferred<{ id: number }[] | null>();
     const { pager, shown } = twoColumns();
-    await pager.start({ first: async () => ids(0, 3), next: (offset) => { asked.push(offset); return reply.promise; } });
+    await pager.start({
+      first: async () => ids(0, 3),
+      next: (offset) => {
+        asked.push(offset);
+        return reply.promise;
+      },
+    });
     const first = pager.more();
     await pager.more();
     await pager.more();
@@ -87,7 +110,13 @@ describe('paging', () => {
     const asked: number[] = [];
     const replies: ({ id: number }[] | null)[] = [[], null, ids(2, 1)];
     const { pager, shown } = twoColumns();
-    await pager.start({ first: async () => ids(0, 2), next: async (offset) => { asked.push(offset); return replies.shift()!; } });
+    await pager.start({
+      first: async () => ids(0, 2),
+      next: async (offset) => {
+        asked.push(offset);
+        return replies.shift()!;
+      },
+    });
     await pager.more();
     await pager.more();
     expect(shown()).toEqual([0, 1]);
@@ -125,7 +154,13 @@ describe('paging', () => {
     const { pager } = twoColumns();
     await pager.start({ first: async () => ids(0, 1), next: () => never.promise });
     void pager.more();
-    await pager.start({ first: async () => ids(0, 1), next: async (o) => { asked.push(o); return []; } });
+    await pager.start({
+      first: async () => ids(0, 1),
+      next: async (o) => {
+        asked.push(o);
+        return [];
+      },
+    });
     await pager.more();
     expect(asked).toEqual([1]);
   });
@@ -153,7 +188,15 @@ describe('paging', () => {
     const asked: number[] = [];
     const replies: ({ id: number }[] | null)[] = [null, ids(0, 2)];
     const { pager, shown } = twoColumns();
-    expect(await pager.start({ first: async () => replies.shift()!, next: async (o) => { asked.push(o); return []; } })).toBe(false);
+    expect(
+      await pager.start({
+        first: async () => replies.shift()!,
+        next: async (o) => {
+          asked.push(o);
+          return [];
+        },
+      }),
+    ).toBe(false);
     expect(pager.pageLoad).toBe(true);
     expect(pager.failed).toBe(true);
     expect(shown()).toEqual([]);
@@ -172,8 +215,20 @@ describe('paging', () => {
     ['a switch to another criterion', 'other'],
   ])('keeps the cards and their continuations when %s fails', async (_, which) => {
     const asked: string[] = [];
-    const a: Criterion<{ id: number }> = { first: async () => ids(0, 3), next: async (o) => { asked.push(`a${o}`); return ids(o, 1); } };
-    const b: Criterion<{ id: number }> = { first: async () => null, next: async (o) => { asked.push(`b${o}`); return []; } };
+    const a: Criterion<{ id: number }> = {
+      first: async () => ids(0, 3),
+      next: async (o) => {
+        asked.push(`a${o}`);
+        return ids(o, 1);
+      },
+    };
+    const b: Criterion<{ id: number }> = {
+      first: async () => null,
+      next: async (o) => {
+        asked.push(`b${o}`);
+        return [];
+      },
+    };
     const { pager, shown } = twoColumns();
     await pager.start(a);
     const failing = which === 'same' ? { ...a, first: async () => null } : b;
@@ -201,7 +256,7 @@ describe('paging', () => {
     expect(pager.searchNotes.map((n) => n.id)).toEqual([10, 11, 12]);
   });
 
-  it('lays tab 1\'s cards out again by their new buffer positions after a removal, with no new lookups', async () => {
+  it("lays tab 1's cards out again by their new buffer positions after a removal, with no new lookups", async () => {
     // Buffer 0, 1, 2, 3 without 1: positions 0, 1, 2 hold 0, 2, 3, so 3 moves left although it was shown right.
     const { pager, columns, looked, idsOf } = twoColumns();
     await pager.start({ first: async () => ids(0, 4) });
@@ -221,7 +276,11 @@ describe('paging', () => {
     await feed.pager.more();
     expect(feed.pager.searchNotes).toHaveLength(19);
     expect(feed.idsOf(feed.columns.left)).toEqual([0, 3, 5, 7, 9, 11, 13, 15, 17, 19]);
-    expect(feed.shown()).toEqual(ids(0, 20).map((r) => r.id).filter((id) => id !== 2));
+    expect(feed.shown()).toEqual(
+      ids(0, 20)
+        .map((r) => r.id)
+        .filter((id) => id !== 2),
+    );
     feed.pager.remove((n) => n.id === 999);
     expect(feed.pager.searchNotes).toHaveLength(19);
   });
@@ -229,7 +288,13 @@ describe('paging', () => {
   it('marks an empty first page as read and a later scroll asks for offset 0 again', async () => {
     const asked: number[] = [];
     const { pager, shown } = twoColumns();
-    await pager.start({ first: async () => [], next: async (o) => { asked.push(o); return []; } });
+    await pager.start({
+      first: async () => [],
+      next: async (o) => {
+        asked.push(o);
+        return [];
+      },
+    });
     expect(pager.pageLoad).toBe(true);
     expect(shown()).toEqual([]);
     await pager.more();
@@ -239,7 +304,12 @@ describe('paging', () => {
   it('shows a whole-list criterion in batches of its own size and fetches nothing more', async () => {
     const rows: number[] = [];
     const pager = new Pager<{ id: number }, { id: number }>({
-      build: (r) => r, show: (n) => rows.push(n.id), clear: () => { rows.length = 0; }, batch: 5,
+      build: (r) => r,
+      show: (n) => rows.push(n.id),
+      clear: () => {
+        rows.length = 0;
+      },
+      batch: 5,
     });
     await pager.start({ first: async () => ids(0, 12) });
     expect(rows).toHaveLength(5);
@@ -251,7 +321,12 @@ describe('paging', () => {
   it('tells when the list has shown its end: a whole list once all is shown, a paged one after an empty continuation', async () => {
     const rows: number[] = [];
     const whole = new Pager<{ id: number }, { id: number }>({
-      build: (r) => r, show: (n) => rows.push(n.id), clear: () => { rows.length = 0; }, batch: 5,
+      build: (r) => r,
+      show: (n) => rows.push(n.id),
+      clear: () => {
+        rows.length = 0;
+      },
+      batch: 5,
     });
     expect(whole.ended).toBe(false);
     await whole.start({ first: async () => ids(0, 7) });
@@ -284,7 +359,12 @@ describe('paging', () => {
     const { asked, criterion } = server(10 * OFFSET_MAX, page);
     const rows: number[] = [];
     const pager = new Pager<{ id: number }, { id: number }>({
-      build: (r) => r, show: (n) => rows.push(n.id), clear: () => { rows.length = 0; }, batch: page,
+      build: (r) => r,
+      show: (n) => rows.push(n.id),
+      clear: () => {
+        rows.length = 0;
+      },
+      batch: page,
     });
     await pager.start(criterion);
     for (let i = 0; i < 6; i++) await pager.more();
@@ -298,7 +378,10 @@ describe('drawing the columns', () => {
   function stepped() {
     const waiting: (() => void)[] = [];
     const columns = new Columns<Row>(() => new Promise<void>((resolve) => waiting.push(resolve)));
-    const pager = new Pager<{ id: number }, Row>({ build: (r, index) => ({ id: r.id, index }), ...columns.hooks(() => undefined) });
+    const pager = new Pager<{ id: number }, Row>({
+      build: (r, index) => ({ id: r.id, index }),
+      ...columns.hooks(() => undefined),
+    });
     /** Runs the task waiting, if any; resolves once its work is done. */
     const task = async () => {
       waiting.shift()?.();

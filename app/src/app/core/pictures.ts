@@ -21,12 +21,20 @@ export function feedCover(name: string | null | undefined, base = environment.ba
 }
 
 /** An avatar on a label or list: the previous value when the member has none. */
-export function avatarAddress(name: string | null | undefined, previous: string, base = environment.backendBase): string {
+export function avatarAddress(
+  name: string | null | undefined,
+  previous: string,
+  base = environment.backendBase,
+): string {
   return name === '' || name === null || name === undefined ? previous : folderAddress('profiles', base) + name;
 }
 
 /** The member's own avatar or background at sign-in: the folder even for an empty name. */
-export function ownPicture(folder: 'profiles' | 'backgrounds', name: string | null | undefined, base = environment.backendBase): string {
+export function ownPicture(
+  folder: 'profiles' | 'backgrounds',
+  name: string | null | undefined,
+  base = environment.backendBase,
+): string {
   return folderAddress(folder, base) + (name ?? '');
 }
 

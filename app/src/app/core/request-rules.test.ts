@@ -31,16 +31,34 @@ describe('reply to list', () => {
     expect(parseReply(text)).toEqual(list);
   });
 
-  it.each<[unknown, boolean]>([[{ a: 1 }, true], [{}, true], [null, false], [3, false], ['x', false], [[1], false], [undefined, false]])(
-    'takes %j as a record: %s', (value, record) => {
-      expect(isRecord(value)).toBe(record);
-    });
+  it.each<[unknown, boolean]>([
+    [{ a: 1 }, true],
+    [{}, true],
+    [null, false],
+    [3, false],
+    ['x', false],
+    [[1], false],
+    [undefined, false],
+  ])('takes %j as a record: %s', (value, record) => {
+    expect(isRecord(value)).toBe(record);
+  });
 });
 
 describe('request body', () => {
   it('keeps key order, leaves out unset keys, keeps null, sends NaN as null and lists as JSON text', () => {
-    const body = buildBody({ uid: 'u1', unset: undefined, none: null, price: NaN, inf: Infinity, type_array: ['a', 'b'], offset: 0, text: '' });
-    expect(body).toBe('{"uid":"u1","none":null,"price":null,"inf":null,"type_array":"[\\"a\\",\\"b\\"]","offset":0,"text":""}');
+    const body = buildBody({
+      uid: 'u1',
+      unset: undefined,
+      none: null,
+      price: NaN,
+      inf: Infinity,
+      type_array: ['a', 'b'],
+      offset: 0,
+      text: '',
+    });
+    expect(body).toBe(
+      '{"uid":"u1","none":null,"price":null,"inf":null,"type_array":"[\\"a\\",\\"b\\"]","offset":0,"text":""}',
+    );
     expect(Object.keys(JSON.parse(body))).toEqual(['uid', 'none', 'price', 'inf', 'type_array', 'offset', 'text']);
   });
 
@@ -67,8 +85,12 @@ describe('number parsing', () => {
     expect(toFraction(value)).toBe(fraction);
   });
 
-  it.each<[string | null | undefined, boolean]>([['', false], [null, false], [undefined, false], ['0a1b2c3d4e5f6a7b', true]])(
-    'member id %j names somebody: %s', (uid, expected) => {
-      expect(isMember(uid)).toBe(expected);
-    });
+  it.each<[string | null | undefined, boolean]>([
+    ['', false],
+    [null, false],
+    [undefined, false],
+    ['0a1b2c3d4e5f6a7b', true],
+  ])('member id %j names somebody: %s', (uid, expected) => {
+    expect(isMember(uid)).toBe(expected);
+  });
 });

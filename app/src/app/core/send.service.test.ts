@@ -30,7 +30,10 @@ function fakeBackend(answers: Record<string, unknown[] | null>) {
   };
 }
 
-function setUp(answers: Record<string, unknown[] | null> = {}, session: Partial<{ uid: string | null; review: unknown; sixin: unknown }> = {}) {
+function setUp(
+  answers: Record<string, unknown[] | null> = {},
+  session: Partial<{ uid: string | null; review: unknown; sixin: unknown }> = {},
+) {
   const backend = fakeBackend(answers);
   const calc = { uid: 'me', review: 0, sixin: 0, admin: 'op', generate_random: () => '1700000000000123', ...session };
   const overlays: { options: unknown; dismissed: boolean }[] = [];
@@ -38,14 +41,32 @@ function setUp(answers: Record<string, unknown[] | null> = {}, session: Partial<
     create: async (options: unknown) => {
       const o = { options, dismissed: false };
       overlays.push(o);
-      return { present: async () => {}, dismiss: async () => { o.dismissed = true; return true; } };
+      return {
+        present: async () => {},
+        dismiss: async () => {
+          o.dismissed = true;
+          return true;
+        },
+      };
     },
   };
   const alerts: string[] = [];
-  const alertCtrl = { create: async (o: { message: string }) => ({ present: async () => { alerts.push(o.message); } }) };
-  const service: Service = makeWith([
-    [BackendService, backend], [CalculateService, calc], [LoadingController, loading], [AlertController, alertCtrl],
-  ], () => new SendService());
+  const alertCtrl = {
+    create: async (o: { message: string }) => ({
+      present: async () => {
+        alerts.push(o.message);
+      },
+    }),
+  };
+  const service: Service = makeWith(
+    [
+      [BackendService, backend],
+      [CalculateService, calc],
+      [LoadingController, loading],
+      [AlertController, alertCtrl],
+    ],
+    () => new SendService(),
+  );
   return { service, backend, overlays, alerts, calc };
 }
 
@@ -61,18 +82,28 @@ describe('reviews', () => {
     expect(names(backend.sent)).toEqual(['check_blacklist_with_uid', 'add_event_review', 'add_notification']);
     expect(backend.sent[0].body).toEqual({ uid: 'me', uid2: 'author' });
     expect(Object.keys(backend.sent[1].body)).toEqual(['uid', 'recommendid', 'reviewid', 'at', 'message']);
-    expect(backend.sent[2].body).toMatchObject({ sender: 'me', receiver: 'author', type: 6, readed: 0, placeid: 'p1', pagetype: 3 });
+    expect(backend.sent[2].body).toMatchObject({
+      sender: 'me',
+      receiver: 'author',
+      type: 6,
+      readed: 0,
+      placeid: 'p1',
+      pagetype: 3,
+    });
     expect(overlays).toEqual([{ options: { duration: WAITING_MS, backdropDismiss: true }, dismissed: true }]);
     expect(alerts).toEqual([]);
     expect(state.waiting).toBe(true);
   });
 
-  it('marks the steps the member waits on as the member\'s, and not the notice after them', async () => {
+  it("marks the steps the member waits on as the member's, and not the notice after them", async () => {
     const { service, backend } = setUp();
     await service.review({ waiting: false }, review);
     expect(backend.member).toEqual(['check_blacklist_with_uid', 'add_event_review']);
     const join = setUp();
-    await join.service.message({ waiting: false }, { to: 'x', message: '你好', talkMessage: '申请加入: 你好', overlay: true });
+    await join.service.message(
+      { waiting: false },
+      { to: 'x', message: '你好', talkMessage: '申请加入: 你好', overlay: true },
+    );
     expect(join.backend.member).toEqual(['check_blacklist_with_uid', 'add_talk']);
     expect(names(join.backend.sent)).toContain('update_talk_member');
     const feedback = setUp();
@@ -90,7 +121,14 @@ describe('reviews', () => {
   it.each<[string, Record<string, unknown[] | null>, object, string, string[], string[]]>([
     ['the review flag', {}, { review: 1 }, 'refused', [], [REFUSED_MESSAGE]],
     ['the review flag as text', {}, { review: '2' }, 'refused', [], [REFUSED_MESSAGE]],
-    ['a block by the addressee', { check_blacklist_with_uid: [{ ok: 1 }] }, {}, 'refused', ['check_blacklist_with_uid'], [REFUSED_MESSAGE]],
+    [
+      'a block by the addressee',
+      { check_blacklist_with_uid: [{ ok: 1 }] },
+      {},
+      'refused',
+      ['check_blacklist_with_uid'],
+      [REFUSED_MESSAGE],
+    ],
     ['a failed block test', { check_blacklist_with_uid: null }, {}, 'failed', ['check_blacklist_with_uid'], []],
     ['nobody signed in', {}, { uid: '' }, 'skipped', ['check_blacklist_with_uid'], []],
     ['a failed review', { add_event_review: null }, {}, 'failed', ['check_blacklist_with_uid', 'add_event_review'], []],
@@ -139,7 +177,10 @@ describe('private messages and join requests', () => {
 
   it('stores a join request with its quote and gives both sides the typed text', async () => {
     const { service, backend } = setUp();
-    await service.message({ waiting: false }, { to: 'b', message: '理由', talkMessage: '申请加群:(群) 理由', overlay: true });
+    await service.message(
+      { waiting: false },
+      { to: 'b', message: '理由', talkMessage: '申请加群:(群) 理由', overlay: true },
+    );
     expect(backend.sent.slice(1)).toEqual([
       { name: 'add_talk', body: { sender: 'me', receiver: 'b', message: '申请加群:(群) 理由' } },
       { name: 'update_talk_member', body: { member: 'me', other: 'b', message: '理由', readed: 1 } },
@@ -153,16 +194,19 @@ describe('private messages and join requests', () => {
     ['a failed block test', { check_blacklist_with_uid: null }, {}, 'failed', 1, []],
     ['nobody signed in', {}, { uid: null }, 'skipped', 1, []],
     ['a failed message', { add_talk: null }, {}, 'failed', 1, []],
-  ])('ends at %s: the sending state clears and the overlay closes', async (_what, answers, session, outcome, shown, alerts) => {
-    const t = setUp(answers, session);
-    const state = { waiting: false };
-    expect(await t.service.message(state, { to: 'b', message: '你好', overlay: true })).toBe(outcome);
-    expect(state.waiting).toBe(false);
-    expect(t.overlays).toHaveLength(shown);
-    expect(t.overlays.every((o) => o.dismissed)).toBe(true);
-    expect(t.alerts).toEqual(alerts);
-    expect(names(t.backend.sent)).not.toContain('update_talk_member');
-  });
+  ])(
+    'ends at %s: the sending state clears and the overlay closes',
+    async (_what, answers, session, outcome, shown, alerts) => {
+      const t = setUp(answers, session);
+      const state = { waiting: false };
+      expect(await t.service.message(state, { to: 'b', message: '你好', overlay: true })).toBe(outcome);
+      expect(state.waiting).toBe(false);
+      expect(t.overlays).toHaveLength(shown);
+      expect(t.overlays.every((o) => o.dismissed)).toBe(true);
+      expect(t.alerts).toEqual(alerts);
+      expect(names(t.backend.sent)).not.toContain('update_talk_member');
+    },
+  );
 
   it('shows no overlay for the chat', async () => {
     const { service, overlays } = setUp();
@@ -171,8 +215,15 @@ describe('private messages and join requests', () => {
   });
 
   it('lets a member with the review flag send messages, and one with the message flag review', async () => {
-    expect(await setUp({}, { review: 1 }).service.message({ waiting: false }, { to: 'b', message: 'x', overlay: false })).toBe('sent');
-    expect(await setUp({}, { sixin: 1 }).service.review({ waiting: false }, { kind: 'event', recommendid: 'p', at: 'b', message: 'x' })).toBe('sent');
+    expect(
+      await setUp({}, { review: 1 }).service.message({ waiting: false }, { to: 'b', message: 'x', overlay: false }),
+    ).toBe('sent');
+    expect(
+      await setUp({}, { sixin: 1 }).service.review(
+        { waiting: false },
+        { kind: 'event', recommendid: 'p', at: 'b', message: 'x' },
+      ),
+    ).toBe('sent');
   });
 });
 

@@ -76,13 +76,17 @@ export class SendService {
     if (!isMember(me) || send.message === '') return this.end(state, null, 'skipped');
 
     const overlay = await this.showWaiting();
-    const stored = await this.backend.post(send.kind === 'event' ? 'add_event_review' : 'add_qun_review', {
-      uid: me,
-      recommendid: send.recommendid,
-      reviewid: this.calculateService.generate_random(),
-      at: send.at,
-      message: send.message,
-    }, MEMBER);
+    const stored = await this.backend.post(
+      send.kind === 'event' ? 'add_event_review' : 'add_qun_review',
+      {
+        uid: me,
+        recommendid: send.recommendid,
+        reviewid: this.calculateService.generate_random(),
+        at: send.at,
+        message: send.message,
+      },
+      MEMBER,
+    );
     if (!stored) return this.end(state, overlay, 'failed');
 
     // The review stands once stored; a lost notice is logged and does not undo it.
@@ -131,7 +135,8 @@ export class SendService {
     if (!isMember(me) || message === '') return 'skipped';
     state.waiting = true;
     const overlay = await this.showWaiting();
-    if (!(await this.talk(me, this.calculateService.admin, message, talkMessage))) return this.end(state, overlay, 'failed');
+    if (!(await this.talk(me, this.calculateService.admin, message, talkMessage)))
+      return this.end(state, overlay, 'failed');
     await dismiss(overlay);
     return 'sent';
   }
@@ -155,7 +160,11 @@ export class SendService {
 
   /** Stores the message; where the stored text quotes more than was typed, both sides get the typed text. */
   private async talk(me: string, to: string | undefined, message: string, talkMessage?: string): Promise<boolean> {
-    const stored = await this.backend.post('add_talk', { sender: me, receiver: to, message: talkMessage ?? message }, MEMBER);
+    const stored = await this.backend.post(
+      'add_talk',
+      { sender: me, receiver: to, message: talkMessage ?? message },
+      MEMBER,
+    );
     if (!stored) return false;
     if (talkMessage !== undefined && talkMessage !== message) {
       // The message is stored: a side that keeps the quoted text is only logged.
@@ -170,7 +179,11 @@ export class SendService {
    * The test goes also when nobody is signed in (the backend answers nothing then).
    */
   private async blockedBy(at: string | undefined): Promise<boolean | null> {
-    const rows = await this.backend.post('check_blacklist_with_uid', { uid: this.calculateService.uid, uid2: at }, MEMBER);
+    const rows = await this.backend.post(
+      'check_blacklist_with_uid',
+      { uid: this.calculateService.uid, uid2: at },
+      MEMBER,
+    );
     return rows === null ? null : rows.length > 0;
   }
 
@@ -181,7 +194,11 @@ export class SendService {
     return 'refused';
   }
 
-  private async end(state: SendState, overlay: HTMLIonLoadingElement | null, outcome: SendOutcome): Promise<SendOutcome> {
+  private async end(
+    state: SendState,
+    overlay: HTMLIonLoadingElement | null,
+    outcome: SendOutcome,
+  ): Promise<SendOutcome> {
     state.waiting = false;
     await dismiss(overlay);
     return outcome;

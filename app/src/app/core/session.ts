@@ -8,7 +8,13 @@ export function isSessionRecord<T>(value: T): value is T & { uid: string } {
 }
 
 /** The interests of a member record: hobby1..hobby5 without the empty ones, in order. */
-export function hobbiesOf(record: { hobby1?: unknown; hobby2?: unknown; hobby3?: unknown; hobby4?: unknown; hobby5?: unknown }): string[] {
+export function hobbiesOf(record: {
+  hobby1?: unknown;
+  hobby2?: unknown;
+  hobby3?: unknown;
+  hobby4?: unknown;
+  hobby5?: unknown;
+}): string[] {
   return [record.hobby1, record.hobby2, record.hobby3, record.hobby4, record.hobby5]
     .filter((h): h is string | number => h !== '' && h !== null && h !== undefined)
     .map(String);
@@ -26,7 +32,8 @@ export function storedPositionTaken(lat: unknown): boolean {
 }
 
 /** Whether a school name is missing: absent, empty, or the text "null". */
-export const missingName = (name: unknown): boolean => name === undefined || name === null || name === '' || name === 'null';
+export const missingName = (name: unknown): boolean =>
+  name === undefined || name === null || name === '' || name === 'null';
 
 /**
  * The school name of a school record: the Chinese name unless it is missing,

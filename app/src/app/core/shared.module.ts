@@ -12,6 +12,15 @@ import { TapDirective } from './tap.directive';
 @NgModule({
   declarations: [FallbackDirective, FailedLineComponent, ListLineComponent, NearSrcDirective, TapDirective],
   imports: [CommonModule, FormsModule, IonicModule],
-  exports: [CommonModule, FormsModule, IonicModule, FallbackDirective, FailedLineComponent, ListLineComponent, NearSrcDirective, TapDirective],
+  exports: [
+    CommonModule,
+    FormsModule,
+    IonicModule,
+    FallbackDirective,
+    FailedLineComponent,
+    ListLineComponent,
+    NearSrcDirective,
+    TapDirective,
+  ],
 })
 export class SharedModule {}

@@ -18,17 +18,33 @@ const tick = () => new Promise((r) => setTimeout(r, 0));
 /** A sign-in service whose platform gets ready and whose login.php answers when the test says. */
 function setUp() {
   let ready!: () => void;
-  const platform = { ready: (() => { const p = new Promise<void>((r) => { ready = r; }); return () => p; })() };
+  const platform = {
+    ready: (() => {
+      const p = new Promise<void>((r) => {
+        ready = r;
+      });
+      return () => p;
+    })(),
+  };
   let answer!: (rows: unknown[] | null) => void;
   const backend = {
     token: null as string | null,
-    post: vi.fn((name: string) => (name === 'login'
-      ? new Promise<unknown[] | null>((r) => { answer = r; })
-      : Promise.resolve([]))),
+    post: vi.fn((name: string) =>
+      name === 'login'
+        ? new Promise<unknown[] | null>((r) => {
+            answer = r;
+          })
+        : Promise.resolve([]),
+    ),
   };
   const calculate = new CalculateService();
   const signIn = makeWith(
-    [[Platform, platform], [BackendService, backend], [CalculateService, calculate], [GeolocationService, {}]],
+    [
+      [Platform, platform],
+      [BackendService, backend],
+      [CalculateService, calculate],
+      [GeolocationService, {}],
+    ],
     () => new SignInService(),
   );
   return { signIn, calculate, platform, ready: () => ready(), answer: (rows: unknown[] | null) => answer(rows) };
@@ -42,7 +58,11 @@ describe('waiting for the start-up sign-in', () => {
   ])('resolves only once the start-up sign-in has answered, asked %s', async (_, pageFirst) => {
     const t = setUp();
     let settled = false;
-    const ask = () => { void t.signIn.settled().then(() => { settled = true; }); };
+    const ask = () => {
+      void t.signIn.settled().then(() => {
+        settled = true;
+      });
+    };
     if (pageFirst) ask();
     // The shell starts its sign-in as soon as the platform is ready.
     void t.platform.ready().then(() => t.signIn.signIn());

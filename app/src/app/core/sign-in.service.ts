@@ -13,7 +13,14 @@ import { GeolocationService } from './geolocation.service';
 import { toInt, isMember } from './numbers';
 import { isRecord } from './reply';
 import { ownPicture } from './pictures';
-import { hobbiesOf, isSessionRecord, schoolName, schoolNumber, storedPositionTaken, unreadSystemMessages } from './session';
+import {
+  hobbiesOf,
+  isSessionRecord,
+  schoolName,
+  schoolNumber,
+  storedPositionTaken,
+  unreadSystemMessages,
+} from './session';
 
 /** The optional steps of a sign-in. */
 export interface SignInSteps {
@@ -87,7 +94,10 @@ export class SignInService {
     // shell's own ready callback may not have started its sign-in yet: one turn
     // of the event loop lets it begin.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    await this.running?.then(() => undefined, () => undefined);
+    await this.running?.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   private async signInOnce(steps: SignInSteps): Promise<SignInOutcome> {

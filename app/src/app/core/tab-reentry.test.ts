@@ -10,13 +10,18 @@ function outlet(watch = true) {
     if (!p) {
       const target = new EventTarget();
       const got: string[] = [];
-      for (const e of ['ionViewWillEnter', 'ionViewDidEnter']) target.addEventListener(e, () => got.push(`${name}:${e}`));
+      for (const e of ['ionViewWillEnter', 'ionViewDidEnter'])
+        target.addEventListener(e, () => got.push(`${name}:${e}`));
       p = { element: target as unknown as HTMLElement, got };
       pages.set(name, p);
     }
     return p;
   };
-  const o: TabOutlet = { activateEvents: new EventEmitter(), deactivateEvents: new EventEmitter(), activatedView: null };
+  const o: TabOutlet = {
+    activateEvents: new EventEmitter(),
+    deactivateEvents: new EventEmitter(),
+    activatedView: null,
+  };
   if (watch) enterReshownTabPages(o);
   return {
     o,
@@ -39,9 +44,16 @@ describe('tab pages shown again unchanged', () => {
   it.each<[string, string[], string[]]>([
     ['the first showing of a tab (Ionic fires its own)', ['show tab1'], []],
     ['a tab switch (Ionic fires its own)', ['show tab1', 'leave tab1', 'show tab3'], []],
-    ['the shell back from a page outside it', ['show tab3', 'leave tab3', 'show tab3'], ['tab3:ionViewWillEnter', 'tab3:ionViewDidEnter']],
-    ['twice in a row', ['show tab3', 'leave tab3', 'show tab3', 'leave tab3', 'show tab3'],
-      ['tab3:ionViewWillEnter', 'tab3:ionViewDidEnter', 'tab3:ionViewWillEnter', 'tab3:ionViewDidEnter']],
+    [
+      'the shell back from a page outside it',
+      ['show tab3', 'leave tab3', 'show tab3'],
+      ['tab3:ionViewWillEnter', 'tab3:ionViewDidEnter'],
+    ],
+    [
+      'twice in a row',
+      ['show tab3', 'leave tab3', 'show tab3', 'leave tab3', 'show tab3'],
+      ['tab3:ionViewWillEnter', 'tab3:ionViewDidEnter', 'tab3:ionViewWillEnter', 'tab3:ionViewDidEnter'],
+    ],
     ['the shell back onto another tab (Ionic fires its own)', ['show tab3', 'leave tab3', 'show tab1'], []],
     ['a page activated again without having left', ['show tab3', 'show tab3'], []],
   ])('%s', (_what, steps, fired) => {

@@ -6,15 +6,30 @@ import { TapDirective } from './tap.directive';
 
 /** A directive on a stand-in element that counts its clicks. */
 function tapped(role: TapDirective['appTap'] = '') {
-  const host = { clicks: 0, click() { this.clicks++; } };
+  const host = {
+    clicks: 0,
+    click() {
+      this.clicks++;
+    },
+  };
   const tap = makeWith([[ElementRef, { nativeElement: host }]], () => new TapDirective());
   tap.appTap = role;
   return { tap, host };
 }
 
 function key(kind: 'keydown' | 'keyup', key: string, target: unknown, mods: Partial<KeyboardEvent> = {}) {
-  const event = { key, target, altKey: false, ctrlKey: false, metaKey: false, prevented: false, ...mods,
-    preventDefault() { this.prevented = true; } };
+  const event = {
+    key,
+    target,
+    altKey: false,
+    ctrlKey: false,
+    metaKey: false,
+    prevented: false,
+    ...mods,
+    preventDefault() {
+      this.prevented = true;
+    },
+  };
   return { event: event as unknown as KeyboardEvent & { prevented: boolean }, kind };
 }
 

@@ -43,7 +43,9 @@ export class UploadService {
     let reply: UploadReply | null = null;
     try {
       reply = await firstValueFrom(
-        this.http.post<UploadReply>(`${environment.backendBase}secondhand/${endpoint}.php`, form, { headers: this.backend.headers(false) }),
+        this.http.post<UploadReply>(`${environment.backendBase}secondhand/${endpoint}.php`, form, {
+          headers: this.backend.headers(false),
+        }),
       );
     } catch (err) {
       // An upload is always the member's own doing.

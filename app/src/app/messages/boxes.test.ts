@@ -21,7 +21,10 @@ function heldBackend() {
   const waiting: { name: string; body: unknown; answer: (rows: unknown[] | null) => void }[] = [];
   return {
     waiting,
-    post: (name: string, body: unknown) => new Promise<unknown[] | null>((answer) => { waiting.push({ name, body, answer }); }),
+    post: (name: string, body: unknown) =>
+      new Promise<unknown[] | null>((answer) => {
+        waiting.push({ name, body, answer });
+      }),
     answer(name: string, rows: unknown[] | null, which = 0) {
       const i = waiting.map((w, n) => (w.name === name ? n : -1)).filter((n) => n >= 0)[which];
       waiting.splice(i, 1)[0].answer(rows);
@@ -33,10 +36,18 @@ function setUp(uid: string | null = 'me') {
   const backend = heldBackend();
   const events = new EventsService();
   const totals: unknown[] = [];
-  events.subscribe((m) => { if (m.id === 'update_main_notification') totals.push(m['count']); });
-  const boxes = makeWith([
-    [CalculateService, { uid }], [BackendService, backend], [EventsService, events], [NavigationService, {}],
-  ], () => new Boxes());
+  events.subscribe((m) => {
+    if (m.id === 'update_main_notification') totals.push(m['count']);
+  });
+  const boxes = makeWith(
+    [
+      [CalculateService, { uid }],
+      [BackendService, backend],
+      [EventsService, events],
+      [NavigationService, {}],
+    ],
+    () => new Boxes(),
+  );
   boxes.ngOnInit();
   return { boxes, backend, events, totals };
 }
@@ -59,7 +70,12 @@ describe('the message boxes', () => {
     backend.answer('search_talk_member_notification', [{}, {}]);
     await tick();
     expect([boxes.system_count, boxes.at_count, boxes.like_count, boxes.talk_count]).toEqual([2, 1, 2, 2]);
-    expect([boxes.systemVisible, boxes.atVisible, boxes.likeVisible, boxes.talkVisible]).toEqual([true, true, true, true]);
+    expect([boxes.systemVisible, boxes.atVisible, boxes.likeVisible, boxes.talkVisible]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
     expect(totals).toEqual([3, 5, 7]);
   });
 

@@ -48,10 +48,22 @@ export abstract class MessageBoxes implements OnInit, OnDestroy {
     if (message.id !== 'update_notification') return;
     const count = Math.max(0, toInt(message.count) || 0);
     switch (toInt(message.index)) {
-      case 6: this.at_count = count; this.atVisible = count > 0; break;
-      case 7: this.like_count = count; this.likeVisible = count > 0; break;
-      case 8: this.talk_count = count; this.talkVisible = count > 0; break;
-      case 9: this.system_count = count; this.systemVisible = count > 0; break;
+      case 6:
+        this.at_count = count;
+        this.atVisible = count > 0;
+        break;
+      case 7:
+        this.like_count = count;
+        this.likeVisible = count > 0;
+        break;
+      case 8:
+        this.talk_count = count;
+        this.talkVisible = count > 0;
+        break;
+      case 9:
+        this.system_count = count;
+        this.systemVisible = count > 0;
+        break;
     }
     console.log('counts', this.system_count, this.at_count, this.like_count, this.talk_count);
     this.publishTotal();

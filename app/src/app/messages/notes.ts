@@ -49,10 +49,14 @@ export const unreadCount = (rows: { readed: number }[]): number => rows.filter((
 /** Where a notice leads, by its page type; null for the kinds that have no page here. */
 export function noticeTarget(pagetype: string, placeid: string): HistoryEntry | null {
   switch (toInt(pagetype)) {
-    case 3: return { url: 'event', recommendid: placeid };
-    case 4: return { url: 'player', uid: placeid };
-    case 5: return { url: 'qunevent', recommendid: placeid };
-    default: return null;
+    case 3:
+      return { url: 'event', recommendid: placeid };
+    case 4:
+      return { url: 'player', uid: placeid };
+    case 5:
+      return { url: 'qunevent', recommendid: placeid };
+    default:
+      return null;
   }
 }
 

@@ -15,9 +15,18 @@ const routes: Routes = [
       // app's routes). Its loader too resolves in a task of its own, which cuts
       // the router's start in two.
       { path: 'tab1', loadChildren: () => nextTask().then(() => Tab1PageModule) },
-      { path: 'tab2', loadChildren: withPageIcons(() => import('../listings/groups/tab2/tab2.module').then((m) => m.Tab2PageModule)) },
-      { path: 'tab3', loadChildren: withPageIcons(() => import('../messages/tab3/tab3.module').then((m) => m.Tab3PageModule)) },
-      { path: 'tab4', loadChildren: withPageIcons(() => import('../account/tab4/tab4.module').then((m) => m.Tab4PageModule)) },
+      {
+        path: 'tab2',
+        loadChildren: withPageIcons(() => import('../listings/groups/tab2/tab2.module').then((m) => m.Tab2PageModule)),
+      },
+      {
+        path: 'tab3',
+        loadChildren: withPageIcons(() => import('../messages/tab3/tab3.module').then((m) => m.Tab3PageModule)),
+      },
+      {
+        path: 'tab4',
+        loadChildren: withPageIcons(() => import('../account/tab4/tab4.module').then((m) => m.Tab4PageModule)),
+      },
       { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
     ],
   },

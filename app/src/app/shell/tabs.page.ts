@@ -54,7 +54,10 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   ngOnInit(): void {
     this.unsubscribe = this.events.subscribe((message) => this.onMessage(message));
     // The start-up (device services, sign-in) runs in a task of its own, not in the first render's.
-    void this.platform.ready().then(() => nextTask()).then(() => this.start());
+    void this.platform
+      .ready()
+      .then(() => nextTask())
+      .then(() => this.start());
   }
 
   /** A tab page shown again when the shell comes back from a page outside it gets its enter events. */

@@ -6,5 +6,8 @@ export { exposeTestHooks } from './test-hooks';
 
 export const testRoutes: Routes = [
   // Opens one chooser the way a page does and prints its results.
-  { path: 'choosers/host', loadChildren: () => import('../choosers/host/chooser-host.module').then((m) => m.ChooserHostPageModule) },
+  {
+    path: 'choosers/host',
+    loadChildren: () => import('../choosers/host/chooser-host.module').then((m) => m.ChooserHostPageModule),
+  },
 ];

@@ -24,6 +24,7 @@ export function exposeTestHooks(injector: Injector): void {
     back: () => zone.run(() => navigation.back()),
     openWithState: (url: AppRoute, args: object) => zone.run(() => navigation.openWithState(url, args)),
     publish: (message: BusMessage) => zone.run(() => injector.get(EventsService).publishSomeData(message)),
-    openReport: (props: { placeid?: string; author: string }) => zone.run(() => injector.get(ChooserService).open('jubao', props)),
+    openReport: (props: { placeid?: string; author: string }) =>
+      zone.run(() => injector.get(ChooserService).open('jubao', props)),
   };
 }

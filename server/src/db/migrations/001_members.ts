@@ -9,8 +9,22 @@ export async function up(db: AnyDb): Promise<void> {
     .addColumn('id', 'integer', idColumn(db))
     .addColumn('uid', 'text', (c) => c.notNull().unique())
     .addColumn('device_hash', 'text', (c) => c.notNull().unique());
-  for (const name of ['nickname', 'birthday', 'chinacity', 'aboardcountry', 'aboardcity', 'countrycode',
-    'hobby1', 'hobby2', 'hobby3', 'hobby4', 'hobby5', 'profile', 'background', 'description']) {
+  for (const name of [
+    'nickname',
+    'birthday',
+    'chinacity',
+    'aboardcountry',
+    'aboardcity',
+    'countrycode',
+    'hobby1',
+    'hobby2',
+    'hobby3',
+    'hobby4',
+    'hobby5',
+    'profile',
+    'background',
+    'description',
+  ]) {
     t = t.addColumn(name, 'text', text);
   }
   await t

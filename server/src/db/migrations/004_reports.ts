@@ -2,7 +2,8 @@ import { idColumn } from '../dialect.js';
 import type { AnyDb } from '../any-db.js';
 
 export async function up(db: AnyDb): Promise<void> {
-  await db.schema.createTable('reports')
+  await db.schema
+    .createTable('reports')
     .addColumn('id', 'integer', idColumn(db))
     .addColumn('reporter', 'text', (c) => c.notNull())
     .addColumn('author', 'text', (c) => c.notNull())
@@ -15,8 +16,14 @@ export async function up(db: AnyDb): Promise<void> {
   await db.schema.createIndex('reports_author_time').on('reports').columns(['author', 'datetime', 'id']).execute();
 
   // The unread lists of the badge, newest first.
-  await db.schema.createIndex('notifications_unread_time').on('notifications')
-    .columns(['receiver', 'readed', 'datetime', 'notificationid']).execute();
-  await db.schema.createIndex('talk_members_unread_time').on('talk_members')
-    .columns(['member', 'readed', 'datetime', 'id']).execute();
+  await db.schema
+    .createIndex('notifications_unread_time')
+    .on('notifications')
+    .columns(['receiver', 'readed', 'datetime', 'notificationid'])
+    .execute();
+  await db.schema
+    .createIndex('talk_members_unread_time')
+    .on('talk_members')
+    .columns(['member', 'readed', 'datetime', 'id'])
+    .execute();
 }

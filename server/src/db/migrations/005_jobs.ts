@@ -2,7 +2,8 @@ import { idColumn } from '../dialect.js';
 import type { AnyDb } from '../any-db.js';
 
 export async function up(db: AnyDb): Promise<void> {
-  let events = db.schema.createTable('events')
+  let events = db.schema
+    .createTable('events')
     .addColumn('id', 'integer', idColumn(db))
     .addColumn('recommendid', 'text', (c) => c.notNull().unique())
     .addColumn('uid', 'text', (c) => c.notNull());
@@ -23,7 +24,8 @@ export async function up(db: AnyDb): Promise<void> {
   await db.schema.createIndex('events_country_time').on('events').columns(['country', 'datetime', 'id']).execute();
   await db.schema.createIndex('events_uid_time').on('events').columns(['uid', 'datetime', 'id']).execute();
 
-  await db.schema.createTable('images')
+  await db.schema
+    .createTable('images')
     .addColumn('id', 'integer', idColumn(db))
     .addColumn('imageid', 'text', (c) => c.notNull().unique())
     .addColumn('uid', 'text', (c) => c.notNull())
@@ -32,7 +34,8 @@ export async function up(db: AnyDb): Promise<void> {
     .addColumn('datetime', 'bigint', (c) => c.notNull())
     .execute();
 
-  await db.schema.createTable('smimages')
+  await db.schema
+    .createTable('smimages')
     .addColumn('id', 'integer', idColumn(db))
     .addColumn('recommendid', 'text', (c) => c.notNull())
     .addColumn('uid', 'text', (c) => c.notNull())
@@ -44,7 +47,8 @@ export async function up(db: AnyDb): Promise<void> {
   await db.schema.createIndex('smimages_imageid').on('smimages').column('imageid').execute();
 
   for (const name of ['event_likes', 'event_saves']) {
-    await db.schema.createTable(name)
+    await db.schema
+      .createTable(name)
       .addColumn('id', 'integer', idColumn(db))
       .addColumn('uid', 'text', (c) => c.notNull())
       .addColumn('recommendid', 'text', (c) => c.notNull())
@@ -55,7 +59,8 @@ export async function up(db: AnyDb): Promise<void> {
     await db.schema.createIndex(`${name}_uid_time`).on(name).columns(['uid', 'datetime', 'id']).execute();
   }
 
-  await db.schema.createTable('event_reviews')
+  await db.schema
+    .createTable('event_reviews')
     .addColumn('id', 'integer', idColumn(db))
     .addColumn('reviewid', 'text', (c) => c.notNull().unique())
     .addColumn('uid', 'text', (c) => c.notNull())
@@ -64,8 +69,16 @@ export async function up(db: AnyDb): Promise<void> {
     .addColumn('message', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('datetime', 'bigint', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('event_reviews_post_time').on('event_reviews').columns(['recommendid', 'datetime', 'id']).execute();
-  await db.schema.createIndex('event_reviews_uid_time').on('event_reviews').columns(['uid', 'datetime', 'id']).execute();
+  await db.schema
+    .createIndex('event_reviews_post_time')
+    .on('event_reviews')
+    .columns(['recommendid', 'datetime', 'id'])
+    .execute();
+  await db.schema
+    .createIndex('event_reviews_uid_time')
+    .on('event_reviews')
+    .columns(['uid', 'datetime', 'id'])
+    .execute();
 
   // The follow list (load_subscribe) is read newest first.
   await db.schema.createIndex('subscribe_uid_time').on('subscribe').columns(['uid', 'datetime', 'id']).execute();

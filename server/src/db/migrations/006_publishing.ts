@@ -2,7 +2,8 @@ import { idColumn } from '../dialect.js';
 import type { AnyDb } from '../any-db.js';
 
 export async function up(db: AnyDb): Promise<void> {
-  let qun = db.schema.createTable('qun_events')
+  let qun = db.schema
+    .createTable('qun_events')
     .addColumn('id', 'integer', idColumn(db))
     .addColumn('recommendid', 'text', (c) => c.notNull().unique())
     .addColumn('uid', 'text', (c) => c.notNull())
@@ -19,13 +20,26 @@ export async function up(db: AnyDb): Promise<void> {
   await qun.addColumn('datetime', 'bigint', (c) => c.notNull()).execute();
   // One index per list order: newest, newest on the main page, by category, by place, by author, by member count.
   await db.schema.createIndex('qun_events_time').on('qun_events').columns(['datetime', 'id']).execute();
-  await db.schema.createIndex('qun_events_main_time').on('qun_events').columns(['mainpagehidden', 'datetime', 'id']).execute();
+  await db.schema
+    .createIndex('qun_events_main_time')
+    .on('qun_events')
+    .columns(['mainpagehidden', 'datetime', 'id'])
+    .execute();
   await db.schema.createIndex('qun_events_type_time').on('qun_events').columns(['type', 'datetime', 'id']).execute();
-  await db.schema.createIndex('qun_events_country_time').on('qun_events').columns(['country', 'datetime', 'id']).execute();
+  await db.schema
+    .createIndex('qun_events_country_time')
+    .on('qun_events')
+    .columns(['country', 'datetime', 'id'])
+    .execute();
   await db.schema.createIndex('qun_events_uid_time').on('qun_events').columns(['uid', 'datetime', 'id']).execute();
-  await db.schema.createIndex('qun_events_ratings_time').on('qun_events').columns(['ratings', 'datetime', 'id']).execute();
+  await db.schema
+    .createIndex('qun_events_ratings_time')
+    .on('qun_events')
+    .columns(['ratings', 'datetime', 'id'])
+    .execute();
 
-  await db.schema.createTable('qun_reviews')
+  await db.schema
+    .createTable('qun_reviews')
     .addColumn('id', 'integer', idColumn(db))
     .addColumn('reviewid', 'text', (c) => c.notNull().unique())
     .addColumn('uid', 'text', (c) => c.notNull())
@@ -34,15 +48,19 @@ export async function up(db: AnyDb): Promise<void> {
     .addColumn('message', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('datetime', 'bigint', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('qun_reviews_post_time').on('qun_reviews').columns(['recommendid', 'datetime', 'id']).execute();
+  await db.schema
+    .createIndex('qun_reviews_post_time')
+    .on('qun_reviews')
+    .columns(['recommendid', 'datetime', 'id'])
+    .execute();
   await db.schema.createIndex('qun_reviews_uid_time').on('qun_reviews').columns(['uid', 'datetime', 'id']).execute();
 
-  await db.schema.createTable('feedback')
+  await db.schema
+    .createTable('feedback')
     .addColumn('id', 'integer', idColumn(db))
     .addColumn('uid', 'text', (c) => c.notNull())
     .addColumn('message', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('datetime', 'bigint', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('feedback_time').on('feedback').columns(['datetime', 'id']).execute();
-
 }

@@ -5,7 +5,8 @@ import type { AnyDb } from '../any-db.js';
 // list (load_fans) is read newest first.
 export async function up(db: AnyDb): Promise<void> {
   for (const name of ['qun_likes', 'qun_saves']) {
-    await db.schema.createTable(name)
+    await db.schema
+      .createTable(name)
       .addColumn('id', 'integer', idColumn(db))
       .addColumn('uid', 'text', (c) => c.notNull())
       .addColumn('recommendid', 'text', (c) => c.notNull())

@@ -20,20 +20,26 @@ const ABOUT = [
 ];
 
 export async function up(db: AnyDb): Promise<void> {
-  await db.schema.createTable('articles')
+  await db.schema
+    .createTable('articles')
     .addColumn('id', 'integer', idColumn(db))
     .addColumn('articlenumber', 'integer', (c) => c.notNull())
     .addColumn('position', 'integer', (c) => c.notNull())
     .addColumn('message', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('articles_number_position').on('articles').columns(['articlenumber', 'position', 'id']).execute();
+  await db.schema
+    .createIndex('articles_number_position')
+    .on('articles')
+    .columns(['articlenumber', 'position', 'id'])
+    .execute();
   const rows = [
     ...TERMS.map((message, i) => ({ articlenumber: 1, position: i + 1, message })),
     ...ABOUT.map((message, i) => ({ articlenumber: 4, position: i + 1, message })),
   ];
   await db.insertInto('articles').values(rows).execute();
 
-  await db.schema.createTable('device_moderation')
+  await db.schema
+    .createTable('device_moderation')
     .addColumn('device_hash', 'text', (c) => c.primaryKey())
     .addColumn('checkstate', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('sixin', 'integer', (c) => c.notNull().defaultTo(0))

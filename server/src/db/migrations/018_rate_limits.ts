@@ -4,7 +4,8 @@ import type { AnyDb } from '../any-db.js';
 // the database so that every process and machine serving one database counts
 // the same requests.
 export async function up(db: AnyDb): Promise<void> {
-  await db.schema.createTable('rate_limits')
+  await db.schema
+    .createTable('rate_limits')
     .addColumn('name', 'text', (c) => c.primaryKey())
     .addColumn('started', 'bigint', (c) => c.notNull())
     .addColumn('hits', 'integer', (c) => c.notNull().defaultTo(0))

@@ -4,5 +4,10 @@ import type { AnyDb } from '../any-db.js';
 // the notice's page type); each review is told at most once.
 export async function up(db: AnyDb): Promise<void> {
   await db.schema.alterTable('notifications').addColumn('review', 'text').execute();
-  await db.schema.createIndex('notifications_review').on('notifications').columns(['pagetype', 'review']).unique().execute();
+  await db.schema
+    .createIndex('notifications_review')
+    .on('notifications')
+    .columns(['pagetype', 'review'])
+    .unique()
+    .execute();
 }

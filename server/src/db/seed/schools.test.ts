@@ -116,9 +116,7 @@ describe('school seed', () => {
   it.each(SCHOOL_COUNTRIES.filter((c) => c.regions).map((c) => [c.name, c] as const))(
     'has schools in every region of %s',
     (_name, country) => {
-      const empty = country.regions!.filter(
-        (r) => !schools.some((s) => s.country === country.kurz && s.land === r),
-      );
+      const empty = country.regions!.filter((r) => !schools.some((s) => s.country === country.kurz && s.land === r));
       expect(empty).toEqual([]);
     },
   );

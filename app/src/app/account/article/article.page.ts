@@ -7,7 +7,6 @@ import { ChooserModal } from '../../core/chooser.service';
 import { isRecord } from '../../core/reply';
 import { ARTICLE_TITLES } from './article-titles';
 
-
 @Component({
   selector: 'app-article',
   templateUrl: 'article.page.html',

@@ -27,7 +27,11 @@ export class FansPage {
   fans: MemberRow[] = [];
   /** The list's reply has been shown. */
   loaded = false;
-  readonly emptyText: Readonly<Record<string, string>> = { fans: '暂无粉丝', subscribe: '暂无关注', blacklist: '暂无屏蔽的用户' };
+  readonly emptyText: Readonly<Record<string, string>> = {
+    fans: '暂无粉丝',
+    subscribe: '暂无关注',
+    blacklist: '暂无屏蔽的用户',
+  };
 
   constructor() {
     const list = fansList(this.nav.readState<FansArgs>()?.type);
@@ -51,16 +55,18 @@ export class FansPage {
     const type = this.type;
     // The block list is asked for even without a member id; the backend answers [] then.
     if (type === '' || (type !== 'blacklist' && !isMember(me))) return;
-    const rows = type === 'fans'
-      ? await this.backend.post('load_fans', { uid: me }, MEMBER)
-      : type === 'subscribe'
-        ? await this.backend.post('load_subscribe', { uid: me }, MEMBER)
-        : await this.backend.post('load_blacklist', { uid: me }, MEMBER);
+    const rows =
+      type === 'fans'
+        ? await this.backend.post('load_fans', { uid: me }, MEMBER)
+        : type === 'subscribe'
+          ? await this.backend.post('load_subscribe', { uid: me }, MEMBER)
+          : await this.backend.post('load_blacklist', { uid: me }, MEMBER);
     if (rows === null) return;
     this.loaded = true;
     this.fans = [];
     for (const record of rows) {
-      const raw = type === 'fans' ? (record as { uid?: unknown } | null)?.uid : (record as { uid2?: unknown } | null)?.uid2;
+      const raw =
+        type === 'fans' ? (record as { uid?: unknown } | null)?.uid : (record as { uid2?: unknown } | null)?.uid2;
       if (typeof raw !== 'string' || raw === '') continue;
       const row = memberRow(type, raw, this.fans.length);
       this.fans.push(row);

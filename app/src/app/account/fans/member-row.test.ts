@@ -3,7 +3,12 @@ import { blockRow, fansList, followRow, memberRow } from './member-row';
 
 describe('member lists', () => {
   it.each<[unknown, string | null]>([
-    ['fans', '我的粉丝'], ['subscribe', '我的关注'], ['blacklist', '我的黑名单'], ['', null], [undefined, null], ['toString', null],
+    ['fans', '我的粉丝'],
+    ['subscribe', '我的关注'],
+    ['blacklist', '我的黑名单'],
+    ['', null],
+    [undefined, null],
+    ['toString', null],
   ])('the argument %j names %j', (type, title) => {
     expect(fansList(type)?.title ?? null).toBe(title);
   });
@@ -14,7 +19,14 @@ describe('member lists', () => {
     ['blacklist', false, true, '已屏蔽', 'choosed'],
   ] as const)('a new %s row: followed %s, blocked %s, "%s" %s', (type, subscribed, blacklisted, text, cls) => {
     expect(memberRow(type, 'u1', 3)).toEqual({
-      index: 3, uid: 'u1', nickname: '', profile: '', subscribed, blacklisted, add_subscribe_txt: text, class: cls,
+      index: 3,
+      uid: 'u1',
+      nickname: '',
+      profile: '',
+      subscribed,
+      blacklisted,
+      add_subscribe_txt: text,
+      class: cls,
     });
   });
 

@@ -15,7 +15,9 @@ const TITLES: Record<FansType, string> = {
 
 /** The list a navigation argument names, or null for none. */
 export function fansList(type: unknown): { type: FansType; title: string } | null {
-  return typeof type === 'string' && Object.hasOwn(TITLES, type) ? { type: type as FansType, title: TITLES[type as FansType] } : null;
+  return typeof type === 'string' && Object.hasOwn(TITLES, type)
+    ? { type: type as FansType, title: TITLES[type as FansType] }
+    : null;
 }
 
 export interface MemberRow {
@@ -44,7 +46,14 @@ export function blockRow(row: MemberRow, on: boolean): void {
 /** A new row: followers start as not followed back, follows as followed, blocks as blocked. */
 export function memberRow(type: FansType, uid: string, index: number): MemberRow {
   const row: MemberRow = {
-    index, uid, nickname: '', profile: '', subscribed: false, blacklisted: false, add_subscribe_txt: '', class: 'unchoosed',
+    index,
+    uid,
+    nickname: '',
+    profile: '',
+    subscribed: false,
+    blacklisted: false,
+    add_subscribe_txt: '',
+    class: 'unchoosed',
   };
   if (type === 'blacklist') blockRow(row, true);
   else followRow(row, type === 'subscribe');

@@ -42,9 +42,15 @@ export class PlayerPage {
   /** Raised at every showing; replies of an earlier showing are dropped. */
   private generation = 0;
 
-  get subscribed(): boolean { return this.follow.subscribed; }
-  get add_subscribe_txt(): string { return this.follow.subscribe_str; }
-  get subscribe_class(): string { return this.follow.subscribe_class; }
+  get subscribed(): boolean {
+    return this.follow.subscribed;
+  }
+  get add_subscribe_txt(): string {
+    return this.follow.subscribe_str;
+  }
+  get subscribe_class(): string {
+    return this.follow.subscribe_class;
+  }
 
   ionViewWillEnter(): void {
     const uid = this.nav.top()?.uid ?? '';
@@ -130,7 +136,12 @@ export class PlayerPage {
 
   open_talk(): void {
     if (this.playerid === '') return;
-    const args: CreateeventArgs = { router: 'player', at: this.playerid, atname: this.nickname, type: ComposeType.message };
+    const args: CreateeventArgs = {
+      router: 'player',
+      at: this.playerid,
+      atname: this.nickname,
+      type: ComposeType.message,
+    };
     void this.nav.openWithState('createevent', args);
   }
 

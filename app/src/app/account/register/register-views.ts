@@ -3,12 +3,27 @@
 import type { RequestOf } from '@pelorin/contract';
 
 export const VIEW = {
-  nickname: 1, gender: 2, birthday: 3, china: 4, aboard: 5, hobby: 6, school: 7, profile: 8, description: 9,
+  nickname: 1,
+  gender: 2,
+  birthday: 3,
+  china: 4,
+  aboard: 5,
+  hobby: 6,
+  school: 7,
+  profile: 8,
+  description: 9,
 } as const;
 
 export const TITLES: Record<number, string> = {
-  1: '我的昵称', 2: '我的性别', 3: '我的生日', 4: '我的家乡', 5: '我的所在地',
-  6: '我的兴趣', 7: '我的学校', 8: '我的头像', 9: '我的简介',
+  1: '我的昵称',
+  2: '我的性别',
+  3: '我的生日',
+  4: '我的家乡',
+  5: '我的所在地',
+  6: '我的兴趣',
+  7: '我的学校',
+  8: '我的头像',
+  9: '我的简介',
 };
 
 /** The five interest keys: the first five names in order, "" for each missing one. */
@@ -31,4 +46,5 @@ export function aboardBody(
 }
 
 /** The place label: country, one blank, city (an unset part shows as nothing). */
-export const placeLabel = (country: string | undefined, city: string | undefined): string => `${country ?? ''} ${city ?? ''}`;
+export const placeLabel = (country: string | undefined, city: string | undefined): string =>
+  `${country ?? ''} ${city ?? ''}`;

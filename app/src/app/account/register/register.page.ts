@@ -85,15 +85,35 @@ export class RegisterPage {
     const c = this.calculateService;
     this.title = TITLES[this.index] ?? '';
     switch (this.index) {
-      case VIEW.nickname: this.nickname = c.nickname; break;
-      case VIEW.gender: this.gender = c.gender; break;
-      case VIEW.birthday: this.birthday = c.birthday || undefined; break;
-      case VIEW.china: this.chinacity = c.chinacity; break;
-      case VIEW.aboard: this.country = c.aboardcountry; this.city = c.aboardcity; break;
-      case VIEW.hobby: this.hobbylist = [...c.hobbylist]; break;
-      case VIEW.school: this.school = c.school; this.school_str = c.school_str; break;
-      case VIEW.profile: this.profile = c.profile; break;
-      case VIEW.description: this.description = c.description; break;
+      case VIEW.nickname:
+        this.nickname = c.nickname;
+        break;
+      case VIEW.gender:
+        this.gender = c.gender;
+        break;
+      case VIEW.birthday:
+        this.birthday = c.birthday || undefined;
+        break;
+      case VIEW.china:
+        this.chinacity = c.chinacity;
+        break;
+      case VIEW.aboard:
+        this.country = c.aboardcountry;
+        this.city = c.aboardcity;
+        break;
+      case VIEW.hobby:
+        this.hobbylist = [...c.hobbylist];
+        break;
+      case VIEW.school:
+        this.school = c.school;
+        this.school_str = c.school_str;
+        break;
+      case VIEW.profile:
+        this.profile = c.profile;
+        break;
+      case VIEW.description:
+        this.description = c.description;
+        break;
     }
   }
 
@@ -116,19 +136,27 @@ export class RegisterPage {
     let rows: unknown[] | null = null;
     switch (this.index) {
       case VIEW.nickname:
-        if (isMember(uid)) rows = await this.backend.post('update_register_nickname', { uid, nickname: this.nickname }, MEMBER);
+        if (isMember(uid))
+          rows = await this.backend.post('update_register_nickname', { uid, nickname: this.nickname }, MEMBER);
         break;
       case VIEW.gender:
-        if (isMember(uid)) rows = await this.backend.post('update_register_gender', { uid, gender: this.gender }, MEMBER);
+        if (isMember(uid))
+          rows = await this.backend.post('update_register_gender', { uid, gender: this.gender }, MEMBER);
         break;
       case VIEW.birthday:
-        if (isMember(uid) && this.birthday) rows = await this.backend.post('update_register_birthday', { uid, birthday: this.birthday }, MEMBER);
+        if (isMember(uid) && this.birthday)
+          rows = await this.backend.post('update_register_birthday', { uid, birthday: this.birthday }, MEMBER);
         break;
       case VIEW.china:
-        if (isMember(uid)) rows = await this.backend.post('update_register_china', { uid, chinacity: this.chinacity }, MEMBER);
+        if (isMember(uid))
+          rows = await this.backend.post('update_register_china', { uid, chinacity: this.chinacity }, MEMBER);
         break;
       case VIEW.aboard:
-        rows = await this.backend.post('update_register_aboard', aboardBody(uid, this.country, this.city, this.country_code), MEMBER);
+        rows = await this.backend.post(
+          'update_register_aboard',
+          aboardBody(uid, this.country, this.city, this.country_code),
+          MEMBER,
+        );
         break;
       case VIEW.hobby:
         rows = await this.backend.post('update_register_hobby', hobbyBody(uid, this.hobbylist), MEMBER);
@@ -137,7 +165,12 @@ export class RegisterPage {
         rows = await this.backend.post('update_register_school', { uid, school: this.school }, MEMBER);
         break;
       case VIEW.description:
-        if (isMember(uid)) rows = await this.backend.post('update_register_description', { uid, description: this.description ?? '' }, MEMBER);
+        if (isMember(uid))
+          rows = await this.backend.post(
+            'update_register_description',
+            { uid, description: this.description ?? '' },
+            MEMBER,
+          );
         break;
     }
     if (rows && rows.length > 0) this.update_user();
@@ -166,16 +199,26 @@ export class RegisterPage {
 
   private option(): ProfileChange | null {
     switch (this.index) {
-      case VIEW.nickname: return { id: 1, nickname: this.nickname };
-      case VIEW.gender: return { id: 2, gender: this.gender };
-      case VIEW.birthday: return { id: 3, birthday: this.birthday ?? '', age: this.calculateService.get_age2(this.birthday ?? '') };
-      case VIEW.china: return { id: 4, chinacity: this.chinacity };
-      case VIEW.aboard: return { id: 5, aboardcountry: this.country ?? '', aboardcity: this.city ?? '' };
-      case VIEW.hobby: return { id: 6, hobbylist: [...this.hobbylist] };
-      case VIEW.school: return { id: 7, school: this.school, school_str: this.school_str };
-      case VIEW.profile: return this.step.upload ? { id: 8, profile: this.step.upload.name } : null;
-      case VIEW.description: return { id: 9, description: this.description ?? '' };
-      default: return null;
+      case VIEW.nickname:
+        return { id: 1, nickname: this.nickname };
+      case VIEW.gender:
+        return { id: 2, gender: this.gender };
+      case VIEW.birthday:
+        return { id: 3, birthday: this.birthday ?? '', age: this.calculateService.get_age2(this.birthday ?? '') };
+      case VIEW.china:
+        return { id: 4, chinacity: this.chinacity };
+      case VIEW.aboard:
+        return { id: 5, aboardcountry: this.country ?? '', aboardcity: this.city ?? '' };
+      case VIEW.hobby:
+        return { id: 6, hobbylist: [...this.hobbylist] };
+      case VIEW.school:
+        return { id: 7, school: this.school, school_str: this.school_str };
+      case VIEW.profile:
+        return this.step.upload ? { id: 8, profile: this.step.upload.name } : null;
+      case VIEW.description:
+        return { id: 9, description: this.description ?? '' };
+      default:
+        return null;
     }
   }
 
@@ -215,7 +258,11 @@ export class RegisterPage {
   /** "开始定位": position, then the address; fills the view, " 保存 " saves it. */
   async get_address(): Promise<void> {
     const overlay = await this.loading.create({
-      spinner: 'circles', message: '正在定位', translucent: true, backdropDismiss: true, duration: LOCATING_MS,
+      spinner: 'circles',
+      message: '正在定位',
+      translucent: true,
+      backdropDismiss: true,
+      duration: LOCATING_MS,
     });
     await overlay.present();
     const found = await this.locate();

@@ -126,7 +126,14 @@ export class Tab4Page implements OnDestroy {
   async open_background(): Promise<void> {
     const sheet = await this.actionSheets.create({
       header: '更换背景图片',
-      buttons: [{ text: '更换背景图片', handler: () => { void this.nav.openWithState('background', {}); } }],
+      buttons: [
+        {
+          text: '更换背景图片',
+          handler: () => {
+            void this.nav.openWithState('background', {});
+          },
+        },
+      ],
     });
     await sheet.present();
   }
@@ -158,7 +165,12 @@ export class Tab4Page implements OnDestroy {
   private async listSheet(header: string, url: 'eventlist' | 'qunlist'): Promise<void> {
     const sheet = await this.actionSheets.create({
       header,
-      buttons: LIST_BUTTONS.map(({ text, index }) => ({ text, handler: () => { void this.nav.open({ url, index }); } })),
+      buttons: LIST_BUTTONS.map(({ text, index }) => ({
+        text,
+        handler: () => {
+          void this.nav.open({ url, index });
+        },
+      })),
     });
     await sheet.present();
   }
@@ -182,7 +194,12 @@ export class Tab4Page implements OnDestroy {
       message: '是否选择注销账户？注销后，您的信息将无法恢复',
       buttons: [
         { text: '取消', role: 'cancel' },
-        { text: '注销', handler: () => { void this.logout(); } },
+        {
+          text: '注销',
+          handler: () => {
+            void this.logout();
+          },
+        },
       ],
     });
     await alert.present();

@@ -9,7 +9,13 @@ import { ProfileChangeService, profileChangeOf, updateUserMessage, type ProfileC
 const setup = () => {
   const c = new CalculateService();
   const events = new EventsService();
-  const changes = makeWith([[EventsService, events], [CalculateService, c]], () => new ProfileChangeService());
+  const changes = makeWith(
+    [
+      [EventsService, events],
+      [CalculateService, c],
+    ],
+    () => new ProfileChangeService(),
+  );
   return { c, events, changes };
 };
 
@@ -18,10 +24,19 @@ describe('update_user', () => {
     [{ id: 1, nickname: '' }, { nickname: '' }],
     [{ id: 1, nickname: '小王' }, { nickname: '小王' }],
     [{ id: 2, gender: 2 }, { gender: 2 }],
-    [{ id: 3, birthday: '1990-05-01', age: 36 }, { birthday: '1990-05-01', age: 36 }],
-    [{ id: 5, aboardcountry: '日本', aboardcity: 'Tokyo' }, { aboardcountry: '日本', aboardcity: 'Tokyo' }],
+    [
+      { id: 3, birthday: '1990-05-01', age: 36 },
+      { birthday: '1990-05-01', age: 36 },
+    ],
+    [
+      { id: 5, aboardcountry: '日本', aboardcity: 'Tokyo' },
+      { aboardcountry: '日本', aboardcity: 'Tokyo' },
+    ],
     [{ id: 6, hobbylist: ['篮球'] }, { hobbylist: ['篮球'] }],
-    [{ id: 7, school: 12, school_str: '东京大学' }, { school: 3, school_str: '东京大学' }],
+    [
+      { id: 7, school: 12, school_str: '东京大学' },
+      { school: 3, school_str: '东京大学' },
+    ],
     [{ id: 8, profile: '12345678901234.jpg' }, { profile: folderAddress('profiles') + '12345678901234.jpg' }],
     [{ id: 9, description: '你好' }, { description: '你好' }],
     [{ id: 11, background: '12345678901235.jpg' }, { background: folderAddress('backgrounds') + '12345678901235.jpg' }],
@@ -39,7 +54,9 @@ describe('update_user', () => {
     changes.start();
     changes.start();
     const seen: string[] = [];
-    const end = changes.subscribe((change) => { if (change.id === 1) seen.push(`page saw session ${c.nickname}`); });
+    const end = changes.subscribe((change) => {
+      if (change.id === 1) seen.push(`page saw session ${c.nickname}`);
+    });
     events.publishSomeData(updateUserMessage({ id: 1, nickname: 'A' }));
     expect(seen).toEqual(['page saw session A']);
     end();

@@ -28,33 +28,66 @@ export function profileChangeOf(message: { id: string; option?: unknown }): Prof
   const o = option as Record<string, unknown>;
   const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
   switch (o['id']) {
-    case 1: return { id: 1, nickname: text(o['nickname']) };
-    case 2: return { id: 2, gender: toInt(o['gender']) };
-    case 3: return { id: 3, birthday: text(o['birthday']), age: Number(o['age']) };
-    case 4: return { id: 4, chinacity: text(o['chinacity']) };
-    case 5: return { id: 5, aboardcountry: text(o['aboardcountry']), aboardcity: text(o['aboardcity']) };
-    case 6: return { id: 6, hobbylist: Array.isArray(o['hobbylist']) ? o['hobbylist'].map(text) : [] };
-    case 7: return { id: 7, school: toInt(o['school']), school_str: text(o['school_str']) };
-    case 8: return { id: 8, profile: text(o['profile']) };
-    case 9: return { id: 9, description: text(o['description']) };
-    case 11: return { id: 11, background: text(o['background']) };
-    default: return null;
+    case 1:
+      return { id: 1, nickname: text(o['nickname']) };
+    case 2:
+      return { id: 2, gender: toInt(o['gender']) };
+    case 3:
+      return { id: 3, birthday: text(o['birthday']), age: Number(o['age']) };
+    case 4:
+      return { id: 4, chinacity: text(o['chinacity']) };
+    case 5:
+      return { id: 5, aboardcountry: text(o['aboardcountry']), aboardcity: text(o['aboardcity']) };
+    case 6:
+      return { id: 6, hobbylist: Array.isArray(o['hobbylist']) ? o['hobbylist'].map(text) : [] };
+    case 7:
+      return { id: 7, school: toInt(o['school']), school_str: text(o['school_str']) };
+    case 8:
+      return { id: 8, profile: text(o['profile']) };
+    case 9:
+      return { id: 9, description: text(o['description']) };
+    case 11:
+      return { id: 11, background: text(o['background']) };
+    default:
+      return null;
   }
 }
 
 /** Writes a change into the session; the school keeps its number (only its name changes). */
 export function applyToSession(c: CalculateService, change: ProfileChange): void {
   switch (change.id) {
-    case 1: c.nickname = change.nickname; break;
-    case 2: c.gender = change.gender; break;
-    case 3: c.birthday = change.birthday; c.age = change.age; break;
-    case 4: c.chinacity = change.chinacity; break;
-    case 5: c.aboardcountry = change.aboardcountry; c.aboardcity = change.aboardcity; break;
-    case 6: c.hobbylist = [...change.hobbylist]; break;
-    case 7: c.school_str = change.school_str; break;
-    case 8: c.profile = ownPicture('profiles', change.profile); break;
-    case 9: c.description = change.description; break;
-    case 11: c.background = ownPicture('backgrounds', change.background); break;
+    case 1:
+      c.nickname = change.nickname;
+      break;
+    case 2:
+      c.gender = change.gender;
+      break;
+    case 3:
+      c.birthday = change.birthday;
+      c.age = change.age;
+      break;
+    case 4:
+      c.chinacity = change.chinacity;
+      break;
+    case 5:
+      c.aboardcountry = change.aboardcountry;
+      c.aboardcity = change.aboardcity;
+      break;
+    case 6:
+      c.hobbylist = [...change.hobbylist];
+      break;
+    case 7:
+      c.school_str = change.school_str;
+      break;
+    case 8:
+      c.profile = ownPicture('profiles', change.profile);
+      break;
+    case 9:
+      c.description = change.description;
+      break;
+    case 11:
+      c.background = ownPicture('backgrounds', change.background);
+      break;
   }
 }
 

@@ -73,15 +73,37 @@ export class UserdataPage implements OnDestroy {
 
   private apply(change: ProfileChange): void {
     switch (change.id) {
-      case 1: this.nickname = change.nickname; break;
-      case 2: this.gender = change.gender; this.gender_str = genderText(change.gender); break;
-      case 3: this.birthday = change.birthday; this.age = change.age; break;
-      case 4: this.chinacity = change.chinacity; break;
-      case 5: this.aboardcountry = change.aboardcountry; this.aboardcity = change.aboardcity; break;
-      case 6: this.hobbylist = [...change.hobbylist]; this.hobby_str = hobbyText(change.hobbylist); break;
-      case 7: this.school_str = change.school_str; break;
-      case 8: this.profile = ownPicture('profiles', change.profile); break;
-      case 9: this.description = change.description; break;
+      case 1:
+        this.nickname = change.nickname;
+        break;
+      case 2:
+        this.gender = change.gender;
+        this.gender_str = genderText(change.gender);
+        break;
+      case 3:
+        this.birthday = change.birthday;
+        this.age = change.age;
+        break;
+      case 4:
+        this.chinacity = change.chinacity;
+        break;
+      case 5:
+        this.aboardcountry = change.aboardcountry;
+        this.aboardcity = change.aboardcity;
+        break;
+      case 6:
+        this.hobbylist = [...change.hobbylist];
+        this.hobby_str = hobbyText(change.hobbylist);
+        break;
+      case 7:
+        this.school_str = change.school_str;
+        break;
+      case 8:
+        this.profile = ownPicture('profiles', change.profile);
+        break;
+      case 9:
+        this.description = change.description;
+        break;
     }
   }
 

@@ -5,7 +5,17 @@ import { LatestCount } from './latest-count';
 
 describe('readWhole', () => {
   it.each([
-    ['12', 12], ['12.7', 12], ['-3', -3], ['+4', 4], ['  7', 7], ['8abc', 8], ['', null], ['abc', null], [null, null], [undefined, null], [0, 0],
+    ['12', 12],
+    ['12.7', 12],
+    ['-3', -3],
+    ['+4', 4],
+    ['  7', 7],
+    ['8abc', 8],
+    ['', null],
+    ['abc', null],
+    [null, null],
+    [undefined, null],
+    [0, 0],
   ] as const)('%j reads as %j', (text, n) => {
     expect(readWhole(text)).toBe(n);
   });
@@ -28,8 +38,15 @@ describe('readRange', () => {
 
 describe('shownCount', () => {
   it.each([
-    [998, 999, 998], [999, 999, 999], [1000, 999, 999], [25000, 999, 999], ['17', 999, 17],
-    [1000, undefined, 1000], [undefined, 999, ''], [null, 999, ''], ['x', 999, ''],
+    [998, 999, 998],
+    [999, 999, 999],
+    [1000, 999, 999],
+    [25000, 999, 999],
+    ['17', 999, 17],
+    [1000, undefined, 1000],
+    [undefined, 999, ''],
+    [null, 999, ''],
+    ['x', 999, ''],
   ] as const)('%j capped at %j shows %j', (value, cap, shown) => {
     expect(shownCount(value, cap)).toBe(shown);
   });
@@ -55,8 +72,20 @@ describe('LatestCount', () => {
     const shown: number[] = [];
     let release1!: (n: number) => void;
     let release2!: (n: number) => void;
-    const first = latch.ask(() => new Promise<number>((r) => { release1 = r; }), (n) => shown.push(n));
-    const second = latch.ask(() => new Promise<number>((r) => { release2 = r; }), (n) => shown.push(n));
+    const first = latch.ask(
+      () =>
+        new Promise<number>((r) => {
+          release1 = r;
+        }),
+      (n) => shown.push(n),
+    );
+    const second = latch.ask(
+      () =>
+        new Promise<number>((r) => {
+          release2 = r;
+        }),
+      (n) => shown.push(n),
+    );
     release2(2);
     await second;
     release1(1);

@@ -12,8 +12,14 @@ export function readWhole(text: unknown): number | null {
  * The range of two inputs: valid when the lowest is at least 0 and the highest
  * not below it; any other range gives `fallback`.
  */
-export function readRange(min: unknown, max: unknown, fallback: [number, number]): {
-  valid: boolean; min: number; max: number;
+export function readRange(
+  min: unknown,
+  max: unknown,
+  fallback: [number, number],
+): {
+  valid: boolean;
+  min: number;
+  max: number;
 } {
   const lo = readWhole(min);
   const hi = readWhole(max);
@@ -33,7 +39,13 @@ export function shownCount(value: unknown, cap?: number): number | string {
  * Toggles one record of a filter: a marked record is unmarked and its key leaves
  * `chosen`; any other is marked and its key appended, so the list keeps tap order.
  */
-export function toggleChoice<K>(record: { class: ClassMark }, key: K, chosen: K[], on: ClassMark, off: ClassMark): void {
+export function toggleChoice<K>(
+  record: { class: ClassMark },
+  key: K,
+  chosen: K[],
+  on: ClassMark,
+  off: ClassMark,
+): void {
   if (record.class === on) {
     record.class = off;
     const at = chosen.indexOf(key);

@@ -7,22 +7,58 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
 @Component({
   selector: 'app-range-inputs',
   template: `<div class="heading">{{ heading }}</div>
-  <div class="range">
-    <span class="margin"></span>
-    <ion-input class="min" type="number" inputmode="numeric" [placeholder]="minLabel" [(ngModel)]="min"
-      (ngModelChange)="minChange.emit($event)" (ionChange)="commit.emit()"></ion-input>
-    <span class="dash">-</span>
-    <ion-input class="max" type="number" inputmode="numeric" [placeholder]="maxLabel" [(ngModel)]="max"
-      (ngModelChange)="maxChange.emit($event)" (ionChange)="commit.emit()"></ion-input>
-    <span class="margin"></span>
-  </div>`,
-  styles: [`
-    .heading { padding: 16px 20px 4px; font-size: 15px; font-weight: 600; color: var(--ion-text-color); }
-    .range { display: flex; align-items: center; gap: 8px; padding: 8px 0 20px; }
-    .margin { flex: 0 0 12px; }
-    .dash { color: var(--ion-color-medium); }
-    ion-input { flex: 1; --padding-start: 10px; border-radius: 8px; background: var(--app-fill); text-align: center; }
-  `],
+    <div class="range">
+      <span class="margin"></span>
+      <ion-input
+        class="min"
+        type="number"
+        inputmode="numeric"
+        [placeholder]="minLabel"
+        [(ngModel)]="min"
+        (ngModelChange)="minChange.emit($event)"
+        (ionChange)="commit.emit()"
+      ></ion-input>
+      <span class="dash">-</span>
+      <ion-input
+        class="max"
+        type="number"
+        inputmode="numeric"
+        [placeholder]="maxLabel"
+        [(ngModel)]="max"
+        (ngModelChange)="maxChange.emit($event)"
+        (ionChange)="commit.emit()"
+      ></ion-input>
+      <span class="margin"></span>
+    </div>`,
+  styles: [
+    `
+      .heading {
+        padding: 16px 20px 4px;
+        font-size: 15px;
+        font-weight: 600;
+        color: var(--ion-text-color);
+      }
+      .range {
+        display: flex;
+        align-items: center;
+        gap: 8px;
+        padding: 8px 0 20px;
+      }
+      .margin {
+        flex: 0 0 12px;
+      }
+      .dash {
+        color: var(--ion-color-medium);
+      }
+      ion-input {
+        flex: 1;
+        --padding-start: 10px;
+        border-radius: 8px;
+        background: var(--app-fill);
+        text-align: center;
+      }
+    `,
+  ],
   standalone: false,
 })
 export class RangeInputsComponent {

@@ -14,7 +14,12 @@ describe('chooser grid rows', () => {
     const records = Array.from({ length: n }, (_, i) => i);
     const cut = cutRows(records, size, rows);
     expect(cut.map((r) => r.length)).toEqual(lengths);
-    expect(cut.flat()).toEqual(records.slice(0, lengths.reduce((a, b) => a + b, 0)));
+    expect(cut.flat()).toEqual(
+      records.slice(
+        0,
+        lengths.reduce((a, b) => a + b, 0),
+      ),
+    );
   });
 
   it('keeps the catalogue records themselves: the last job row holds only "其他工作", the last group row only "其他"', () => {

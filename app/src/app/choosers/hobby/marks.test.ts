@@ -24,7 +24,8 @@ describe('interest marks', () => {
 
   it('refuses a sixth mark and leaves five marked', () => {
     const records = fresh();
-    for (const name of ['商业洞察', '电视剧', 'Cosplay', '买房租房', '博物馆']) expect(toggle(records, byName(records, name))).toBe(true);
+    for (const name of ['商业洞察', '电视剧', 'Cosplay', '买房租房', '博物馆'])
+      expect(toggle(records, byName(records, name))).toBe(true);
     expect(toggle(records, byName(records, '诗歌'))).toBe(false);
     expect(byName(records, '诗歌').class).toBe('unchoosed');
     expect(markedNames(records)).toHaveLength(5);
@@ -36,7 +37,10 @@ describe('interest marks', () => {
 
   it('with seven marked from the input, a tap unmarks and still reports too many while more than five remain', () => {
     const records = fresh();
-    markNames(records, records.slice(0, 7).map((r) => r.name));
+    markNames(
+      records,
+      records.slice(0, 7).map((r) => r.name),
+    );
     expect(markedNames(records)).toHaveLength(7);
     expect(toggle(records, records[0])).toBe(false);
     expect(records[0].class).toBe('unchoosed');

@@ -37,5 +37,7 @@ export const markedNames = (records: Markable[]): string[] => records.filter(isM
 export const snapshot = (records: Markable[]): ClassMark[] => records.map((r) => r.class);
 
 export function restore(records: Markable[], marks: ClassMark[]): void {
-  records.forEach((r, i) => { r.class = marks[i] ?? r.class; });
+  records.forEach((r, i) => {
+    r.class = marks[i] ?? r.class;
+  });
 }

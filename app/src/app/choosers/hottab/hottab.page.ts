@@ -6,7 +6,12 @@ import type { GridRecord } from '../grid/category-grid.component';
 /** The hot-tag chooser: one chip per tag. */
 @Component({
   selector: 'app-hottab',
-  template: `<app-category-grid caption=" 选择热门标签 " [chips]="calculateService.hottabs2" (choose)="choose_fenlei($event)" (back)="closeModal()"></app-category-grid>`,
+  template: `<app-category-grid
+    caption=" 选择热门标签 "
+    [chips]="calculateService.hottabs2"
+    (choose)="choose_fenlei($event)"
+    (back)="closeModal()"
+  ></app-category-grid>`,
   standalone: false,
 })
 export class HottabPage extends ChooserModal<Choosers['hottab']['result']> {

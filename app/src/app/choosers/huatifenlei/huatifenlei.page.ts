@@ -8,7 +8,12 @@ import { cutRows } from '../grid/rows';
 /** The job-category chooser: closes at the first tap with the category's id and name. */
 @Component({
   selector: 'app-huatifenlei',
-  template: `<app-category-grid caption=" 兼职分类 " [rows]="slides" (choose)="choose_classify($event)" (back)="closeModal()"></app-category-grid>`,
+  template: `<app-category-grid
+    caption=" 兼职分类 "
+    [rows]="slides"
+    (choose)="choose_classify($event)"
+    (back)="closeModal()"
+  ></app-category-grid>`,
   standalone: false,
 })
 export class HuatifenleiPage extends ChooserModal<Choosers['huatifenlei']['result']> {

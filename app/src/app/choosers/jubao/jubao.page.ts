@@ -40,7 +40,11 @@ export class JubaoPage extends ChooserModal<ReportResult> {
     const uid = this.calculateService.uid;
     if (!isMember(uid) || this.sending) return;
     this.sending = true;
-    const rows = await this.backend.post('add_jubao', reportBody(uid, this.index, this.placeid, this.author, this.message), MEMBER);
+    const rows = await this.backend.post(
+      'add_jubao',
+      reportBody(uid, this.index, this.placeid, this.author, this.message),
+      MEMBER,
+    );
     this.sending = false;
     if (rows !== null) this.closeModal(true);
   }

@@ -15,7 +15,11 @@ export const REASONS: readonly { name: string; reason: number }[] = [
  * ""), so a member is reported as such; an empty text goes as "".
  */
 export function reportBody(
-  uid: string, index: number, placeid: string | undefined, author: string, message: string | null | undefined,
+  uid: string,
+  index: number,
+  placeid: string | undefined,
+  author: string,
+  message: string | null | undefined,
 ): RequestBody<'add_jubao'> {
   return {
     uid,

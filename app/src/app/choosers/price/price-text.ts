@@ -9,9 +9,18 @@ export interface Currency {
 
 /** The exchange-rate fields of the root service, yuan per unit. */
 export interface Rates {
-  transfer_hk: number; transfer_us: number; transfer_ca: number; transfer_eu: number;
-  transfer_uk: number; transfer_ru: number; transfer_au: number; transfer_nz: number;
-  transfer_jp: number; transfer_kr: number; transfer_sg: number; transfer_my: number;
+  transfer_hk: number;
+  transfer_us: number;
+  transfer_ca: number;
+  transfer_eu: number;
+  transfer_uk: number;
+  transfer_ru: number;
+  transfer_au: number;
+  transfer_nz: number;
+  transfer_jp: number;
+  transfer_kr: number;
+  transfer_sg: number;
+  transfer_my: number;
 }
 
 /** The 13 currencies in wheel order. */
@@ -56,7 +65,11 @@ export type PriceType = 1 | 2 | 3;
  * The price of the chosen row, or null when a custom amount has no leading
  * whole number, is negative or is too large to be written as one.
  */
-export function choosePrice(type: PriceType, amount: string | null | undefined, currency: Currency): PriceChoice | null {
+export function choosePrice(
+  type: PriceType,
+  amount: string | null | undefined,
+  currency: Currency,
+): PriceChoice | null {
   if (type === 1) return { price: '价格面议', pricevalue: 0 };
   if (type === 2) return { price: '免费', pricevalue: 0 };
   const n = leadingWholeNumber(amount);

@@ -8,7 +8,14 @@ import { cutRows } from '../grid/rows';
 /** The group-category chooser: six rows of up to five, each cell styled by its mark. */
 @Component({
   selector: 'app-qunfenlei',
-  template: `<app-category-grid caption=" 筛选 " heading=" 分类 " [rows]="rows" [marks]="true" (choose)="open_rankby($event)" (back)="closeModal()"></app-category-grid>`,
+  template: `<app-category-grid
+    caption=" 筛选 "
+    heading=" 分类 "
+    [rows]="rows"
+    [marks]="true"
+    (choose)="open_rankby($event)"
+    (back)="closeModal()"
+  ></app-category-grid>`,
   standalone: false,
 })
 export class QunfenleiPage extends ChooserModal<Choosers['qunfenlei']['result']> {

@@ -6,7 +6,12 @@ import { FilterPartsModule } from '../filter/filter-parts.module';
 import { QunfilterPage } from './qunfilter.page';
 
 @NgModule({
-  imports: [SharedModule, CategoryGridModule, FilterPartsModule, RouterModule.forChild([{ path: '', component: QunfilterPage }])],
+  imports: [
+    SharedModule,
+    CategoryGridModule,
+    FilterPartsModule,
+    RouterModule.forChild([{ path: '', component: QunfilterPage }]),
+  ],
   declarations: [QunfilterPage],
 })
 export class QunfilterPageModule {}

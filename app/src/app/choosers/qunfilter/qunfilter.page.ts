@@ -51,9 +51,12 @@ export class QunfilterPage extends ChooserModal<Choosers['qunfilter']['result']>
   /** Asks the count; only the reply to the latest request is shown, a failure keeps the number. */
   search_qun_with_rankby(): Promise<void> {
     const body = { type_array: typeArray(this.colorNotes), ...rangeOf(this.minprice, this.maxprice) };
-    return this.counts.ask(() => this.backend.post('search_qun_with_rankby_amount', body), (rows) => {
-      if (rows) this.amount = shownCount(rows[0], SHOWN_MAX);
-    });
+    return this.counts.ask(
+      () => this.backend.post('search_qun_with_rankby_amount', body),
+      (rows) => {
+        if (rows) this.amount = shownCount(rows[0], SHOWN_MAX);
+      },
+    );
   }
 
   open_rankby(): void {

@@ -8,8 +8,10 @@ export interface Chip {
  * `update_keyword_history` when a chip holds exactly this keyword,
  * `add_keyword_history` otherwise, nothing for an empty or missing keyword.
  */
-export function historyEndpoint(chips: readonly Chip[], keyword: string | null | undefined):
-  'add_keyword_history' | 'update_keyword_history' | null {
+export function historyEndpoint(
+  chips: readonly Chip[],
+  keyword: string | null | undefined,
+): 'add_keyword_history' | 'update_keyword_history' | null {
   if (keyword === undefined || keyword === null || keyword === '') return null;
   return chips.some((c) => c.name === keyword) ? 'update_keyword_history' : 'add_keyword_history';
 }

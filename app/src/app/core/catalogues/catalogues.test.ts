@@ -60,7 +60,11 @@ describe('record shapes', () => {
     ['cities', cities, ['provinceName', 'citys']],
     ['cities places', cities.flatMap((a) => a.citys), ['citysName']],
     ['countrys', countrys, ['name', 'id', 'image', 'class']],
-    ['schoolcountrys without regions', schoolcountrys.filter((c) => c.id !== 0 && c.id !== 10), ['name', 'id', 'kurz', 'image']],
+    [
+      'schoolcountrys without regions',
+      schoolcountrys.filter((c) => c.id !== 0 && c.id !== 10),
+      ['name', 'id', 'kurz', 'image'],
+    ],
     ['schoolcountrys with regions', [schoolcountrys[0], schoolcountrys[10]], ['name', 'id', 'kurz', 'image', 'land']],
     ['school regions', [...schoolcountrys[0].land!, ...schoolcountrys[10].land!], ['name', 'id']],
     ['secondfenleis', secondfenleis, ['name', 'id', 'image', 'class', 'items']],
@@ -157,7 +161,11 @@ describe('pictures', () => {
     ['huatis', huatis.map((r) => r.image), /^assets\/huatis\/[^/]+\.png$/],
     ['quntypes', quntypes.map((r) => r.image), /^assets\/weixinqun\/[a-z]+\.png$/],
     ['colors', colors.map((r) => r.image), /^assets\/colors\/[a-z]+\.png$/],
-    ['daigoutypes', allPurchaseItems.map((r) => r.image), /^assets\/daigouimages\/(cloth|bag|shoes|accessory)\/[^/]+\.png$/],
+    [
+      'daigoutypes',
+      allPurchaseItems.map((r) => r.image),
+      /^assets\/daigouimages\/(cloth|bag|shoes|accessory)\/[^/]+\.png$/,
+    ],
   ])('%s pictures lie in their folder', (_label, images, pattern) => {
     for (const image of images) expect(image).toMatch(pattern);
   });
@@ -183,8 +191,32 @@ describe('pictures', () => {
   it('each flag is named by the country code', () => {
     for (const c of schoolcountrys) expect(c.image).toBe(`assets/flag/${c.kurz}.png`);
     expect(countrys.map((c) => c.image.slice('assets/flag/'.length, -'.png'.length))).toEqual([
-      'USA', 'CA', 'UK', 'DE', 'FR', 'IE', 'IT', 'ES', 'PT', 'NL', 'BE', 'AT', 'CH',
-      'DK', 'FI', 'SE', 'NO', 'GR', 'RU', 'PL', 'AUS', 'NZ', 'JP', 'KR', 'SG', 'MY',
+      'USA',
+      'CA',
+      'UK',
+      'DE',
+      'FR',
+      'IE',
+      'IT',
+      'ES',
+      'PT',
+      'NL',
+      'BE',
+      'AT',
+      'CH',
+      'DK',
+      'FI',
+      'SE',
+      'NO',
+      'GR',
+      'RU',
+      'PL',
+      'AUS',
+      'NZ',
+      'JP',
+      'KR',
+      'SG',
+      'MY',
     ]);
   });
 
@@ -198,13 +230,41 @@ describe('pictures', () => {
 
 describe('cities', () => {
   const areas: [string, number][] = [
-    ['北京', 1], ['天津', 1], ['上海', 1], ['重庆', 1], ['香港', 1], ['澳门', 1],
-    ['河北省', 31], ['山西省', 22], ['内蒙古自治区', 20], ['辽宁省', 30], ['吉林省', 28],
-    ['黑龙江省', 31], ['江苏省', 34], ['浙江省', 30], ['安徽省', 22], ['福建省', 22], ['江西省', 21],
-    ['山东省', 44], ['河南省', 38], ['湖北省', 36], ['湖南省', 29], ['广东省', 41],
-    ['广西壮族自治区', 22], ['海南省', 9], ['四川省', 34], ['贵州省', 13], ['云南省', 22],
-    ['陕西省', 13], ['甘肃省', 16], ['青海省', 5], ['西藏自治区', 5], ['宁夏回族自治区', 7],
-    ['台湾', 9], ['新疆维吾尔自治区', 28], ['海外地区', 26],
+    ['北京', 1],
+    ['天津', 1],
+    ['上海', 1],
+    ['重庆', 1],
+    ['香港', 1],
+    ['澳门', 1],
+    ['河北省', 31],
+    ['山西省', 22],
+    ['内蒙古自治区', 20],
+    ['辽宁省', 30],
+    ['吉林省', 28],
+    ['黑龙江省', 31],
+    ['江苏省', 34],
+    ['浙江省', 30],
+    ['安徽省', 22],
+    ['福建省', 22],
+    ['江西省', 21],
+    ['山东省', 44],
+    ['河南省', 38],
+    ['湖北省', 36],
+    ['湖南省', 29],
+    ['广东省', 41],
+    ['广西壮族自治区', 22],
+    ['海南省', 9],
+    ['四川省', 34],
+    ['贵州省', 13],
+    ['云南省', 22],
+    ['陕西省', 13],
+    ['甘肃省', 16],
+    ['青海省', 5],
+    ['西藏自治区', 5],
+    ['宁夏回族自治区', 7],
+    ['台湾', 9],
+    ['新疆维吾尔自治区', 28],
+    ['海外地区', 26],
   ];
 
   it('lists the areas in display order with their number of places', () => {
@@ -310,23 +370,42 @@ describe('schoolcountrys', () => {
 
 describe('secondfenleis', () => {
   const categories: [number, string, string, number][] = [
-    [1, '服装', 'cloth', 17], [2, '包袋', 'bag', 10], [3, '鞋履', 'shoes', 7],
-    [4, '配饰', 'accessory', 14], [5, '母婴', 'baby', 9], [6, '美妆个护', 'beauty', 13],
-    [7, '交通出行', 'car', 14], [8, '房屋', 'house', 8], [9, '家电家居', 'furnish', 10],
-    [10, '食品饮品', 'food', 9], [11, '手机数码', 'digital', 13], [12, '图书教辅', 'book', 12],
-    [13, '游戏虚拟', 'game', 13], [14, '潮玩娱乐', 'comic', 11], [15, '文玩收藏', 'antique', 11],
-    [16, '宠物', 'pet', 16], [17, '运动户外', 'sport', 11], [18, '工具设备', 'tool', 4],
-    [19, '商务办公', 'office', 13], [20, '保健医疗', 'medical', 6], [21, '上门服务', 'door', 10],
-    [22, '丽人美业', 'beautyservice', 9], [23, '艺术导师', 'artteacher', 9],
-    [24, '运动私教', 'trainer', 17], [25, '语培翻译', 'language', 9], [26, '学科补习', 'education', 9],
-    [27, '婚礼', 'marry', 11], [28, '文创情感', 'media', 12], [29, '音乐老师', 'music', 15],
+    [1, '服装', 'cloth', 17],
+    [2, '包袋', 'bag', 10],
+    [3, '鞋履', 'shoes', 7],
+    [4, '配饰', 'accessory', 14],
+    [5, '母婴', 'baby', 9],
+    [6, '美妆个护', 'beauty', 13],
+    [7, '交通出行', 'car', 14],
+    [8, '房屋', 'house', 8],
+    [9, '家电家居', 'furnish', 10],
+    [10, '食品饮品', 'food', 9],
+    [11, '手机数码', 'digital', 13],
+    [12, '图书教辅', 'book', 12],
+    [13, '游戏虚拟', 'game', 13],
+    [14, '潮玩娱乐', 'comic', 11],
+    [15, '文玩收藏', 'antique', 11],
+    [16, '宠物', 'pet', 16],
+    [17, '运动户外', 'sport', 11],
+    [18, '工具设备', 'tool', 4],
+    [19, '商务办公', 'office', 13],
+    [20, '保健医疗', 'medical', 6],
+    [21, '上门服务', 'door', 10],
+    [22, '丽人美业', 'beautyservice', 9],
+    [23, '艺术导师', 'artteacher', 9],
+    [24, '运动私教', 'trainer', 17],
+    [25, '语培翻译', 'language', 9],
+    [26, '学科补习', 'education', 9],
+    [27, '婚礼', 'marry', 11],
+    [28, '文创情感', 'media', 12],
+    [29, '音乐老师', 'music', 15],
     [30, '移民留学', 'yimin', 6],
   ];
 
   it('lists the 30 categories with their pictures and sub-category counts', () => {
-    expect(
-      secondfenleis.map((c): [number, string, string, number] => [c.id, c.name, c.image, c.items.length]),
-    ).toEqual(categories.map(([id, name, folder, n]) => [id, name, `assets/secondhandicons/${folder}.png`, n]));
+    expect(secondfenleis.map((c): [number, string, string, number] => [c.id, c.name, c.image, c.items.length])).toEqual(
+      categories.map(([id, name, folder, n]) => [id, name, `assets/secondhandicons/${folder}.png`, n]),
+    );
   });
 
   it.each([
@@ -344,9 +423,12 @@ describe('secondfenleis', () => {
     [28, 5, 'ppt制作', 26, 5],
     [28, 12, '程序设计', 29, 1],
     [30, 6, '病假证明', 30, 6],
-  ])('subCategoryAt finds category %i, sub-category %i: %s with old pair %i/%i', (type1, type2, name, oldtype1, oldtype2) => {
-    expect(subCategoryAt(secondfenleis, type1, type2)).toMatchObject({ id: type2, name, oldtype1, oldtype2 });
-  });
+  ])(
+    'subCategoryAt finds category %i, sub-category %i: %s with old pair %i/%i',
+    (type1, type2, name, oldtype1, oldtype2) => {
+      expect(subCategoryAt(secondfenleis, type1, type2)).toMatchObject({ id: type2, name, oldtype1, oldtype2 });
+    },
+  );
 
   it('subCategoryAt reads positions sent as number texts, as post records may carry them', () => {
     expect(subCategoryAt(secondfenleis, '19', '11')?.name).toBe('实习招聘');
@@ -367,10 +449,11 @@ describe('secondfenleis', () => {
 
   it('"美甲" is the only sub-category name used twice: in 美妆个护 and 丽人美业', () => {
     expect(duplicates(allSubCategories.map((s) => s.name))).toEqual(['美甲']);
-    const where = secondfenleis.flatMap((c) =>
-      c.items.filter((s) => s.name === '美甲').map((s) => [c.name, s.id]),
-    );
-    expect(where).toEqual([['美妆个护', 11], ['丽人美业', 6]]);
+    const where = secondfenleis.flatMap((c) => c.items.filter((s) => s.name === '美甲').map((s) => [c.name, s.id]));
+    expect(where).toEqual([
+      ['美妆个护', 11],
+      ['丽人美业', 6],
+    ]);
   });
 
   it('old pairs are positive whole numbers', () => {
@@ -449,9 +532,20 @@ describe('goods filters', () => {
   it('lists the colours in order', () => {
     expect(colors.map((c) => [c.name, c.image])).toEqual(
       [
-        ['黑色', 'black'], ['灰色', 'grey'], ['黑白', 'blackwhite'], ['白色', 'white'], ['红色', 'red'],
-        ['橙色', 'orange'], ['黄色', 'yellow'], ['绿色', 'green'], ['蓝色', 'blue'], ['紫色', 'purple'],
-        ['粉色', 'pink'], ['棕色', 'brown'], ['米色', 'mise'], ['多色', 'caise'],
+        ['黑色', 'black'],
+        ['灰色', 'grey'],
+        ['黑白', 'blackwhite'],
+        ['白色', 'white'],
+        ['红色', 'red'],
+        ['橙色', 'orange'],
+        ['黄色', 'yellow'],
+        ['绿色', 'green'],
+        ['蓝色', 'blue'],
+        ['紫色', 'purple'],
+        ['粉色', 'pink'],
+        ['棕色', 'brown'],
+        ['米色', 'mise'],
+        ['多色', 'caise'],
       ].map(([name, file]) => [name, `assets/colors/${file}.png`]),
     );
   });
@@ -520,7 +614,9 @@ describe('ASSETS.txt', () => {
     ...colors.map((r) => r.image),
     ...allPurchaseItems.map((r) => r.image),
   ];
-  const lines = readFileSync(new URL('./ASSETS.txt', import.meta.url), 'utf8').split('\n').filter((l) => l !== '');
+  const lines = readFileSync(new URL('./ASSETS.txt', import.meta.url), 'utf8')
+    .split('\n')
+    .filter((l) => l !== '');
 
   it('lists every shipped picture the catalogues name, once, sorted', () => {
     const expected = [...new Set(named.filter((p) => !notShipped.test(p)))].sort();

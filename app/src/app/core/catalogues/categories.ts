@@ -43,7 +43,11 @@ function category(id: number, name: string, folder: string, rows: SubCategoryRow
  * catalogue, `type1` the category and `type2` the sub-category, as numbers or
  * number texts; undefined when they name none.
  */
-export function subCategoryAt(categories: readonly Category[], type1: unknown, type2: unknown): SubCategory | undefined {
+export function subCategoryAt(
+  categories: readonly Category[],
+  type1: unknown,
+  type2: unknown,
+): SubCategory | undefined {
   const t1 = toInt(type1);
   const t2 = toInt(type2);
   if (!(t1 > 0) || t1 > categories.length) return undefined;

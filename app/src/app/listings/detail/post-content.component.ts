@@ -23,6 +23,6 @@ export class PostContentComponent {
   }
 
   shown(value: string | null): string {
-    return this.spaced ? ' ' + (value ?? '') + ' ' : value ?? '';
+    return this.spaced ? ' ' + (value ?? '') + ' ' : (value ?? '');
   }
 }

@@ -12,7 +12,14 @@ import { MemberMenuService, type MenuOptions } from '../../core/member-menu.serv
 import { NavigationService } from '../../core/navigation.service';
 import { isMember } from '../../core/numbers';
 import { ComposeType, type CreateeventArgs, type ImageArgs } from '../../core/compose-args';
-import { newEventer, PostDetail, type DetailEndpoints, type DetailParts, type Eventer, type ReviewNote } from './post-detail';
+import {
+  newEventer,
+  PostDetail,
+  type DetailEndpoints,
+  type DetailParts,
+  type Eventer,
+  type ReviewNote,
+} from './post-detail';
 
 /** The page's member menus hold their items only (a tap beside the sheet closes it). */
 export const GROUP_SHEET = { cssClass: 'actionSheet', cancel: false } as const;
@@ -37,8 +44,12 @@ export const DETAIL_KINDS: Record<'job' | 'qun', DetailKind> = {
     post: 'search_event3',
     remove: 'delete_event',
     endpoints: {
-      likes: 'search_event_like', saves: 'search_event_save', reviews: 'search_event_review2',
-      like: ['add_event_like', 'delete_event_like'], save: ['add_event_save', 'delete_event_save'], pagetype: 3,
+      likes: 'search_event_like',
+      saves: 'search_event_save',
+      reviews: 'search_event_review2',
+      like: ['add_event_like', 'delete_event_like'],
+      save: ['add_event_save', 'delete_event_save'],
+      pagetype: 3,
     },
     review: ComposeType.eventReview,
   },
@@ -47,8 +58,12 @@ export const DETAIL_KINDS: Record<'job' | 'qun', DetailKind> = {
     post: 'search_qun_event',
     remove: 'delete_qun_event',
     endpoints: {
-      likes: 'search_qun_like', saves: 'search_qun_save', reviews: 'search_qun_review',
-      like: ['add_qun_like', 'delete_qun_like'], save: ['add_qun_save', 'delete_qun_save'], pagetype: 5,
+      likes: 'search_qun_like',
+      saves: 'search_qun_save',
+      reviews: 'search_qun_review',
+      like: ['add_qun_like', 'delete_qun_like'],
+      save: ['add_qun_save', 'delete_qun_save'],
+      pagetype: 5,
     },
     review: ComposeType.qunReview,
     sheet: GROUP_SHEET,
@@ -199,7 +214,10 @@ export abstract class PostDetailPage<D extends DetailParts, R extends { uid: str
 
   /** A review's menu: "回复", then report and block of the reviewer. */
   actionSheet(review: ReviewNote): void {
-    void this.menu.open(review.uid, { ...this.wire.sheet, items: [{ text: '回复', handler: () => this.open_review(review) }] });
+    void this.menu.open(review.uid, {
+      ...this.wire.sheet,
+      items: [{ text: '回复', handler: () => this.open_review(review) }],
+    });
   }
 
   /**
@@ -247,8 +265,20 @@ export abstract class PostDetailPage<D extends DetailParts, R extends { uid: str
     this.compose(this.wire.review, review.uid, review.nickname);
   }
 
-  protected compose(type: CreateeventArgs['type'], at: string, atname: string, extra: Partial<CreateeventArgs> = {}): void {
-    const args: CreateeventArgs = { router: this.wire.route, recommendid: this.display.recommendid, at, atname, type, ...extra };
+  protected compose(
+    type: CreateeventArgs['type'],
+    at: string,
+    atname: string,
+    extra: Partial<CreateeventArgs> = {},
+  ): void {
+    const args: CreateeventArgs = {
+      router: this.wire.route,
+      recommendid: this.display.recommendid,
+      at,
+      atname,
+      type,
+      ...extra,
+    };
     void this.nav.openWithState('createevent', args);
   }
 }

@@ -2,8 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { newParts, PostDetail, type DetailEndpoints, type DetailParts } from './post-detail';
 
 const QUN: DetailEndpoints = {
-  likes: 'search_qun_like', saves: 'search_qun_save', reviews: 'search_qun_review',
-  like: ['add_qun_like', 'delete_qun_like'], save: ['add_qun_save', 'delete_qun_save'], pagetype: 5,
+  likes: 'search_qun_like',
+  saves: 'search_qun_save',
+  reviews: 'search_qun_review',
+  like: ['add_qun_like', 'delete_qun_like'],
+  save: ['add_qun_save', 'delete_qun_save'],
+  pagetype: 5,
 };
 
 /** A backend answering each endpoint from a table (default: done) and recording what was sent. */
@@ -40,7 +44,15 @@ describe('like and save toggles', () => {
     await new Promise((r) => setTimeout(r));
     expect(sent[1]).toEqual({
       name: 'add_notification',
-      body: { sender: 'me', receiver: 'author', type: 7, notificationid: '1700000000000123', readed: 0, placeid: 'p1', pagetype: 5 },
+      body: {
+        sender: 'me',
+        receiver: 'author',
+        type: 7,
+        notificationid: '1700000000000123',
+        readed: 0,
+        placeid: 'p1',
+        pagetype: 5,
+      },
     });
     await detail.toggle('like', false, display, 'author');
     expect([display.liked, display.likelength]).toEqual([false, 3]);
@@ -56,7 +68,10 @@ describe('like and save toggles', () => {
     expect(sent.map((s) => s.name)).toEqual(['add_qun_save', 'delete_qun_save']);
   });
 
-  it.each<[string, unknown[] | null]>([['an empty reply', []], ['a failed request', null]])('%s changes nothing', async (_, reply) => {
+  it.each<[string, unknown[] | null]>([
+    ['an empty reply', []],
+    ['a failed request', null],
+  ])('%s changes nothing', async (_, reply) => {
     const { detail, display, sent } = setUp({ add_qun_like: reply });
     await detail.toggle('like', true, display, 'author');
     expect([display.liked, display.likelength]).toEqual([false, 3]);
@@ -83,7 +98,12 @@ describe('loading the parts of a post', () => {
     const gen = detail.begin();
     detail.loadParts(gen, display);
     await new Promise((r) => setTimeout(r, 10));
-    expect(sent.slice(0, 4).map((s) => s.name)).toEqual(['search_qun_save', 'search_qun_like', 'search_qun_review', 'search_event_images']);
+    expect(sent.slice(0, 4).map((s) => s.name)).toEqual([
+      'search_qun_save',
+      'search_qun_like',
+      'search_qun_review',
+      'search_event_images',
+    ]);
     expect(display).toMatchObject({ likelength: 2, liked: true, savelength: 1, saved: false, recommended: true });
     expect(display.reviews[0]).toMatchObject({ uid: 'me', recommendid: 'r1', datetime: 't5' });
 

@@ -68,8 +68,25 @@ export interface DetailParts extends Contacts {
 /** A detail page's parts before anything has loaded. */
 export function newParts(recommendid: string): DetailParts {
   return {
-    recommendid, message: [], datetime: null, pictured: false, images: [], reviews: [], liked: false, likelength: 0, saved: false, savelength: 0, recommended: false,
-    phone: '', phoneHidden: true, weixin: '', weixinHidden: true, qq: '', qqHidden: true, email: '', emailHidden: true,
+    recommendid,
+    message: [],
+    datetime: null,
+    pictured: false,
+    images: [],
+    reviews: [],
+    liked: false,
+    likelength: 0,
+    saved: false,
+    savelength: 0,
+    recommended: false,
+    phone: '',
+    phoneHidden: true,
+    weixin: '',
+    weixinHidden: true,
+    qq: '',
+    qqHidden: true,
+    email: '',
+    emailHidden: true,
   };
 }
 
@@ -154,7 +171,9 @@ export class PostDetail {
     display.reviews = [];
     display.recommended = false;
     if (display.recommendid === '') return;
-    const rows = await this.backend.post(this.endpoints.reviews as 'search_event_review2', { recommendid: display.recommendid });
+    const rows = await this.backend.post(this.endpoints.reviews as 'search_event_review2', {
+      recommendid: display.recommendid,
+    });
     if (!this.isCurrent(gen) || !rows) return;
     for (const row of rows) {
       const review: ReviewNote = {
@@ -179,7 +198,9 @@ export class PostDetail {
   }
 
   get_reply_at_nickname(review: ReviewNote): Promise<void> {
-    return labelName(this.backend, review.at, (name) => { review.atname = name; });
+    return labelName(this.backend, review.at, (name) => {
+      review.atname = name;
+    });
   }
 
   get_eventer(eventer: Eventer): Promise<void> {

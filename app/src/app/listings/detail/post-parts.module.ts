@@ -9,7 +9,12 @@ import { PostRowComponent } from './post-row.component';
 import { PostSkeletonComponent } from './post-skeleton.component';
 
 const PARTS = [
-  PostHeaderComponent, PostContentComponent, PostGalleryComponent, PostRowComponent, PostSkeletonComponent, PostReviewsComponent,
+  PostHeaderComponent,
+  PostContentComponent,
+  PostGalleryComponent,
+  PostRowComponent,
+  PostSkeletonComponent,
+  PostReviewsComponent,
   PostFooterComponent,
 ];
 

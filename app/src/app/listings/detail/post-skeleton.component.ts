@@ -16,12 +16,25 @@ export const SKELETON_BARS = ['60%', '100%', '88%', '70%', '60%'];
       </div>
     }
   </section>`,
-  styles: [`
-    :host { display: block; }
-    .skeleton { background: #ffffff; padding: 6px 16px; }
-    .block { padding: 8px 0; }
-    ion-skeleton-text { height: 14px; margin: 8px 0; border-radius: 4px; }
-  `],
+  styles: [
+    `
+      :host {
+        display: block;
+      }
+      .skeleton {
+        background: #ffffff;
+        padding: 6px 16px;
+      }
+      .block {
+        padding: 8px 0;
+      }
+      ion-skeleton-text {
+        height: 14px;
+        margin: 8px 0;
+        border-radius: 4px;
+      }
+    `,
+  ],
 })
 export class PostSkeletonComponent {
   readonly blocks = [0, 1, 2, 3, 4];

@@ -48,11 +48,19 @@ export abstract class FeedPage<R, N extends FeedNote, S extends number> implemen
   private firstLoad?: ReturnType<typeof setTimeout>;
   private unsubscribe?: () => void;
 
-  get searchNotes(): N[] { return this.pager.searchNotes; }
-  get offset(): number { return this.pager.offset; }
-  get pageLoad(): boolean { return this.pager.pageLoad; }
+  get searchNotes(): N[] {
+    return this.pager.searchNotes;
+  }
+  get offset(): number {
+    return this.pager.offset;
+  }
+  get pageLoad(): boolean {
+    return this.pager.pageLoad;
+  }
   /** The first page failed with no row shown: the line with "重试" stands instead. */
-  get failed(): boolean { return this.pager.failed; }
+  get failed(): boolean {
+    return this.pager.failed;
+  }
 
   /** The latest posts: the list "推荐" of the title bar and of a refresh. */
   abstract latest(): Promise<void>;

@@ -7,7 +7,14 @@ import { IconStripComponent } from './icon-strip.component';
 import { SearchChipComponent } from './search-chip.component';
 import { SortComponent } from './sort.component';
 
-const PARTS = [FeedTitlesComponent, SearchChipComponent, FeedSearchComponent, IconStripComponent, SortComponent, FeedEndComponent];
+const PARTS = [
+  FeedTitlesComponent,
+  SearchChipComponent,
+  FeedSearchComponent,
+  IconStripComponent,
+  SortComponent,
+  FeedEndComponent,
+];
 
 /** The parts the job and group feeds share. */
 @NgModule({

@@ -12,11 +12,28 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
       <ng-content></ng-content>
     </div>
     <p class="notice">{{ notice }}</p>`,
-  styles: [`
-    :host { display: block; }
-    .search-row { display: flex; align-items: center; gap: 10px; padding: 10px 12px 4px; background: #ffffff; }
-    .notice { margin: 0; padding: 6px 12px 8px; background: #ffffff; color: var(--ion-color-medium); font-size: 11px; text-align: center; }
-  `],
+  styles: [
+    `
+      :host {
+        display: block;
+      }
+      .search-row {
+        display: flex;
+        align-items: center;
+        gap: 10px;
+        padding: 10px 12px 4px;
+        background: #ffffff;
+      }
+      .notice {
+        margin: 0;
+        padding: 6px 12px 8px;
+        background: #ffffff;
+        color: var(--ion-color-medium);
+        font-size: 11px;
+        text-align: center;
+      }
+    `,
+  ],
 })
 export class FeedSearchComponent {
   @Input({ required: true }) hint = '';

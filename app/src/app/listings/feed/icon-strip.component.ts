@@ -43,7 +43,9 @@ export class IconStripComponent {
   @Output() choose = new EventEmitter<string>();
 
   constructor() {
-    void nextTask().then(() => { this.rest = true; });
+    void nextTask().then(() => {
+      this.rest = true;
+    });
   }
 
   onScroll(strip: HTMLElement): void {

@@ -8,11 +8,26 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
     <img src="assets/icon/search.png" width="18" height="18" alt="" />
     <span>{{ hint }}</span>
   </div>`,
-  styles: [`
-    :host { display: block; flex: 1; }
-    .search-chip { display: flex; align-items: center; gap: 6px; height: 34px; padding: 0 12px; border-radius: 17px;
-      background: var(--app-fill); color: var(--ion-color-medium); font-size: 14px; cursor: pointer; }
-  `],
+  styles: [
+    `
+      :host {
+        display: block;
+        flex: 1;
+      }
+      .search-chip {
+        display: flex;
+        align-items: center;
+        gap: 6px;
+        height: 34px;
+        padding: 0 12px;
+        border-radius: 17px;
+        background: var(--app-fill);
+        color: var(--ion-color-medium);
+        font-size: 14px;
+        cursor: pointer;
+      }
+    `,
+  ],
 })
 export class SearchChipComponent {
   @Input({ required: true }) hint = '';

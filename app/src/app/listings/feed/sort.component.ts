@@ -5,9 +5,18 @@ import { Component, Input } from '@angular/core';
   selector: 'app-sort',
   standalone: false,
   template: `<ng-content></ng-content><img [src]="icon" width="12" height="12" alt="" />`,
-  styles: [`
-    :host { flex: 1; display: flex; align-items: center; justify-content: center; gap: 3px; cursor: pointer; }
-  `],
+  styles: [
+    `
+      :host {
+        flex: 1;
+        display: flex;
+        align-items: center;
+        justify-content: center;
+        gap: 3px;
+        cursor: pointer;
+      }
+    `,
+  ],
 })
 export class SortComponent {
   @Input() icon = 'assets/icon/arrowdown.png';

@@ -18,14 +18,22 @@ describe('categoryQuery', () => {
 describe('colourQuery', () => {
   it('sends every colour in catalogue order, the default bounds and -1 to 100 when nothing is chosen', () => {
     expect(colourQuery([], names, '', '', null)).toEqual({
-      color_array: JSON.stringify(names), minprice: 0, maxprice: 100_000_000, mindiscount: -1, maxdiscount: 100,
+      color_array: JSON.stringify(names),
+      minprice: 0,
+      maxprice: 100_000_000,
+      mindiscount: -1,
+      maxdiscount: 100,
     });
     expect(names).toHaveLength(14);
   });
 
   it('sends the chosen names and the band bounds', () => {
     expect(colourQuery(['红色', '黑色'], names, '5', '9', { mindiscount: 49, maxdiscount: 70 })).toEqual({
-      color_array: '["红色","黑色"]', minprice: 5, maxprice: 9, mindiscount: 49, maxdiscount: 70,
+      color_array: '["红色","黑色"]',
+      minprice: 5,
+      maxprice: 9,
+      mindiscount: 49,
+      maxdiscount: 70,
     });
   });
 });

@@ -25,13 +25,19 @@ export function categoryQuery(chosen: readonly number[], minprice: PriceInput, m
  * range, and the chosen band's bounds (-1 and 100 when no band is chosen).
  */
 export function colourQuery(
-  chosen: readonly string[], allNames: readonly string[], minprice: PriceInput, maxprice: PriceInput,
+  chosen: readonly string[],
+  allNames: readonly string[],
+  minprice: PriceInput,
+  maxprice: PriceInput,
   band: { mindiscount: number; maxdiscount: number } | null,
 ) {
   const { min, max } = priceRange(minprice, maxprice);
   const bounds = band ?? NO_BAND;
   return {
     color_array: JSON.stringify(chosen.length ? chosen : allNames),
-    minprice: min, maxprice: max, mindiscount: bounds.mindiscount, maxdiscount: bounds.maxdiscount,
+    minprice: min,
+    maxprice: max,
+    mindiscount: bounds.mindiscount,
+    maxdiscount: bounds.maxdiscount,
   };
 }

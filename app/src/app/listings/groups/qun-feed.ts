@@ -43,8 +43,12 @@ export abstract class QunFeed extends FeedPage<QunRecord, QunNote, QunState> {
     build: (record, index) => buildQunNote(record, index, this.categories, (r) => this.calculateService.set_star(r)),
     show: (note) => this.show(note),
     // Rows laid out again after a removal keep the pictures they have.
-    place: (note) => { this.notes.push(note); },
-    clear: () => { this.notes = []; },
+    place: (note) => {
+      this.notes.push(note);
+    },
+    clear: () => {
+      this.notes = [];
+    },
   });
 
   // First pages of the criteria.
@@ -100,15 +104,19 @@ export abstract class QunFeed extends FeedPage<QunRecord, QunNote, QunState> {
     return this.begin(5, {
       first: () => this.backend.post('search_qun_with_rankby', { type_array, minratings, maxratings }, MEMBER),
       // Here `offset` comes last.
-      next: (offset) => this.backend.post('search_qun_with_rankby2', { type_array, minratings, maxratings, offset }, MEMBER),
+      next: (offset) =>
+        this.backend.post('search_qun_with_rankby2', { type_array, minratings, maxratings, offset }, MEMBER),
     });
   }
 
   open_guanzhu(): Promise<void> {
-    return this.begin(6, this.followed(
-      (uid_array) => this.backend.post('search_qun_with_subscribe', { uid_array }, MEMBER),
-      (uid_array, offset) => this.backend.post('search_qun_with_subscribe2', { offset, uid_array }, MEMBER),
-    ));
+    return this.begin(
+      6,
+      this.followed(
+        (uid_array) => this.backend.post('search_qun_with_subscribe', { uid_array }, MEMBER),
+        (uid_array, offset) => this.backend.post('search_qun_with_subscribe2', { offset, uid_array }, MEMBER),
+      ),
+    );
   }
 
   protected byPlace(name: string): Promise<void> {

@@ -38,7 +38,12 @@ export function membersText(ratings: number): string {
   return Number.isFinite(ratings) && ratings > 0 ? `${ratings}人` : '';
 }
 
-export function buildQunNote(record: QunRecord, index: number, categories: readonly CatalogueRecord[], star: (r: number) => string[]): QunNote {
+export function buildQunNote(
+  record: QunRecord,
+  index: number,
+  categories: readonly CatalogueRecord[],
+  star: (r: number) => string[],
+): QunNote {
   const rating = toFraction(record.rating);
   return {
     index,

@@ -19,7 +19,17 @@ export interface JobListNote {
 
 export function newJobListNote(recommendid: string): JobListNote {
   return {
-    kind: 'job', recommendid, message: [], images: [], uid: '', profile: '', nickname: '', datetime: '',
-    likecount: 0, liked: false, recommendcount: 0, recommended: false,
+    kind: 'job',
+    recommendid,
+    message: [],
+    images: [],
+    uid: '',
+    profile: '',
+    nickname: '',
+    datetime: '',
+    likecount: 0,
+    liked: false,
+    recommendcount: 0,
+    recommended: false,
   };
 }

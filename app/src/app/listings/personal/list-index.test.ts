@@ -4,14 +4,30 @@ import { keepsRepeats, LIST_BATCH, listIds, listIndex, messageLines } from './li
 
 describe('list index', () => {
   it.each<[unknown, number | null]>([
-    [0, 0], [1, 1], [2, 2], [3, 3], [4, 4], ['2', 2], [5, null], [-1, null], [1.5, null], [undefined, null], ['x', null],
+    [0, 0],
+    [1, 1],
+    [2, 2],
+    [3, 3],
+    [4, 4],
+    ['2', 2],
+    [5, null],
+    [-1, null],
+    [1.5, null],
+    [undefined, null],
+    ['x', null],
   ])('%j names list %j', (value, index) => {
     expect(listIndex(value)).toBe(index);
   });
 });
 
 describe('ids of a list', () => {
-  const reply = [{ recommendid: 'a' }, { recommendid: 'b' }, { recommendid: 'a' }, { recommendid: 'c' }, { recommendid: 'b' }];
+  const reply = [
+    { recommendid: 'a' },
+    { recommendid: 'b' },
+    { recommendid: 'a' },
+    { recommendid: 'c' },
+    { recommendid: 'b' },
+  ];
 
   it('keeps repeated ids in the published lists and counts them', () => {
     expect(keepsRepeats(0) && keepsRepeats(3)).toBe(true);
@@ -46,8 +62,12 @@ describe('five rows per gesture on the paging engine', () => {
     const shown: string[] = [];
     const pager = new Pager<string, { id: string }>({
       build: (id) => ({ id }),
-      show: (note) => { shown.push(note.id); },
-      clear: () => { shown.length = 0; },
+      show: (note) => {
+        shown.push(note.id);
+      },
+      clear: () => {
+        shown.length = 0;
+      },
       batch: LIST_BATCH,
     });
     return { pager, shown, start: () => pager.start({ first: async () => ids }) };
@@ -67,10 +87,22 @@ describe('five rows per gesture on the paging engine', () => {
   it('rebuilds from the first row on a new start, dropping a reply of the earlier one', async () => {
     const shown: string[] = [];
     const pager = new Pager<string, { id: string }>({
-      build: (id) => ({ id }), show: (n) => { shown.push(n.id); }, clear: () => { shown.length = 0; }, batch: LIST_BATCH,
+      build: (id) => ({ id }),
+      show: (n) => {
+        shown.push(n.id);
+      },
+      clear: () => {
+        shown.length = 0;
+      },
+      batch: LIST_BATCH,
     });
     let release!: (ids: string[]) => void;
-    const slow = pager.start({ first: () => new Promise<string[]>((r) => { release = r; }) });
+    const slow = pager.start({
+      first: () =>
+        new Promise<string[]>((r) => {
+          release = r;
+        }),
+    });
     await pager.start({ first: async () => ['new'] });
     release(['old1', 'old2']);
     await slow;

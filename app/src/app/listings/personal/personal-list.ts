@@ -54,7 +54,9 @@ export abstract class PersonalList<N extends PersonalNote> {
       this.notes.push(note);
       if (note.recommendid !== '') this.followUps(note);
     },
-    clear: () => { this.notes = []; },
+    clear: () => {
+      this.notes = [];
+    },
     batch: LIST_BATCH,
   });
 
@@ -64,18 +66,32 @@ export abstract class PersonalList<N extends PersonalNote> {
   private rebuilding = false;
 
   /** The rows shown, as the template reads them. */
-  get rows(): readonly PersonalNote[] { return this.notes; }
+  get rows(): readonly PersonalNote[] {
+    return this.notes;
+  }
   /** The header: the list's name and how many posts it holds. */
-  get heading(): string { return ' ' + this.title + ' (' + this.eventcount + ') '; }
-  get searchNotes(): N[] { return this.pager.searchNotes; }
-  get offset(): number { return this.pager.offset; }
+  get heading(): string {
+    return ' ' + this.title + ' (' + this.eventcount + ') ';
+  }
+  get searchNotes(): N[] {
+    return this.pager.searchNotes;
+  }
+  get offset(): number {
+    return this.pager.offset;
+  }
   /** Rows remain to be shown: the scroll area keeps the list scrollable, so a gesture can always ask for them. */
-  get pending(): boolean { return this.pager.offset < this.pager.searchNotes.length; }
+  get pending(): boolean {
+    return this.pager.offset < this.pager.searchNotes.length;
+  }
   /** The id reply is shown: the empty line or the end line may stand. */
-  get loaded(): boolean { return this.pager.pageLoad && !this.pager.failed; }
+  get loaded(): boolean {
+    return this.pager.pageLoad && !this.pager.failed;
+  }
 
   /** The list could not be loaded with nothing shown: the line with "重试" stands instead. */
-  get failed(): boolean { return this.pager.failed; }
+  get failed(): boolean {
+    return this.pager.failed;
+  }
 
   /** "重试": the list last asked for, again. */
   retry(): Promise<boolean> {
@@ -103,12 +119,14 @@ export abstract class PersonalList<N extends PersonalNote> {
       // No list named: nothing to ask for.
       this.title = '';
       this.emptyText = LIST_EMPTY[0];
-      void this.pager.start({ first: async () => [] }).then(() => { this.rebuilding = false; });
+      void this.pager.start({ first: async () => [] }).then(() => {
+        this.rebuilding = false;
+      });
       return;
     }
     this.title = LIST_TITLES[index];
     this.emptyText = LIST_EMPTY[index];
-    const uid = index === 3 ? entry?.uid ?? '' : this.calculateService.uid;
+    const uid = index === 3 ? (entry?.uid ?? '') : this.calculateService.uid;
     void this.search_ids(index, uid, !returning);
   }
 
@@ -133,7 +151,9 @@ export abstract class PersonalList<N extends PersonalNote> {
     // The engine drops a reply of an earlier entry; so does the count.
     if (generation !== this.pager.generation) return;
     // Scroll events of the rows just replaced have been handled once they are laid out.
-    setTimeout(() => { if (generation === this.pager.generation) this.rebuilding = false; }, 100);
+    setTimeout(() => {
+      if (generation === this.pager.generation) this.rebuilding = false;
+    }, 100);
     if (!received) return;
     this.eventcount = this.pager.searchNotes.length;
     if (fill) this.fillScreen(generation);

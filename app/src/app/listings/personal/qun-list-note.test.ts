@@ -6,7 +6,13 @@ describe('a group row', () => {
   it('names the category from the catalogue, reads the member count as a whole number', () => {
     const note = newQunListNote('p');
     fillQunNote(note, { title: '东京群', ratings: '120', message: '欢迎\n加入', country: '东京', type: 1 }, quntypes);
-    expect(note).toMatchObject({ title: '东京群', ratings: 120, message: ['欢迎', '加入'], country: '东京', type: quntypes[0].name });
+    expect(note).toMatchObject({
+      title: '东京群',
+      ratings: 120,
+      message: ['欢迎', '加入'],
+      country: '东京',
+      type: quntypes[0].name,
+    });
   });
 
   it('leaves the category empty when no catalogue record matches, and copes with missing fields', () => {

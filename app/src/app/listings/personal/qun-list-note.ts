@@ -34,7 +34,11 @@ const whole = (v: unknown): number => {
 };
 
 /** Fills a group row from its post record; the category is named by the group catalogue, else "". */
-export function fillQunNote(note: QunListNote, record: QunRowRecord, quntypes: readonly { id: number; name: string }[]): void {
+export function fillQunNote(
+  note: QunListNote,
+  record: QunRowRecord,
+  quntypes: readonly { id: number; name: string }[],
+): void {
   note.title = text(record.title);
   note.ratings = whole(record.ratings);
   note.message = messageLines(record.message);

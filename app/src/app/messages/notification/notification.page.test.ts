@@ -18,19 +18,37 @@ function setUp() {
   const backend = {
     post: (name: string, body: Record<string, unknown>) => {
       // Member labels answer at once; everything else waits for the test.
-      if (name === 'search_register_with_uid2') return Promise.resolve([{ nickname: `名${String(body['uid'])}`, profile: '' }]);
-      return new Promise<unknown[] | null>((answer) => { pending.push({ name, body, answer }); });
+      if (name === 'search_register_with_uid2')
+        return Promise.resolve([{ nickname: `名${String(body['uid'])}`, profile: '' }]);
+      return new Promise<unknown[] | null>((answer) => {
+        pending.push({ name, body, answer });
+      });
     },
   };
   const events = new EventsService();
   const published: unknown[] = [];
-  events.subscribe((m) => { if (m.id === 'update_notification') published.push({ index: m['index'], count: m['count'] }); });
+  events.subscribe((m) => {
+    if (m.id === 'update_notification') published.push({ index: m['index'], count: m['count'] });
+  });
   const opened: unknown[] = [];
-  const nav = { top: () => ({ url: 'notification', index: 7 }), open: (e: unknown) => { opened.push(e); return Promise.resolve(true); } };
+  const nav = {
+    top: () => ({ url: 'notification', index: 7 }),
+    open: (e: unknown) => {
+      opened.push(e);
+      return Promise.resolve(true);
+    },
+  };
   const calc = { uid: 'me', get_date: () => '刚刚' };
-  const page = makeWith([
-    [CalculateService, calc], [BackendService, backend], [EventsService, events], [NavigationService, nav], [ActionSheetController, {}],
-  ], () => new NotificationPage());
+  const page = makeWith(
+    [
+      [CalculateService, calc],
+      [BackendService, backend],
+      [EventsService, events],
+      [NavigationService, nav],
+      [ActionSheetController, {}],
+    ],
+    () => new NotificationPage(),
+  );
   return { page, pending, published, opened };
 }
 
@@ -54,7 +72,10 @@ describe('the notices page', () => {
     pending[0].answer(rows);
     await tick();
     expect(page.title).toBe('点赞');
-    expect(page.notes.map((n) => [n.notificationid, n.nickname, n.message])).toEqual([['1', '名a', '给您点了赞'], ['2', '名b', '给您点了赞']]);
+    expect(page.notes.map((n) => [n.notificationid, n.nickname, n.message])).toEqual([
+      ['1', '名a', '给您点了赞'],
+      ['2', '名b', '给您点了赞'],
+    ]);
     expect(published).toEqual([{ index: 7, count: 1 }]);
   });
 
@@ -73,7 +94,10 @@ describe('the notices page', () => {
     pending[0].answer(null);
     await tick();
     expect(page.notes.map((n) => n.readed)).toEqual([1, 1]);
-    expect(published).toEqual([{ index: 7, count: 1 }, { index: 7, count: 0 }]);
+    expect(published).toEqual([
+      { index: 7, count: 1 },
+      { index: 7, count: 0 },
+    ]);
   });
 
   it('greys a deleted notice and counts it read, asking nothing more', async () => {

@@ -46,7 +46,11 @@ export class NotificationPage {
     const index = this.index;
     this.notes = [];
     this.loaded = false;
-    const rows = await this.backend.post('search_notification_with_type2', { receiver: this.calculateService.uid, type: index }, MEMBER);
+    const rows = await this.backend.post(
+      'search_notification_with_type2',
+      { receiver: this.calculateService.uid, type: index },
+      MEMBER,
+    );
     if (gen !== this.generation) return;
     this.failed = rows === null;
     if (rows === null) return;
@@ -82,7 +86,13 @@ export class NotificationPage {
   async actionSheet(note: NotificationNote): Promise<void> {
     const sheet = await this.actionSheets.create({
       buttons: [
-        { text: '删除提示', role: 'destructive', handler: () => { void this.delete_notification(note); } },
+        {
+          text: '删除提示',
+          role: 'destructive',
+          handler: () => {
+            void this.delete_notification(note);
+          },
+        },
         { text: '取消', role: 'cancel' },
       ],
     });

@@ -33,7 +33,9 @@ export class TalkPage implements OnInit, OnDestroy {
   // Every page is shown as it comes: the chat list keeps nothing back.
   readonly pager = new Pager<SideRecord, TalkNote>({
     build: (record) => talkNote(record, (t) => this.calculateService.get_date(t as number)),
-    show: (note) => { void labelMember(this.backend, note.uid, note, { cut: 6 }); },
+    show: (note) => {
+      void labelMember(this.backend, note.uid, note, { cut: 6 });
+    },
     clear: () => {},
     batch: Number.MAX_SAFE_INTEGER,
   });
@@ -41,10 +43,16 @@ export class TalkPage implements OnInit, OnDestroy {
   private unsubscribe: (() => void) | null = null;
   private countQuery = 0;
 
-  get notes(): TalkNote[] { return this.pager.searchNotes; }
-  get pageLoad(): boolean { return this.pager.pageLoad; }
+  get notes(): TalkNote[] {
+    return this.pager.searchNotes;
+  }
+  get pageLoad(): boolean {
+    return this.pager.pageLoad;
+  }
   /** The first page failed with nothing shown: the line with "重试" stands instead. */
-  get failed(): boolean { return this.pager.failed; }
+  get failed(): boolean {
+    return this.pager.failed;
+  }
 
   ngOnInit(): void {
     this.unsubscribe = this.events.subscribe((message) => this.onMessage(message));
@@ -72,7 +80,11 @@ export class TalkPage implements OnInit, OnDestroy {
   }
 
   private async page(offset: number): Promise<SideRecord[] | null> {
-    const rows = await this.backend.post('search_my_talk_member3', { offset, member: this.calculateService.uid }, MEMBER);
+    const rows = await this.backend.post(
+      'search_my_talk_member3',
+      { offset, member: this.calculateService.uid },
+      MEMBER,
+    );
     return rows === null ? null : rows.filter(isRecord);
   }
 

@@ -56,15 +56,24 @@ export class TalkframePage {
 
   // Pages come newest first; each older one goes above what is shown.
   readonly pager = new Pager<MessageRecord, TalkBubble>({
-    build: (record) => talkBubble(record, this.calculateService.uid, (t) => this.calculateService.get_date(t as number)),
-    show: (bubble) => { this.notes.unshift(bubble); },
-    clear: () => { this.notes = []; },
+    build: (record) =>
+      talkBubble(record, this.calculateService.uid, (t) => this.calculateService.get_date(t as number)),
+    show: (bubble) => {
+      this.notes.unshift(bubble);
+    },
+    clear: () => {
+      this.notes = [];
+    },
     batch: Number.MAX_SAFE_INTEGER,
   });
 
-  get pageLoad(): boolean { return this.pager.pageLoad; }
+  get pageLoad(): boolean {
+    return this.pager.pageLoad;
+  }
   /** The first page failed with nothing shown: the line with "重试" stands instead. */
-  get failed(): boolean { return this.pager.failed; }
+  get failed(): boolean {
+    return this.pager.failed;
+  }
 
   ionViewWillEnter(): void {
     const playerid = this.nav.top()?.id ?? '';
@@ -99,7 +108,11 @@ export class TalkframePage {
   }
 
   private async page(receiver: string, offset: number): Promise<MessageRecord[] | null> {
-    const rows = await this.backend.post('search_talk_with_uid3', { sender: this.calculateService.uid, receiver, offset }, MEMBER);
+    const rows = await this.backend.post(
+      'search_talk_with_uid3',
+      { sender: this.calculateService.uid, receiver, offset },
+      MEMBER,
+    );
     return rows === null ? null : rows.filter(isRecord);
   }
 
@@ -134,7 +147,12 @@ export class TalkframePage {
     if (outcome === 'failed') this.sendFailed = true;
     if (outcome !== 'sent') return;
     if (to === this.playerid) {
-      this.notes.push({ id: 0, datetime: this.calculateService.get_date(Date.now() / 1000), message: lines(text), state: 1 });
+      this.notes.push({
+        id: 0,
+        datetime: this.calculateService.get_date(Date.now() / 1000),
+        message: lines(text),
+        state: 1,
+      });
       if (this.textarea === text) this.textarea = '';
       this.scroll_to_bottom();
     }
@@ -149,7 +167,15 @@ export class TalkframePage {
   actionSheet2(): void {
     if (!this.playerid) return;
     void this.menu.open(this.playerid, {
-      items: [{ text: '删除聊天记录', role: 'destructive', handler: () => { void this.confirm_delete(); } }],
+      items: [
+        {
+          text: '删除聊天记录',
+          role: 'destructive',
+          handler: () => {
+            void this.confirm_delete();
+          },
+        },
+      ],
     });
   }
 
@@ -160,7 +186,13 @@ export class TalkframePage {
       message: '删除后，您与对方的聊天记录将无法恢复，确定删除吗？',
       buttons: [
         { text: '取消', role: 'cancel' },
-        { text: '删除', role: 'destructive', handler: () => { void this.delete_talk(other); } },
+        {
+          text: '删除',
+          role: 'destructive',
+          handler: () => {
+            void this.delete_talk(other);
+          },
+        },
       ],
     });
     await alert.present();

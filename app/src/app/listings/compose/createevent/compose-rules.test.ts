@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { FEEDBACK_MAX, POST_TEXT_MAX, REVIEW_MAX, TALK_MAX } from '@pelorin/contract/caps';
 import { ComposeType } from '../../../core/compose-args';
 import {
-  composeMode, textCap, gridRows, hiddenFlag, jobPostProblem, joinRequestText, operatorQuestionText, qunPostProblem, titleLength,
+  composeMode,
+  textCap,
+  gridRows,
+  hiddenFlag,
+  jobPostProblem,
+  joinRequestText,
+  operatorQuestionText,
+  qunPostProblem,
+  titleLength,
   type GridCell,
 } from './compose-rules';
 
@@ -28,7 +36,9 @@ describe('compose modes', () => {
 
 describe('picture grid', () => {
   const show = (rows: GridCell[][]) =>
-    rows.map((row) => row.map((c) => (c.kind === 'picture' ? `t${c.index + 1}` : c.kind === 'add' ? '+' : '_')).join(' '));
+    rows.map((row) =>
+      row.map((c) => (c.kind === 'picture' ? `t${c.index + 1}` : c.kind === 'add' ? '+' : '_')).join(' '),
+    );
 
   it.each<[number, string[]]>([
     [0, ['+ _ _']],
@@ -70,10 +80,17 @@ describe('checks before publishing', () => {
 });
 
 describe('texts and flags', () => {
-  it.each<[unknown, number]>([[0, 0], [1, 1], [2, 1], [3, 0], ['2', 1], [null, 0], [undefined, 0]])(
-    'moderation flag %s hides new posts: %i', (checked, flag) => {
-      expect(hiddenFlag(checked)).toBe(flag);
-    });
+  it.each<[unknown, number]>([
+    [0, 0],
+    [1, 1],
+    [2, 1],
+    [3, 0],
+    ['2', 1],
+    [null, 0],
+    [undefined, 0],
+  ])('moderation flag %s hides new posts: %i', (checked, flag) => {
+    expect(hiddenFlag(checked)).toBe(flag);
+  });
 
   it('quotes the group in a join request and the item in a question', () => {
     expect(joinRequestText('东京留学群', '我想加入\n谢谢')).toBe('申请加群:(东京留学群) 我想加入\n谢谢');

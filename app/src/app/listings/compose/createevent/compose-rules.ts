@@ -20,19 +20,46 @@ const PLACEHOLDER = '说些什么吧...';
 
 /** The mode of a compose type; null for a type the page does not know. */
 export function composeMode(type: unknown, atname: string | undefined, serviceWeixin: string): ComposeMode | null {
-  const text = (title: string, placeholder = PLACEHOLDER): ComposeMode =>
-    ({ title, placeholder, imgHidden: true, secondhandHidden: false, qunHidden: false });
+  const text = (title: string, placeholder = PLACEHOLDER): ComposeMode => ({
+    title,
+    placeholder,
+    imgHidden: true,
+    secondhandHidden: false,
+    qunHidden: false,
+  });
   switch (type) {
-    case ComposeType.feedback: return text('意见&反馈');
-    case ComposeType.message: return text('私信: ' + (atname ?? ''));
-    case ComposeType.eventReview: return text('发布');
-    case ComposeType.jobPost: return { title: '发布话题', placeholder: PLACEHOLDER, imgHidden: false, secondhandHidden: false, qunHidden: true };
-    case ComposeType.serviceQuestion: return text('联系客服', '说些什么吧...或者直接添加客服微信: ' + serviceWeixin);
-    case ComposeType.buyingQuestion: return text('帮忙代购', '请留下您的联系方式，或者直接添加客服微信: ' + serviceWeixin);
-    case ComposeType.joinRequest: return text('申请加群', '请填写申请理由，并留下您的联系方式');
-    case ComposeType.qunReview: return text('@ ' + (atname ?? ''));
-    case ComposeType.qunPost: return { title: '发布微信群', placeholder: PLACEHOLDER, imgHidden: false, secondhandHidden: true, qunHidden: false };
-    default: return null;
+    case ComposeType.feedback:
+      return text('意见&反馈');
+    case ComposeType.message:
+      return text('私信: ' + (atname ?? ''));
+    case ComposeType.eventReview:
+      return text('发布');
+    case ComposeType.jobPost:
+      return {
+        title: '发布话题',
+        placeholder: PLACEHOLDER,
+        imgHidden: false,
+        secondhandHidden: false,
+        qunHidden: true,
+      };
+    case ComposeType.serviceQuestion:
+      return text('联系客服', '说些什么吧...或者直接添加客服微信: ' + serviceWeixin);
+    case ComposeType.buyingQuestion:
+      return text('帮忙代购', '请留下您的联系方式，或者直接添加客服微信: ' + serviceWeixin);
+    case ComposeType.joinRequest:
+      return text('申请加群', '请填写申请理由，并留下您的联系方式');
+    case ComposeType.qunReview:
+      return text('@ ' + (atname ?? ''));
+    case ComposeType.qunPost:
+      return {
+        title: '发布微信群',
+        placeholder: PLACEHOLDER,
+        imgHidden: false,
+        secondhandHidden: true,
+        qunHidden: false,
+      };
+    default:
+      return null;
   }
 }
 
@@ -40,10 +67,7 @@ export function composeMode(type: unknown, atname: string | undefined, serviceWe
 export const MAX_PICTURES = 9;
 
 /** One cell of the picture grid. */
-export type GridCell =
-  | { kind: 'picture'; index: number }
-  | { kind: 'add' }
-  | { kind: 'blank' };
+export type GridCell = { kind: 'picture'; index: number } | { kind: 'add' } | { kind: 'blank' };
 
 /**
  * The grid for `count` pictures: rows of three, the pictures in order, then
@@ -139,15 +163,22 @@ export const QUN_CATEGORY = 16;
  */
 export function textCap(type: number, qunname?: string, recommendid?: string): number {
   switch (type) {
-    case ComposeType.feedback: return FEEDBACK_MAX;
-    case ComposeType.message: return TALK_MAX;
-    case ComposeType.joinRequest: return TALK_MAX - joinRequestText(qunname, '').length;
+    case ComposeType.feedback:
+      return FEEDBACK_MAX;
+    case ComposeType.message:
+      return TALK_MAX;
+    case ComposeType.joinRequest:
+      return TALK_MAX - joinRequestText(qunname, '').length;
     case ComposeType.serviceQuestion:
-    case ComposeType.buyingQuestion: return TALK_MAX - operatorQuestionText(recommendid, '').length;
+    case ComposeType.buyingQuestion:
+      return TALK_MAX - operatorQuestionText(recommendid, '').length;
     case ComposeType.eventReview:
-    case ComposeType.qunReview: return REVIEW_MAX;
+    case ComposeType.qunReview:
+      return REVIEW_MAX;
     case ComposeType.jobPost:
-    case ComposeType.qunPost: return POST_TEXT_MAX;
-    default: return Math.min(FEEDBACK_MAX, TALK_MAX, REVIEW_MAX, POST_TEXT_MAX);
+    case ComposeType.qunPost:
+      return POST_TEXT_MAX;
+    default:
+      return Math.min(FEEDBACK_MAX, TALK_MAX, REVIEW_MAX, POST_TEXT_MAX);
   }
 }

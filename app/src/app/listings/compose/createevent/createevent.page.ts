@@ -17,7 +17,15 @@ import { isMember, toInt } from '../../../core/numbers';
 import { SendService, type SendOutcome } from '../../../core/send.service';
 import { ComposeType, type CreateeventArgs } from '../../../core/compose-args';
 import {
-  composeMode, jobPostProblem, joinRequestText, operatorQuestionText, qunPostProblem, RATINGS_OPTIONS, textCap, titleLength, type GridCell,
+  composeMode,
+  jobPostProblem,
+  joinRequestText,
+  operatorQuestionText,
+  qunPostProblem,
+  RATINGS_OPTIONS,
+  textCap,
+  titleLength,
+  type GridCell,
 } from './compose-rules';
 import { PostPublisher, type PictureSlot } from './post-publisher.service';
 
@@ -99,11 +107,19 @@ export class CreateeventPage {
   }
 
   // The picture slots live in the publisher; the template reads them here.
-  get slots(): PictureSlot[] { return this.pictures.slots; }
-  get cover(): PictureSlot | null { return this.pictures.cover; }
-  get rowLists(): GridCell[][] { return this.pictures.rowLists; }
+  get slots(): PictureSlot[] {
+    return this.pictures.slots;
+  }
+  get cover(): PictureSlot | null {
+    return this.pictures.cover;
+  }
+  get rowLists(): GridCell[][] {
+    return this.pictures.rowLists;
+  }
   /** A post is being published: " 发布 " is disabled. */
-  get publishing(): boolean { return this.pictures.publishing; }
+  get publishing(): boolean {
+    return this.pictures.publishing;
+  }
 
   private readArgs(args: Partial<CreateeventArgs>): void {
     this.router = args.router;
@@ -184,16 +200,33 @@ export class CreateeventPage {
 
   upload_event(): void {
     switch (this.type) {
-      case ComposeType.feedback: void this.add_feedback(); break;
-      case ComposeType.message: void this.add_talk(); break;
-      case ComposeType.eventReview: void this.add_event_review(); break;
-      case ComposeType.jobPost: void this.create_secondhand_event(); break;
+      case ComposeType.feedback:
+        void this.add_feedback();
+        break;
+      case ComposeType.message:
+        void this.add_talk();
+        break;
+      case ComposeType.eventReview:
+        void this.add_event_review();
+        break;
+      case ComposeType.jobPost:
+        void this.create_secondhand_event();
+        break;
       case ComposeType.serviceQuestion:
-      case ComposeType.buyingQuestion: void this.add_daigouevent_assistant(); break;
-      case ComposeType.joinRequest: void this.add_qun(); break;
-      case ComposeType.qunReview: void this.add_qun_review(); break;
-      case ComposeType.qunPost: void this.create_qun_event(); break;
-      default: break;
+      case ComposeType.buyingQuestion:
+        void this.add_daigouevent_assistant();
+        break;
+      case ComposeType.joinRequest:
+        void this.add_qun();
+        break;
+      case ComposeType.qunReview:
+        void this.add_qun_review();
+        break;
+      case ComposeType.qunPost:
+        void this.create_qun_event();
+        break;
+      default:
+        break;
     }
   }
 
@@ -216,14 +249,26 @@ export class CreateeventPage {
     if (problem) return this.say(problem);
     const me = this.calculateService.uid;
     if (!isMember(me)) return this.say(NOT_SIGNED_IN);
-    const failure = kind === 'job'
-      ? await this.pictures.publishJob(me, {
-        country: this.country_str, message: this.textarea, price: this.price_str, pricevalue: this.price_value,
-        hottab: this.tab_str, phone: this.phone, weixin: this.weixin, qq: this.qq, email: this.email,
-      })
-      : await this.pictures.publishQun(me, {
-        title: this.qun_title, country: this.country_str, message: this.textarea, ratings: this.ratings, weixin: this.weixin,
-      });
+    const failure =
+      kind === 'job'
+        ? await this.pictures.publishJob(me, {
+            country: this.country_str,
+            message: this.textarea,
+            price: this.price_str,
+            pricevalue: this.price_value,
+            hottab: this.tab_str,
+            phone: this.phone,
+            weixin: this.weixin,
+            qq: this.qq,
+            email: this.email,
+          })
+        : await this.pictures.publishQun(me, {
+            title: this.qun_title,
+            country: this.country_str,
+            message: this.textarea,
+            ratings: this.ratings,
+            weixin: this.weixin,
+          });
     if (failure) return this.say(failure);
     // The feed the post belongs to shows it at the top of a fresh first page.
     this.events.publishSomeData({ id: 'create_event_finish', kind });
@@ -240,11 +285,25 @@ export class CreateeventPage {
   // ---- Text sends --------------------------------------------------------------
 
   async add_event_review(): Promise<void> {
-    this.after(await this.sender.review(this, { kind: 'event', recommendid: this.recommendid, at: this.at, message: this.textarea }));
+    this.after(
+      await this.sender.review(this, {
+        kind: 'event',
+        recommendid: this.recommendid,
+        at: this.at,
+        message: this.textarea,
+      }),
+    );
   }
 
   async add_qun_review(): Promise<void> {
-    this.after(await this.sender.review(this, { kind: 'qun', recommendid: this.recommendid, at: this.at, message: this.textarea }));
+    this.after(
+      await this.sender.review(this, {
+        kind: 'qun',
+        recommendid: this.recommendid,
+        at: this.at,
+        message: this.textarea,
+      }),
+    );
   }
 
   async add_talk(): Promise<void> {
@@ -253,9 +312,14 @@ export class CreateeventPage {
 
   async add_qun(): Promise<void> {
     const message = this.textarea;
-    this.after(await this.sender.message(this, {
-      to: this.at, message, talkMessage: joinRequestText(this.qunname, message), overlay: true,
-    }));
+    this.after(
+      await this.sender.message(this, {
+        to: this.at,
+        message,
+        talkMessage: joinRequestText(this.qunname, message),
+        overlay: true,
+      }),
+    );
   }
 
   async add_daigouevent_assistant(): Promise<void> {

@@ -7,10 +7,22 @@ import { environment } from '../../../../environments/environment';
 import { BackendService, MEMBER } from '../../../core/backend.service';
 import { CalculateService } from '../../../core/calculate.service';
 import {
-  capText, CropUploadService, fitOriginal, POST_CROP, type CroppedPicture,
+  capText,
+  CropUploadService,
+  fitOriginal,
+  POST_CROP,
+  type CroppedPicture,
 } from '../../../core/crop-upload.service';
 import { GeolocationService } from '../../../core/geolocation.service';
-import { gridRows, hiddenFlag, JOB_CATEGORY, MAX_PICTURES, NO_PICTURE, QUN_CATEGORY, type GridCell } from './compose-rules';
+import {
+  gridRows,
+  hiddenFlag,
+  JOB_CATEGORY,
+  MAX_PICTURES,
+  NO_PICTURE,
+  QUN_CATEGORY,
+  type GridCell,
+} from './compose-rules';
 
 export const PUBLISH_FAILED = '发布失败，请稍后重试';
 /** The upload cap, in bytes. */
@@ -121,25 +133,29 @@ export class PostPublisher {
   publishJob(uid: string, form: JobForm): Promise<string | null> {
     return this.publish(uid, (recommendid, image) => {
       const flag = hiddenFlag(this.calculateService.checked);
-      return this.backend.post('create_job_event', {
-        mainpagehidden: flag,
-        checked: flag,
-        uid,
-        recommendid,
-        ...JOB_CATEGORY,
-        country: form.country,
-        lat: this.geolocation.latitude,
-        lng: this.geolocation.longitude,
-        message: form.message,
-        price: form.price,
-        pricevalue: form.pricevalue,
-        hottab: form.hottab,
-        phone: form.phone,
-        weixin: form.weixin,
-        qq: form.qq,
-        email: form.email,
-        image,
-      }, MEMBER);
+      return this.backend.post(
+        'create_job_event',
+        {
+          mainpagehidden: flag,
+          checked: flag,
+          uid,
+          recommendid,
+          ...JOB_CATEGORY,
+          country: form.country,
+          lat: this.geolocation.latitude,
+          lng: this.geolocation.longitude,
+          message: form.message,
+          price: form.price,
+          pricevalue: form.pricevalue,
+          hottab: form.hottab,
+          phone: form.phone,
+          weixin: form.weixin,
+          qq: form.qq,
+          email: form.email,
+          image,
+        },
+        MEMBER,
+      );
     });
   }
 
@@ -147,21 +163,25 @@ export class PostPublisher {
   publishQun(uid: string, form: QunForm): Promise<string | null> {
     return this.publish(uid, (recommendid, image) => {
       const flag = hiddenFlag(this.calculateService.checked);
-      return this.backend.post('create_qun_event', {
-        mainpagehidden: flag,
-        checked: flag,
-        uid,
-        recommendid,
-        type: QUN_CATEGORY,
-        title: form.title,
-        country: form.country,
-        message: form.message,
-        ratings: form.ratings,
-        lat: this.geolocation.latitude,
-        lng: this.geolocation.longitude,
-        weixin: form.weixin,
-        image,
-      }, MEMBER);
+      return this.backend.post(
+        'create_qun_event',
+        {
+          mainpagehidden: flag,
+          checked: flag,
+          uid,
+          recommendid,
+          type: QUN_CATEGORY,
+          title: form.title,
+          country: form.country,
+          message: form.message,
+          ratings: form.ratings,
+          lat: this.geolocation.latitude,
+          lng: this.geolocation.longitude,
+          weixin: form.weixin,
+          image,
+        },
+        MEMBER,
+      );
     });
   }
 
@@ -176,7 +196,10 @@ export class PostPublisher {
       const ready = await Promise.all(this.slots.map(async (slot) => ({ slot, files: await slot.ready })));
       const shown = ready.flatMap((r) => (r.files ? [{ slot: r.slot, ...r.files }] : []));
       if (shown.length === 0) return NO_PICTURE;
-      const coverAt = Math.max(0, shown.findIndex((r) => r.slot === this.cover));
+      const coverAt = Math.max(
+        0,
+        shown.findIndex((r) => r.slot === this.cover),
+      );
 
       const recommendid = this.calculateService.generate_random();
       const pictures: OutgoingPicture[] = shown.map((r) => ({
@@ -199,7 +222,11 @@ export class PostPublisher {
   /** Attaches the pictures to the post one after the other, so the post keeps the order they were picked in. */
   private async attachPictures(uid: string, recommendid: string, pictures: OutgoingPicture[]): Promise<boolean> {
     for (const p of pictures) {
-      const ok = await this.backend.post('add_smimage', { recommendid, uid, image: p.crop.name, imageid: p.imageid }, MEMBER);
+      const ok = await this.backend.post(
+        'add_smimage',
+        { recommendid, uid, image: p.crop.name, imageid: p.imageid },
+        MEMBER,
+      );
       if (!ok) return false;
     }
     return true;
@@ -207,9 +234,16 @@ export class PostPublisher {
 
   /** The picture record (which names both files), then the uploads of the crop and of the original. */
   private async storePicture(uid: string, p: OutgoingPicture): Promise<boolean> {
-    const ok = await this.backend.post('add_image', { uid, smimage: p.crop.name, lgimage: p.original.name, imageid: p.imageid }, MEMBER);
+    const ok = await this.backend.post(
+      'add_image',
+      { uid, smimage: p.crop.name, lgimage: p.original.name, imageid: p.imageid },
+      MEMBER,
+    );
     if (!ok) return false;
-    const [crop, original] = await Promise.all([this.crops.upload(p.crop, POST_CROP), this.crops.upload(p.original, POST_CROP)]);
+    const [crop, original] = await Promise.all([
+      this.crops.upload(p.crop, POST_CROP),
+      this.crops.upload(p.original, POST_CROP),
+    ]);
     return crop && original;
   }
 

@@ -10,7 +10,8 @@ vi.mock('../../../core/crop-upload.service', async () => {
   return {
     ...rules,
     CropUploadService: class {},
-    fitOriginal: async (file: File) => (file.name.startsWith('huge') ? null : file.name.startsWith('big') ? new Blob(['scaled']) : file),
+    fitOriginal: async (file: File) =>
+      file.name.startsWith('huge') ? null : file.name.startsWith('big') ? new Blob(['scaled']) : file,
   };
 });
 
@@ -28,26 +29,56 @@ function setUp() {
   const alerts: string[] = [];
   let n = 0;
   const calc = { checked: 0, generate_random: () => String(1700000000000000 + ++n) };
-  const backend = { post: async (name: string) => { sent.push(name); return [{ ok: 1 }]; } };
+  const backend = {
+    post: async (name: string) => {
+      sent.push(name);
+      return [{ ok: 1 }];
+    },
+  };
   const crops = {
     crop: async (file: File) => {
       if (file.name.startsWith('broken')) throw new Error('not a picture');
       return { dataUrl: `data:${file.name}`, bytes: new Uint8Array([1, 2, 3]) };
     },
     asUpload: (bytes: Uint8Array | Blob) => new File([bytes as BlobPart], `${calc.generate_random()}.jpg`),
-    upload: async (file: File) => { uploads.push({ name: file.name, bytes: file.size }); return true; },
+    upload: async (file: File) => {
+      uploads.push({ name: file.name, bytes: file.size });
+      return true;
+    },
   };
-  const alertCtrl = { create: async (o: { message: string }) => ({ present: async () => { alerts.push(o.message); } }) };
-  const publisher = makeWith([
-    [CalculateService, calc], [BackendService, backend], [GeolocationService, { latitude: 1, longitude: 2 }],
-    [CropUploadService, crops], [AlertController, alertCtrl],
-  ], () => new PostPublisher());
+  const alertCtrl = {
+    create: async (o: { message: string }) => ({
+      present: async () => {
+        alerts.push(o.message);
+      },
+    }),
+  };
+  const publisher = makeWith(
+    [
+      [CalculateService, calc],
+      [BackendService, backend],
+      [GeolocationService, { latitude: 1, longitude: 2 }],
+      [CropUploadService, crops],
+      [AlertController, alertCtrl],
+    ],
+    () => new PostPublisher(),
+  );
   return { publisher, sent, uploads, alerts };
 }
 
 const file = (name: string) => new File(['x'.repeat(10)], name);
 const settle = () => new Promise((r) => setTimeout(r, 0));
-const form = { country: '日本', message: '', price: '', pricevalue: 0, hottab: '跑堂', phone: '', weixin: '', qq: '', email: '' };
+const form = {
+  country: '日本',
+  message: '',
+  price: '',
+  pricevalue: 0,
+  hottab: '跑堂',
+  phone: '',
+  weixin: '',
+  qq: '',
+  email: '',
+};
 
 describe('the picture slots of a post', () => {
   it('says the cap in its refusal', () => {

@@ -6,7 +6,11 @@ describe('viewer slides', () => {
     const s = new OriginalSlides(3);
     s.arrive(0, 'a');
     s.arrive(2, 'c');
-    expect(s.slides()).toEqual([{ position: 0, image: 'a' }, { position: 1, image: '' }, { position: 2, image: 'c' }]);
+    expect(s.slides()).toEqual([
+      { position: 0, image: 'a' },
+      { position: 1, image: '' },
+      { position: 2, image: 'c' },
+    ]);
     s.arrive(1, 'b');
     expect(s.slides().map((x) => x.image)).toEqual(['a', 'b', 'c']);
   });

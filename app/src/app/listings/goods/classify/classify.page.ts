@@ -45,7 +45,9 @@ export class ClassifyPage extends ChooserModal<Choosers['classify']['result']> {
   }
 
   onSlideDidChange(position: number): void {
-    this.left_slides.forEach((c, i) => { c.class = i === position ? 'clicked' : 'unclicked'; });
+    this.left_slides.forEach((c, i) => {
+      c.class = i === position ? 'clicked' : 'unclicked';
+    });
     const chosen = this.left_slides[position];
     this.right_slides = chosen?.items ?? [];
     this.type1 = chosen?.id ?? 0;
@@ -53,7 +55,12 @@ export class ClassifyPage extends ChooserModal<Choosers['classify']['result']> {
 
   choose_classify(item: SubCategory): void {
     void this.close({
-      result: true, type1: this.type1, type2: item.id, oldtype1: item.oldtype1, oldtype2: item.oldtype2, type_str: item.name,
+      result: true,
+      type1: this.type1,
+      type2: item.id,
+      oldtype1: item.oldtype1,
+      oldtype2: item.oldtype2,
+      type_str: item.name,
     });
   }
 

@@ -6,7 +6,12 @@ import { FilterPartsModule } from '../../../choosers/filter/filter-parts.module'
 import { FilterPage } from './filter.page';
 
 @NgModule({
-  imports: [SharedModule, CategoryGridModule, FilterPartsModule, RouterModule.forChild([{ path: '', component: FilterPage }])],
+  imports: [
+    SharedModule,
+    CategoryGridModule,
+    FilterPartsModule,
+    RouterModule.forChild([{ path: '', component: FilterPage }]),
+  ],
   declarations: [FilterPage],
 })
 export class FilterPageModule {}

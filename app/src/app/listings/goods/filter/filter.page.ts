@@ -51,9 +51,12 @@ export class FilterPage extends ChooserModal<Choosers['filter']['result']> {
 
   search_more_with_rankby(): Promise<void> {
     const query = categoryQuery(this.colorNotes, this.minprice, this.maxprice);
-    return this.count.ask(() => this.backend.post('search_more_with_rankby_amount', query), (rows) => {
-      if (rows) this.amount = shownCount(rows[0], SHOWN_MAX);
-    });
+    return this.count.ask(
+      () => this.backend.post('search_more_with_rankby_amount', query),
+      (rows) => {
+        if (rows) this.amount = shownCount(rows[0], SHOWN_MAX);
+      },
+    );
   }
 
   open_rankby(): void {

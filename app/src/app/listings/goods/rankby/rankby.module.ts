@@ -6,7 +6,12 @@ import { FilterPartsModule } from '../../../choosers/filter/filter-parts.module'
 import { RankbyPage } from './rankby.page';
 
 @NgModule({
-  imports: [SharedModule, ChooserHeaderModule, FilterPartsModule, RouterModule.forChild([{ path: '', component: RankbyPage }])],
+  imports: [
+    SharedModule,
+    ChooserHeaderModule,
+    FilterPartsModule,
+    RouterModule.forChild([{ path: '', component: RankbyPage }]),
+  ],
   declarations: [RankbyPage],
 })
 export class RankbyPageModule {}

@@ -67,17 +67,28 @@ export class RankbyPage extends ChooserModal<Choosers['rankby']['result']> {
   }
 
   private query() {
-    const band = this.sales.some((b) => b.class === 'choosed') ? { mindiscount: this.mindiscount, maxdiscount: this.maxdiscount } : null;
-    return colourQuery(this.colorNotes, this.colors.map((c) => c.name), this.minprice, this.maxprice, band);
+    const band = this.sales.some((b) => b.class === 'choosed')
+      ? { mindiscount: this.mindiscount, maxdiscount: this.maxdiscount }
+      : null;
+    return colourQuery(
+      this.colorNotes,
+      this.colors.map((c) => c.name),
+      this.minprice,
+      this.maxprice,
+      band,
+    );
   }
 
   search_haitao_with_rankby(): Promise<void> {
     const query = this.query();
-    return this.count.ask(() => this.backend.post('search_haitao_with_rankby_amount', query), (rows) => {
-      if (!rows) return;
-      console.log(`goods: ${String(rows[0])}`);
-      this.amount = shownCount(rows[0]);
-    });
+    return this.count.ask(
+      () => this.backend.post('search_haitao_with_rankby_amount', query),
+      (rows) => {
+        if (!rows) return;
+        console.log(`goods: ${String(rows[0])}`);
+        this.amount = shownCount(rows[0]);
+      },
+    );
   }
 
   open_rankby(): void {

@@ -6,7 +6,12 @@ import { QunRowModule } from '../row/qun-row.module';
 import { QunclassifyPage } from './qunclassify.page';
 
 @NgModule({
-  imports: [SharedModule, FeedPartsModule, QunRowModule, RouterModule.forChild([{ path: '', component: QunclassifyPage }])],
+  imports: [
+    SharedModule,
+    FeedPartsModule,
+    QunRowModule,
+    RouterModule.forChild([{ path: '', component: QunclassifyPage }]),
+  ],
   declarations: [QunclassifyPage],
 })
 export class QunclassifyPageModule {}

@@ -13,7 +13,10 @@ import { QUN_LISTS, QunFeed } from '../qun-feed';
 export class QunclassifyPage extends QunFeed {
   country = '地区';
   /** "推荐" of its own, then the shared category records themselves. */
-  readonly left_slides: GroupCategory[] = [{ name: '推荐', id: 0, image: '', class: 'clicked' }, ...this.calculateService.quntypes];
+  readonly left_slides: GroupCategory[] = [
+    { name: '推荐', id: 0, image: '', class: 'clicked' },
+    ...this.calculateService.quntypes,
+  ];
   protected readonly lists = QUN_LISTS.classify;
   protected readonly categories = this.left_slides;
 

@@ -3,8 +3,21 @@ import { quntypes } from '../../../core/catalogues';
 import { fillFromQun, newQunDisplay, type QunPostRecord } from './qun-display';
 
 const post = (fields: Partial<QunPostRecord>): QunPostRecord => ({
-  recommendid: '1', uid: 'u', title: '东京留学生群', message: '欢迎\n入群', country: '日本', type: 16, image: '', rating: 0,
-  ratings: 50, datetime: 100, phone: '', weixin: '', qq: '', email: '', ...fields,
+  recommendid: '1',
+  uid: 'u',
+  title: '东京留学生群',
+  message: '欢迎\n入群',
+  country: '日本',
+  type: 16,
+  image: '',
+  rating: 0,
+  ratings: 50,
+  datetime: 100,
+  phone: '',
+  weixin: '',
+  qq: '',
+  email: '',
+  ...fields,
 });
 const time = (t: number) => `t${t}`;
 
@@ -12,10 +25,21 @@ describe('filling the group detail', () => {
   it('reads title, lines, place, member count, time and category', () => {
     const d = newQunDisplay('1');
     fillFromQun(d, post({}), quntypes, time);
-    expect(d).toMatchObject({ title: '东京留学生群', message: ['欢迎', '入群'], country: '日本', ratings: 50, datetime: 't100', type: '财经商业' });
+    expect(d).toMatchObject({
+      title: '东京留学生群',
+      message: ['欢迎', '入群'],
+      country: '日本',
+      ratings: 50,
+      datetime: 't100',
+      type: '财经商业',
+    });
   });
 
-  it.each<[unknown, string]>([['16', '财经商业'], [99, ''], ['', '']])('type %j names %j', (type, name) => {
+  it.each<[unknown, string]>([
+    ['16', '财经商业'],
+    [99, ''],
+    ['', ''],
+  ])('type %j names %j', (type, name) => {
     const d = newQunDisplay('1');
     fillFromQun(d, post({ type: type as number }), quntypes, time);
     expect(d.type).toBe(name);

@@ -26,7 +26,12 @@ export function newQunDisplay(recommendid = ''): QunDisplay {
 }
 
 /** Fills the post's own fields; a contact the post lacks is hidden; an unknown category reads "". */
-export function fillFromQun(display: QunDisplay, r: QunPostRecord, categories: readonly CatalogueRecord[], time: (t: number) => string): void {
+export function fillFromQun(
+  display: QunDisplay,
+  r: QunPostRecord,
+  categories: readonly CatalogueRecord[],
+  time: (t: number) => string,
+): void {
   display.title = r.title ?? '';
   display.message = (r.message ?? '').split('\n');
   display.country = r.country ?? '';

@@ -36,9 +36,20 @@ export class QuneventPage extends PostDetailPage<QunDisplay, QunPostRecord> {
   actionSheet2(): void {
     const items = this.own
       ? [
-        { text: '编辑日志', handler: () => { void this.edit_event(); } },
-        { text: '删除日志', role: 'destructive' as const, handler: () => { void this.delete_event(); } },
-      ]
+          {
+            text: '编辑日志',
+            handler: () => {
+              void this.edit_event();
+            },
+          },
+          {
+            text: '删除日志',
+            role: 'destructive' as const,
+            handler: () => {
+              void this.delete_event();
+            },
+          },
+        ]
       : [];
     void this.menu.open(this.eventer.uid, { ...GROUP_SHEET, items });
   }
@@ -52,7 +63,11 @@ export class QuneventPage extends PostDetailPage<QunDisplay, QunPostRecord> {
     const display = this.display;
     const result = await this.chooser.open('qunfenlei');
     if (!result.result || display !== this.display) return;
-    const rows = await this.backend.post('update_qun_event', { recommendid: display.recommendid, type: result.id }, MEMBER);
+    const rows = await this.backend.post(
+      'update_qun_event',
+      { recommendid: display.recommendid, type: result.id },
+      MEMBER,
+    );
     if (rows && rows.length > 0 && display === this.display) void this.closeModal();
   }
 

@@ -48,7 +48,12 @@ const given = (v: string | null | undefined): v is string => v !== '' && v !== n
  * condition, contacts). A row the post lacks is hidden; `time` turns Unix
  * seconds into the relative time shown.
  */
-export function fillFromPost(display: EventDisplay, r: PostRecord, categories: Category[], time: (t: number) => string): void {
+export function fillFromPost(
+  display: EventDisplay,
+  r: PostRecord,
+  categories: Category[],
+  time: (t: number) => string,
+): void {
   // A missing text shows as one empty paragraph.
   display.message = (r.message ?? '').split('\n');
   display.country = r.country;

@@ -26,7 +26,17 @@ export class EventPage extends PostDetailPage<EventDisplay, PostRecord> {
 
   /** The header menu: "删除日志" on the member's own post, then report and block of the author. */
   actionSheet2(): void {
-    const items = this.own ? [{ text: '删除日志', role: 'destructive' as const, handler: () => { void this.confirm_delete(); } }] : [];
+    const items = this.own
+      ? [
+          {
+            text: '删除日志',
+            role: 'destructive' as const,
+            handler: () => {
+              void this.confirm_delete();
+            },
+          },
+        ]
+      : [];
     void this.menu.open(this.eventer.uid, { items });
   }
 
@@ -37,7 +47,13 @@ export class EventPage extends PostDetailPage<EventDisplay, PostRecord> {
       message: '删除后无法恢复，确定删除这条兼职信息吗？',
       buttons: [
         { text: '取消', role: 'cancel' },
-        { text: '删除', role: 'destructive', handler: () => { void this.delete_event(display); } },
+        {
+          text: '删除',
+          role: 'destructive',
+          handler: () => {
+            void this.delete_event(display);
+          },
+        },
       ],
     });
     await alert.present();

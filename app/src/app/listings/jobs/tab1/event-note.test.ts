@@ -4,9 +4,28 @@ import { folderAddress } from '../../../core/pictures';
 import { buildNote, distanceText, type FeedRecord } from './event-note';
 
 const record = (fields: Partial<FeedRecord>): FeedRecord => ({
-  recommendid: '1', uid: 'u1', message: '招聘', country: '东京', lat: 0, lng: 0, datetime: 0, type1: 19, type2: 11,
-  fenlei: 1, fenlei_id: 0, fenlei2_id: 0, price: '', pricevalue: 0, hottab: '厨师', status: '', phone: '', weixin: '',
-  qq: '', email: '', image: '', ...fields,
+  recommendid: '1',
+  uid: 'u1',
+  message: '招聘',
+  country: '东京',
+  lat: 0,
+  lng: 0,
+  datetime: 0,
+  type1: 19,
+  type2: 11,
+  fenlei: 1,
+  fenlei_id: 0,
+  fenlei2_id: 0,
+  price: '',
+  pricevalue: 0,
+  hottab: '厨师',
+  status: '',
+  phone: '',
+  weixin: '',
+  qq: '',
+  email: '',
+  image: '',
+  ...fields,
 });
 
 describe('feed cards', () => {
@@ -20,14 +39,23 @@ describe('feed cards', () => {
   });
 
   it('puts a named cover in the uploads folder and leaves the cover empty otherwise', () => {
-    expect(buildNote(record({ image: '12345678901234.jpg' }), 3, '').image).toBe(folderAddress('uploads') + '12345678901234.jpg');
+    expect(buildNote(record({ image: '12345678901234.jpg' }), 3, '').image).toBe(
+      folderAddress('uploads') + '12345678901234.jpg',
+    );
     expect(buildNote(record({ image: '' }), 3, '').image).toBe('');
     expect(buildNote(record({ image: null as unknown as string }), 3, '').image).toBe('');
   });
 
   it('starts with no likes, no name and its buffer position', () => {
     const note = buildNote(record({}), 7, '');
-    expect(note).toMatchObject({ index: 7, likelength: 0, liked: false, nickname: '', profile: '', distanceHidden: true });
+    expect(note).toMatchObject({
+      index: 7,
+      likelength: 0,
+      liked: false,
+      nickname: '',
+      profile: '',
+      distanceHidden: true,
+    });
   });
 
   it.each<[unknown, unknown, number, number, string]>([

@@ -29,7 +29,8 @@ export interface Position {
 }
 
 /** A coordinate that counts as unknown: 0, "0", "" or missing. */
-const unknown = (v: unknown): boolean => v === null || v === undefined || v === '' || Number(v) === 0 || Number.isNaN(Number(v));
+const unknown = (v: unknown): boolean =>
+  v === null || v === undefined || v === '' || Number(v) === 0 || Number.isNaN(Number(v));
 
 /** The distance text of a post, "" when its place or the member's position is unknown. */
 export function distanceText(

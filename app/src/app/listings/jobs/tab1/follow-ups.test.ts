@@ -13,7 +13,9 @@ describe('FollowUps', () => {
       if (!open) {
         batches.push([]);
         open = true;
-        queueMicrotask(() => { open = false; });
+        queueMicrotask(() => {
+          open = false;
+        });
       }
       batches[batches.length - 1].push(i);
     };
@@ -27,7 +29,9 @@ describe('FollowUps', () => {
   it('a failing job does not stop the ones after it', async () => {
     const q = new FollowUps(undefined, 1);
     const ran: string[] = [];
-    q.push(() => { throw new Error('boom'); });
+    q.push(() => {
+      throw new Error('boom');
+    });
     q.push(() => ran.push('after'));
     await settle();
     expect(ran).toEqual(['after']);
@@ -36,7 +40,11 @@ describe('FollowUps', () => {
   it('runs each task inside the given wrapper', async () => {
     let inside = false;
     const seen: boolean[] = [];
-    const q = new FollowUps((run) => { inside = true; run(); inside = false; }, 1);
+    const q = new FollowUps((run) => {
+      inside = true;
+      run();
+      inside = false;
+    }, 1);
     q.push(() => seen.push(inside));
     q.push(() => seen.push(inside));
     await settle();

@@ -12,7 +12,10 @@ export class FollowUps {
   private scheduled = false;
 
   /** `within` runs each task's jobs (in the app: inside Angular's zone, so their replies update the screen). */
-  constructor(private readonly within: (run: () => void) => void = (run) => run(), private readonly perTask = CARDS_PER_TASK) {}
+  constructor(
+    private readonly within: (run: () => void) => void = (run) => run(),
+    private readonly perTask = CARDS_PER_TASK,
+  ) {}
 
   /** Queues the lookups of one card, after those already queued. */
   push(job: () => void): void {

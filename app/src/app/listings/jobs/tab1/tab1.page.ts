@@ -40,12 +40,21 @@ export class Tab1Page extends FeedPage<FeedRecord, EventNote, FeedState> {
 
   readonly columns = new Columns<EventNote>();
   readonly pager = new Pager<FeedRecord, EventNote>({
-    build: (record, index) => buildNote(record, index, distanceText(record, this.geolocation, (...a) => this.calculateService.get_distance(...a))),
+    build: (record, index) =>
+      buildNote(
+        record,
+        index,
+        distanceText(record, this.geolocation, (...a) => this.calculateService.get_distance(...a)),
+      ),
     ...this.columns.hooks((note) => this.lookUp(note)),
   });
 
-  get leftNotes(): EventNote[] { return this.columns.left; }
-  get rightNotes(): EventNote[] { return this.columns.right; }
+  get leftNotes(): EventNote[] {
+    return this.columns.left;
+  }
+  get rightNotes(): EventNote[] {
+    return this.columns.right;
+  }
 
   override ngOnInit(): void {
     super.ngOnInit();
@@ -96,10 +105,13 @@ export class Tab1Page extends FeedPage<FeedRecord, EventNote, FeedState> {
   }
 
   open_guanzhu(): Promise<void> {
-    return this.begin(3, this.followed(
-      (uid_array) => this.backend.post('search_event_all_sell_with_uid', { uid_array }, MEMBER),
-      (uid_array, offset) => this.backend.post('search_event_all_sell_with_uid2', { offset, uid_array }, MEMBER),
-    ));
+    return this.begin(
+      3,
+      this.followed(
+        (uid_array) => this.backend.post('search_event_all_sell_with_uid', { uid_array }, MEMBER),
+        (uid_array, offset) => this.backend.post('search_event_all_sell_with_uid2', { offset, uid_array }, MEMBER),
+      ),
+    );
   }
 
   protected byPlace(name: string): Promise<void> {
