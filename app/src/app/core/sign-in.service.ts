@@ -13,6 +13,7 @@ import { GeolocationService } from './geolocation.service';
 import { toInt, isMember } from './numbers';
 import { isRecord } from './reply';
 import { ownPicture } from './pictures';
+import { nextTask } from './next-task';
 import {
   hobbiesOf,
   isSessionRecord,
@@ -93,7 +94,7 @@ export class SignInService {
     // A tab page may be constructed before the shell's ngOnInit has run, so the
     // shell's own ready callback may not have started its sign-in yet: one turn
     // of the event loop lets it begin.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     await this.running?.then(
       () => undefined,
       () => undefined,
