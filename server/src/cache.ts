@@ -19,7 +19,7 @@ import type {
   onSendHookHandler,
   preHandlerHookHandler,
 } from 'fastify';
-import { commitTest, preparedRead, type CommitTest, type Db } from './db/index.js';
+import { commitGeneration, endCommitGeneration, preparedRead, type Db } from './db/index.js';
 
 const feedVersion = preparedRead((db, name: string) =>
   (db as Db).selectFrom('feed_versions').select(['version', 'rating']).where('name', '=', name),
@@ -114,33 +114,30 @@ const pack = (body: Buffer, encoding: Encoding): Buffer =>
 
 export class FeedCache {
   private entries = new Map<string, Entry>();
-  /** On SQLite: whether anything was committed since the last test, and the versions read since. */
-  private commits?: CommitTest;
+  /** On SQLite: the versions read since the commit generation last moved. */
   private versions = new Map<string, Versions>();
-  /** Grows whenever the versions known are dropped, so a read begun before is not kept. */
+  /** The commit generation those versions belong to, so a read begun before a move is not kept. */
   private generation = 0;
+  /** Whether commits are seen (SQLite), so that replies can be kept while nothing changes. */
+  readonly seesCommits: boolean;
 
   constructor(private db: Db) {
-    this.commits = commitTest(db);
-  }
-
-  /** Whether the commit test is there, so that replies can be kept while nothing changes. */
-  get seesCommits(): boolean {
-    return this.commits !== undefined;
+    this.seesCommits = commitGeneration(db) !== undefined;
   }
 
   /** A number that moves whenever anything may have been committed (SQLite only). */
   commitGeneration(): number {
-    if (this.commits?.committed()) {
+    const now = commitGeneration(this.db);
+    if (now !== undefined && now !== this.generation) {
       this.versions.clear();
-      this.generation++;
+      this.generation = now;
     }
     return this.generation;
   }
 
   /** The current versions of a post table's feeds: at once while no commit was seen since they were read. */
   version(source: string): Versions | Promise<Versions> {
-    if (this.commits) {
+    if (this.seesCommits) {
       const before = this.generation;
       const known = this.commitGeneration() === before ? this.versions.get(source) : undefined;
       if (known !== undefined) return known;
@@ -152,7 +149,7 @@ export class FeedCache {
     const generation = this.generation;
     const rows = await feedVersion(this.db, source);
     const versions = { posts: rows[0]?.version ?? -1, rating: rows[0]?.rating ?? -1 };
-    if (this.commits && generation === this.generation) this.versions.set(source, versions);
+    if (this.seesCommits && generation === this.generation) this.versions.set(source, versions);
     return versions;
   }
 
@@ -213,7 +210,7 @@ export class FeedCache {
   }
 
   close(): void {
-    this.commits?.close();
+    endCommitGeneration(this.db);
   }
 
   get size(): number {

@@ -154,6 +154,31 @@ export function commitTest(db: AnyDb): CommitTest | undefined {
   };
 }
 
+/**
+ * On SQLite: a number that moves whenever any connection, of any process, may
+ * have committed since anyone last asked: one commit test per database, shared
+ * by what keeps answers while nothing changes (the feed cache, the keyword
+ * search's misses). Undefined on PostgreSQL.
+ */
+export function commitGeneration(db: AnyDb): number | undefined {
+  let kept = generations.get(db);
+  if (!kept) {
+    const test = commitTest(db);
+    if (!test) return undefined;
+    generations.set(db, (kept = { test, generation: 0 }));
+  }
+  if (kept.test.committed()) kept.generation++;
+  return kept.generation;
+}
+
+/** Closes the commit test of commitGeneration (when the server closes its database). */
+export function endCommitGeneration(db: AnyDb): void {
+  generations.get(db)?.test.close();
+  generations.delete(db);
+}
+
+const generations = new WeakMap<AnyDb, { test: CommitTest; generation: number }>();
+
 export interface CommitTest {
   /** Whether a commit may have happened since the last call (true on the first). */
   committed(): boolean;

@@ -8,7 +8,7 @@
 // window's last one. In feed order that holds at once; otherwise the window
 // widens. The cost is the offset plus the page, whatever the table's size.
 import { sql, type Expression, type SqlBool } from 'kysely';
-import { commitTest, JsonRecords, preparedRead, type CommitTest, type Db } from '../db/index.js';
+import { commitGeneration, JsonRecords, preparedRead, type Db } from '../db/index.js';
 import { jsonRecordsOf } from '../db/json-records.js';
 import { timesTable, wordsTable } from '../db/keyword-index.js';
 import { ftsQuery, ftsWord, wordFor, type KeywordQuery, type Piece } from '../db/keyword-pieces.js';
@@ -154,21 +154,12 @@ const PROBES_KEPT = 20_000;
  * How many posts hold a piece: exactly when below PROBE, else estimated from how
  * far back its PROBE newest holders reach. A kept count only orders the pieces;
  * that none holds a piece is kept only while nothing at all has been committed
- * since (any process; see commitTest), since a post holding it may come any moment.
+ * since (any process; see commitGeneration), since a post holding it may come any moment.
  */
 interface Probe {
   holders: number;
   at: number;
   generation?: number;
-}
-
-/** Per database: a number that moves whenever anything may have been committed. */
-const commits = new WeakMap<object, { test: CommitTest | undefined; generation: number }>();
-function commitGeneration(db: Db): number {
-  let c = commits.get(db);
-  if (!c) commits.set(db, (c = { test: commitTest(db), generation: 0 }));
-  if (!c.test || c.test.committed()) c.generation++;
-  return c.generation;
 }
 
 const probeRead = (source: Page['source']) =>
@@ -206,7 +197,11 @@ async function holders(db: Db, source: Page['source'], word: string): Promise<nu
   const key = `${source.table}\n${word}`;
   const known = kept.get(key);
   const generation = commitGeneration(db);
-  if (known && Date.now() - known.at < PROBE_KEPT_MS && (known.holders > 0 || known.generation === generation))
+  if (
+    known &&
+    Date.now() - known.at < PROBE_KEPT_MS &&
+    (known.holders > 0 || (generation !== undefined && known.generation === generation))
+  )
     return known.holders;
   let read = probeReads.get(source.table);
   if (!read) probeReads.set(source.table, (read = probeRead(source)));
