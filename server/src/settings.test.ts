@@ -1,4 +1,6 @@
-// Settings that decide whom the limits see: the trusted proxies, and rates of 0.
+// Settings that decide whom the limits see (the trusted proxies, rates of 0) and
+// where the server finds its folders.
+import path from 'node:path';
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { readSettings } from './settings.js';
@@ -33,5 +35,32 @@ describe('rates', () => {
     });
     expect(readSettings({})).toMatchObject({ rateGeo: 60, rateWrite: 120, rateWriteAddress: 600 });
     for (const value of ['-1', '1.5', 'many']) expect(() => readSettings({ RATE_GEO: value })).toThrow(/RATE_GEO/);
+  });
+});
+
+describe('folders', () => {
+  const typed = '/home/op/pelorin';
+  const beside = path.resolve(import.meta.dirname, '../../app/dist/browser');
+  // npm runs the server in server/; a relative folder counts from where the command was typed.
+  it.each([
+    [{}, { dataDir: path.join(typed, 'data'), appDir: beside }],
+    [
+      { DATA_DIR: 'var/db', APP_DIR: 'app/dist/browser' },
+      { dataDir: `${typed}/var/db`, appDir: `${typed}/app/dist/browser` },
+    ],
+    [
+      { DATA_DIR: '/var/lib/pelorin', APP_DIR: '/srv/www' },
+      { dataDir: '/var/lib/pelorin', appDir: '/srv/www' },
+    ],
+    [{ APP_DIR: '' }, { appDir: '' }],
+  ])('reads %j from INIT_CWD as %j', (env, expected) => {
+    expect(readSettings({ INIT_CWD: typed, ...env })).toMatchObject(expected);
+  });
+
+  it('counts from the current folder without INIT_CWD', () => {
+    expect(readSettings({ DATA_DIR: 'd', APP_DIR: 'a' })).toMatchObject({
+      dataDir: path.resolve('d'),
+      appDir: path.resolve('a'),
+    });
   });
 });

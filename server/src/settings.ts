@@ -73,15 +73,20 @@ function proxies(value: string | undefined): string[] {
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  // Relative folders count from where the command was typed (npm runs workspace scripts in their own folder).
+  const typedIn = env.INIT_CWD || process.cwd();
   return {
     port: int(env.PORT, 8100, 'PORT'),
     host: env.HOST || '127.0.0.1',
-    // Relative to where the command was typed (npm runs workspace scripts in their own folder).
-    dataDir: path.resolve(env.INIT_CWD || process.cwd(), env.DATA_DIR || './data'),
+    dataDir: path.resolve(typedIn, env.DATA_DIR || './data'),
     databaseUrl: env.DATABASE_URL || '',
     pageSize: int(env.PAGE_SIZE, 20, 'PAGE_SIZE'),
     uploadMaxBytes: int(env.UPLOAD_MAX_MB, UPLOAD_MAX_MB, 'UPLOAD_MAX_MB') * 1024 * 1024,
-    appDir: env.APP_DIR ?? path.resolve(import.meta.dirname, '../../app/dist/browser'),
+    // Empty serves no app.
+    appDir:
+      env.APP_DIR === undefined
+        ? path.resolve(import.meta.dirname, '../../app/dist/browser')
+        : env.APP_DIR && path.resolve(typedIn, env.APP_DIR),
     pictureHost: env.PICTURE_HOST || 'pictures.pelorin.app',
     adminId: env.ADMIN_ID || '0000000000000000',
     rateSignIn: rate(env.RATE_SIGN_IN, 30, 'RATE_SIGN_IN'),

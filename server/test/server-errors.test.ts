@@ -1,7 +1,8 @@
 // The server's log: a server error is answered without its detail and written
 // to stderr as one JSON line naming its request (id, method, endpoint), whether
-// request lines (LOG=1) are on or off; a client that goes away in the middle of
-// a compressed reply is no server error.
+// request lines (LOG=1) are on or off; the server started without LOG writes no
+// request lines, with LOG=1 two per request, never the session token; a client
+// that goes away in the middle of a compressed reply is no server error.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -13,6 +14,7 @@ import { openDatabase, type Db } from '../src/db/index.js';
 import { seedJobPost } from '../src/seeds/index.js';
 import { readSettings } from '../src/settings.js';
 import { TEST_LIMITS } from './test-server.js';
+import { killProcess, PROCESS_TIMEOUT, startProcess, type ServerProcess } from './server-process.js';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -163,5 +165,52 @@ describe('a client that closes the connection in the middle of a compressed repl
         expect(about).toEqual([]);
       }
     },
+  );
+});
+
+describe('request lines of the started server', () => {
+  let server: ServerProcess | undefined;
+  afterEach(async () => {
+    await killProcess(server);
+  });
+
+  it.each([
+    { shown: 'unset', log: '', perRequest: 0, others: ['SIGTERM: stopping'] },
+    {
+      shown: '1',
+      log: '1',
+      perRequest: 2,
+      others: [expect.stringMatching(/^Server listening at/), 'SIGTERM: stopping'],
+    },
+  ])(
+    'LOG $shown: $perRequest lines a request, and the token in none',
+    async ({ log, perRequest, others }) => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-log-'));
+      dirs.push(dataDir);
+      server = await startProcess({ DATA_DIR: dataDir, DATABASE_URL: '', LOG: log });
+      const { uid, token } = (await server.post('register', { uid: `log-${log}-${process.pid}` })).body[0];
+      expect((await server.post('load_checklist_with_uid', { uid }, token)).status).toBe(200);
+      server.child.kill('SIGTERM');
+      expect(await server.exited).toBe(0);
+      const lines = server
+        .output()
+        .split('\n')
+        .filter((l) => l.startsWith('{'))
+        .map((l) => JSON.parse(l) as LogLine);
+      const requests = lines.filter((l) => 'reqId' in l);
+      expect(requests).toHaveLength(2 * perRequest);
+      if (perRequest > 0) {
+        const completed = requests.filter((l) => l.msg === 'request completed');
+        expect(completed).toHaveLength(2);
+        expect(completed[1]).toMatchObject({ level: 30, res: { statusCode: 200 }, responseTime: expect.any(Number) });
+        expect(requests.find((l) => l.msg === 'incoming request' && l.reqId === completed[1].reqId)).toMatchObject({
+          req: { method: 'POST', url: '/secondhand/load_checklist_with_uid.php' },
+        });
+      }
+      // Besides the start's banner on stdout, no more than the start and the stop.
+      expect(lines.filter((l) => !('reqId' in l)).map((l) => l.msg)).toEqual(others);
+      expect(server.output()).not.toContain(token);
+    },
+    PROCESS_TIMEOUT,
   );
 });
