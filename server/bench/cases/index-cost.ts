@@ -82,7 +82,7 @@ export const cases: BenchCase[] = [
             fmt(mean(unindexed)),
             fmt(Math.max(...unindexed)),
           ]);
-          rows.push(['  the index\'s part (per write)', fmt(median(own)), fmt(mean(own)), fmt(Math.max(...own))]);
+          rows.push(["  the index's part (per write)", fmt(median(own)), fmt(mean(own)), fmt(Math.max(...own))]);
           rows.push(['  then merging, per post', fmt(median(merged)), fmt(mean(merged)), fmt(Math.max(...merged))]);
           rows.push(['  merging, per step', fmt(median(steps)), fmt(mean(steps)), fmt(Math.max(...steps))]);
         }
