@@ -1,8 +1,10 @@
 // The keyword index's cost: writing a post at the text cap (and a short one)
 // through the data layer, each in its own transaction as the endpoints write,
-// on a copy of the large set; the merging of the index's segments that a
-// server then does beside the writes (plugins/keyword-upkeep.ts), in its steps;
-// and the index's share of the database file.
+// on a copy of the large set; beside each, the same write to a second copy
+// whose keyword index is not kept (its triggers dropped), so that the index's
+// own part is the difference within one run; the merging of the index's
+// segments that a server then does beside the writes (plugins/keyword-upkeep.ts),
+// in its steps; and the index's share of the database file.
 import { POST_TEXT_MAX } from '@pelorin/contract/caps';
 import { sql } from 'kysely';
 import { openDatabase } from '../../src/db/index.js';
@@ -19,6 +21,9 @@ export const cases: BenchCase[] = [
     async run(ctx) {
       const set = ctx.copy();
       const db = await openDatabase(set.dir);
+      const plain = await openDatabase(ctx.copy().dir);
+      for (const trigger of ['insert', 'delete', 'text', 'redated'])
+        await sql.raw(`drop trigger ${KEYWORD_SOURCES.events.table}_keywords_${trigger}`).execute(plain);
       const rows: string[][] = [['', 'median ms', 'mean ms', 'max ms']];
       /** The upkeep's steps after a write, as a server runs them: the time of each. */
       const merge = async () => {
@@ -36,34 +41,48 @@ export const cases: BenchCase[] = [
           ['post of 60 characters', 60, 200],
         ] as const) {
           const ms: number[] = [];
+          const unindexed: number[] = [];
           const merged: number[] = [];
           const steps: number[] = [];
           // The first writes compile the code that cuts texts: they are not counted.
           for (let i = -WARM_UP; i < n; i++) {
             const message = capText(length, i + 1 + WARM_UP);
-            const started = process.hrtime.bigint();
-            await db.transaction().execute((trx) =>
-              trx
-                .insertInto('events')
-                .values({
-                  recommendid: `bench-cost-${length}-${i + WARM_UP}`,
-                  uid: ctx.set.members[0],
-                  message,
-                  hottab: '餐饮',
-                  country: '悉尼',
-                  datetime: 2_000_000_000 + i,
-                })
-                .execute(),
-            );
-            const took = Number(process.hrtime.bigint() - started) / 1e6;
+            const write = async (to: typeof db) => {
+              const started = process.hrtime.bigint();
+              await to.transaction().execute((trx) =>
+                trx
+                  .insertInto('events')
+                  .values({
+                    recommendid: `bench-cost-${length}-${i + WARM_UP}`,
+                    uid: ctx.set.members[0],
+                    message,
+                    hottab: '餐饮',
+                    country: '悉尼',
+                    datetime: 2_000_000_000 + i,
+                  })
+                  .execute(),
+              );
+              return Number(process.hrtime.bigint() - started) / 1e6;
+            };
+            const took = await write(db);
             const after = await merge();
+            const tookPlain = await write(plain);
             if (i < 0) continue;
             ms.push(took);
+            unindexed.push(tookPlain);
             merged.push(after.reduce((a, b) => a + b, 0));
             steps.push(...after);
           }
           const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+          const own = ms.map((x, k) => x - unindexed[k]);
           rows.push([`writing a ${name}`, fmt(median(ms)), fmt(mean(ms)), fmt(Math.max(...ms))]);
+          rows.push([
+            '  the same write, index not kept',
+            fmt(median(unindexed)),
+            fmt(mean(unindexed)),
+            fmt(Math.max(...unindexed)),
+          ]);
+          rows.push(["  the index's part (per write)", fmt(median(own)), fmt(mean(own)), fmt(Math.max(...own))]);
           rows.push(['  then merging, per post', fmt(median(merged)), fmt(mean(merged)), fmt(Math.max(...merged))]);
           rows.push(['  merging, per step', fmt(median(steps)), fmt(mean(steps)), fmt(Math.max(...steps))]);
         }
@@ -80,6 +99,7 @@ export const cases: BenchCase[] = [
         ]);
       } finally {
         await db.destroy();
+        await plain.destroy();
       }
       return rows;
     },

@@ -46,14 +46,37 @@ interface RowPieces {
   threeTimes: Int32Array;
 }
 
+// Typed arrays kept from row to row: cutting a post at the text cap takes about
+// 400 KB of them, and allocated anew for each row they cost more in garbage
+// collection than in use. Rows are cut one at a time (synchronously) and what a
+// row's pieces hold is read before the next row is cut, so one set serves all.
+const kept = new Map<string, Float64Array | Int32Array | Uint16Array>();
+function scratch<T extends Float64Array | Int32Array | Uint16Array>(
+  name: string,
+  make: new (n: number) => T,
+  n: number,
+): T {
+  let buffer = kept.get(name) as T | undefined;
+  if (!buffer || buffer.length < n) kept.set(name, (buffer = new make(Math.max(n, 2 * (buffer?.length ?? 0)))));
+  return buffer.subarray(0, n) as T;
+}
+
+/** The pieces of a row; what they hold stands until the next row is cut. */
+/** Per code point of the basic plane: the row that last numbered it (see `row`), and its number there. */
+const numberedIn = new Int32Array(0x10000);
+const numberOf = new Int32Array(0x10000);
+let row = 0;
+
 function piecesOfRow(texts: readonly (string | null | undefined)[]): RowPieces {
+  // Characters beyond the basic plane are rare: a map numbers them.
   const numbers = new Map<number, number>();
+  if (++row === 2 ** 31 - 1) numberedIn.fill((row = 1) - 1);
   const chars: number[] = [];
   const columns: Float64Array[] = [];
   let length = 0;
   for (const text of texts) {
     if (!text) continue;
-    const codes = new Float64Array(text.length);
+    const codes = scratch(`codes ${columns.length}`, Float64Array, text.length);
     let n = 0;
     for (let i = 0; i < text.length; i++) {
       let c = text.charCodeAt(i);
@@ -66,11 +89,14 @@ function piecesOfRow(texts: readonly (string | null | undefined)[]): RowPieces {
       } else if (c >= 65 && c <= 90) {
         c += 32;
       }
-      let k = numbers.get(c);
+      let k = c < 0x10000 ? (numberedIn[c] === row ? numberOf[c] : undefined) : numbers.get(c);
       if (k === undefined) {
         k = chars.length;
         if (k >= CHARS) throw new Error(`a row with more than ${CHARS} distinct characters cannot be indexed`);
-        numbers.set(c, k);
+        if (c < 0x10000) {
+          numberedIn[c] = row;
+          numberOf[c] = k;
+        } else numbers.set(c, k);
         chars.push(c);
       }
       codes[n++] = k;
@@ -78,9 +104,9 @@ function piecesOfRow(texts: readonly (string | null | undefined)[]): RowPieces {
     columns.push(codes.subarray(0, n));
     length += n;
   }
-  const ones = new Float64Array(chars.length);
-  const twos = new PieceSet(length);
-  const threes = new PieceSet(length);
+  const ones = scratch('ones', Float64Array, chars.length);
+  const twos = new PieceSet('twos', length);
+  const threes = new PieceSet('threes', length);
   for (let column = 0; column < columns.length; column++) {
     const codes = columns[column];
     for (let i = 0; i + 1 < codes.length; i++) {
@@ -106,14 +132,15 @@ class PieceSet {
   private readonly most: Int32Array;
   private size = 0;
 
-  constructor(capacity: number) {
+  /** `name` tells apart the sets in use at once (their arrays are kept from row to row). */
+  constructor(name: string, capacity: number) {
     let slots = 16;
     while (slots < capacity * 2) slots *= 2;
-    this.slots = new Int32Array(slots);
-    this.values = new Float64Array(capacity);
-    this.column = new Int32Array(capacity);
-    this.run = new Int32Array(capacity);
-    this.most = new Int32Array(capacity);
+    this.slots = scratch(`${name} slots`, Int32Array, slots).fill(0);
+    this.values = scratch(`${name} values`, Float64Array, capacity);
+    this.column = scratch(`${name} column`, Int32Array, capacity);
+    this.run = scratch(`${name} run`, Int32Array, capacity);
+    this.most = scratch(`${name} most`, Int32Array, capacity);
   }
 
   /** Counts `value` (below 2^52) as standing once more in `column` (columns come in order). */
@@ -261,7 +288,7 @@ export function ftsText(texts: readonly (string | null | undefined)[]): string {
   const times = (i: number) => Math.min(row.threeTimes[i], REPEATS_MAX);
   let size = 0;
   for (let i = 0; i < row.threes.length; i++) size += (3 * widest + 4) * times(i);
-  const out = new Uint16Array((row.ones.length + row.twos.length) * (2 * widest + 1) + size);
+  const out = scratch('fts text', Uint16Array, (row.ones.length + row.twos.length) * (2 * widest + 1) + size);
   let end = 0;
   const put = (k: number) => {
     for (let i = at[k]; i < at[k + 1]; i++) out[end++] = units[i];
