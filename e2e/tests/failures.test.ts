@@ -60,7 +60,7 @@ const columns = (page: Page) =>
     .locator('app-tab1 .columns:not(.skeleton)')
     .evaluate((el) =>
       ['left', 'right'].map((side) =>
-        [...el.querySelectorAll(`.column.${side} .card .message`)].map((m) => m.textContent!.trim()),
+        Array.from(el.querySelectorAll(`.column.${side} .card .message`), (m) => m.textContent!.trim()),
       ),
     );
 /** The columns of a feed whose cards alternate by position: even left, odd right. */
