@@ -54,6 +54,17 @@ const drawnMessages = (page: Page) =>
     const again = await messages(page);
     return again.length > 0 && JSON.stringify(again) === JSON.stringify(first) ? again : null;
   });
+/** The messages of the cards of each column, left then right, top to bottom. */
+const columns = (page: Page) =>
+  page
+    .locator('app-tab1 .columns:not(.skeleton)')
+    .evaluate((el) =>
+      ['left', 'right'].map((side) =>
+        Array.from(el.querySelectorAll(`.column.${side} .card .message`), (m) => m.textContent!.trim()),
+      ),
+    );
+/** The columns of a feed whose cards alternate by position: even left, odd right. */
+const alternating = (feed: string[]) => [0, 1].map((side) => feed.filter((_, n) => n % 2 === side));
 const toast = (page: Page) => page.locator('ion-toast');
 
 /** Every backend request fails as if the server could not be reached. */
@@ -327,17 +338,25 @@ describe('tab 1 after a delete', () => {
     const { session, uid } = await signedIn();
     const { page } = session;
     const mine = `将被删除的岗位 ${Date.now()}`;
+    // Two older posts at least follow it, so that the feed has cards that move.
+    for (const age of [2, 1]) {
+      await seedJobPost(backend.db, { uid, message: `更早的岗位 ${age} ${Date.now()}`, datetime: now() - age });
+    }
     await seedJobPost(backend.db, { uid, message: mine, datetime: now(), hottab: '家教', country: '东京' });
     await pullToRefresh(page);
     await cards(page).filter({ hasText: mine }).waitFor({ timeout: 15000 });
-    const others = (await drawnMessages(page)).filter((m) => m !== mine);
+    const shown = await drawnMessages(page);
+    expect(shown[0]).toBe(mine);
+    expect(shown.length).toBeGreaterThanOrEqual(3);
+    const others = shown.slice(1);
     await cards(page).filter({ hasText: mine }).click();
     await expect.poll(() => page.locator('app-event .text p').allTextContents()).toEqual([mine]);
     await page.locator('app-event .more').click();
     await page.locator('ion-action-sheet button', { hasText: '删除日志' }).click();
     await page.locator('ion-alert button', { hasText: '删除' }).click();
     await eventually(() => page.url().endsWith('/tabs/tab1'));
-    await expect.poll(() => messages(page)).toEqual(others);
+    // Every card moves up one place, so each changes column.
+    await expect.poll(() => columns(page)).toEqual(alternating(others));
     expect(session.errors).toEqual([]);
     await session.close();
   });

@@ -74,13 +74,13 @@ describe('paging', () => {
     expect(columns.right.every((r) => r.index % 2 === 1)).toBe(true);
   });
 
-  it('puts each card of tab 1 in the column of its buffer position, even when the other column is shorter', async () => {
+  it("keeps tab 1's columns in buffer order, even left and odd right, across a continuation that starts at an odd position", async () => {
     const { criterion } = server(10, 7);
     const { pager, columns, idsOf } = twoColumns();
     await pager.start(criterion);
     expect(idsOf(columns.left)).toEqual([0, 2, 4, 6]);
     expect(idsOf(columns.right)).toEqual([1, 3, 5]);
-    // The right column is the shorter one now; card 7 still goes right, and 8 left.
+    // Card 7 is the first of its page but the eighth of the buffer: it goes right, and 8 left.
     await pager.more();
     expect(idsOf(columns.right)).toEqual([1, 3, 5, 7, 9]);
     expect(idsOf(columns.left)).toEqual([0, 2, 4, 6, 8]);
