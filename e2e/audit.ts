@@ -13,11 +13,17 @@ export interface Violation {
   nodes: string[];
 }
 
-/** The serious and critical violations axe-core finds in the document. */
+/**
+ * Rules whose every violation counts, whatever impact axe gives it: a viewport
+ * that forbids zooming fails WCAG 1.4.4 (axe rates it moderate).
+ */
+const ALWAYS = ['meta-viewport'];
+
+/** The serious and critical violations axe-core finds in the document, and those of the rules above. */
 export async function axeViolations(page: Page): Promise<Violation[]> {
   // Evaluated through the debugging protocol, which the app's script policy does not govern.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  return page.evaluate(async () => {
+  return page.evaluate(async (always) => {
     const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: AxeResult[] }> } }).axe;
     interface AxeResult {
       id: string;
@@ -26,7 +32,7 @@ export async function axeViolations(page: Page): Promise<Violation[]> {
     }
     const { violations } = await axe.run(document);
     return violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || always.includes(v.id))
       .map((v) => ({
         rule: v.id,
         impact: v.impact ?? '',
@@ -34,7 +40,7 @@ export async function axeViolations(page: Page): Promise<Violation[]> {
           (n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 160)}`,
         ),
       }));
-  });
+  }, ALWAYS);
 }
 
 /**

@@ -2,6 +2,7 @@
 // serious or critical violation (contrast, names, roles, zoom), every element
 // with a click handler is a control, and such controls answer the keyboard.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import type { SeededMember } from '@pelorin/server/test-face';
 import { closeBrowser, startBackend, type Backend } from '../fixture.js';
 import { axeViolations, tapsWithoutControl } from '../audit.js';
@@ -28,6 +29,41 @@ describe('every screen', () => {
       await s.close();
     },
   );
+});
+
+describe('the tab bar', () => {
+  it('lists only the four tabs; the compose button stands in the middle fifth between them', async () => {
+    const s = await openScreen(backend, me, 'tab1');
+    const tablist = s.page.getByRole('tablist');
+    const compose = s.page.getByRole('button', { name: '发布', exact: true });
+    const centre = async (l: Locator) => {
+      const box = (await l.boundingBox())!;
+      return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+    };
+    const bar = (await tablist.boundingBox())!;
+    const tabs = tablist.getByRole('tab');
+    const found = {
+      // What a screen reader finds in the list (the unread count aside).
+      list: (await tablist.ariaSnapshot()).replace(/ \d+"/, '"').split('\n'),
+      composeButtons: await compose.count(),
+      // Five equal columns of the 390 px bar: the tabs in the first, second, fourth and fifth.
+      tabCentres: await Promise.all([0, 1, 2, 3].map(async (i) => (await centre(tabs.nth(i))).x)),
+      composeCentre: await centre(compose),
+      composePicture: await compose.locator('img').evaluate((img: HTMLImageElement) => ({
+        src: img.getAttribute('src'),
+        width: img.getBoundingClientRect().width,
+        height: img.getBoundingClientRect().height,
+      })),
+    };
+    expect(found).toEqual({
+      list: ['- tablist:', '  - tab "首页" [selected]', '  - tab "群组"', '  - tab "消息"', '  - tab "我的"'],
+      composeButtons: 1,
+      tabCentres: [39, 117, 273, 351],
+      composeCentre: { x: 195, y: Math.round(bar.y + bar.height / 2) },
+      composePicture: { src: 'assets/icon/add.png', width: 46, height: 46 },
+    });
+    await s.close();
+  });
 });
 
 describe('the keyboard', () => {
