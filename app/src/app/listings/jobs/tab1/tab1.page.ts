@@ -27,9 +27,10 @@ export class Tab1Page extends FeedPage<FeedRecord, EventNote, FeedState> {
   readonly jobs = this.calculateService.jobs;
   protected readonly kind = 'job';
   /**
-   * What is drawn, a task a step: 0 the title bar, 1 the search row and the
-   * strip, 2 the feed (its placeholders at first), 3 the refresher (out of
-   * sight). Drawn at once with the shell, the first screen made one long task.
+   * What is drawn, a task a step: 0 the page's frame (drawn with the shell),
+   * 1 the title bar and the search row, 2 the strip, 3 the feed (its
+   * placeholders at first), 4 the refresher (out of sight). Drawn at once with
+   * the shell, the first screen made one long task.
    */
   step = 0;
 
@@ -61,7 +62,7 @@ export class Tab1Page extends FeedPage<FeedRecord, EventNote, FeedState> {
     const next = (): void => {
       void nextTask().then(() => {
         this.step++;
-        if (this.step < 3) next();
+        if (this.step < 4) next();
       });
     };
     next();
