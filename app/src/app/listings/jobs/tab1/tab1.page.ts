@@ -6,7 +6,7 @@ import { MEMBER } from '../../../core/backend.service';
 import { GeolocationService } from '../../../core/geolocation.service';
 import { labelMember } from '../../../core/member-label';
 import { nextTask } from '../../../core/next-task';
-import { Columns, Pager } from '../../../core/paging';
+import { Columns, Pager, type Criterion } from '../../../core/paging';
 import { FeedPage } from '../../feed/feed-page';
 import { buildNote, distanceText, type EventNote, type FeedRecord } from './event-note';
 import { FollowUps } from './follow-ups';
@@ -33,6 +33,12 @@ export class Tab1Page extends FeedPage<FeedRecord, EventNote, FeedState> {
    * the shell, the first screen made one long task.
    */
   step = 0;
+  /**
+   * Whether the feed's end (its line and the infinite scroll, below the cards)
+   * is drawn: from the task after the first page's, which draws the first row
+   * of cards, on.
+   */
+  endDrawn = false;
 
   private readonly geolocation = inject(GeolocationService);
   private readonly zone = inject(NgZone);
@@ -66,6 +72,15 @@ export class Tab1Page extends FeedPage<FeedRecord, EventNote, FeedState> {
       });
     };
     next();
+  }
+
+  protected override async begin(state: FeedState, criterion: Criterion<FeedRecord>): Promise<void> {
+    await super.begin(state, criterion);
+    if (!this.endDrawn) {
+      void nextTask().then(() => {
+        this.endDrawn = true;
+      });
+    }
   }
 
   ionViewWillEnter(): void {
