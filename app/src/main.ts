@@ -2,7 +2,9 @@ import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { nextTask } from './app/core/next-task';
 
-// The bundle's evaluation and the app's start are two tasks instead of one long one.
+// The bundle's evaluation, the platform's creation and the app's start are
+// separate tasks instead of one long one.
 nextTask()
-  .then(() => platformBrowser().bootstrapModule(AppModule))
+  .then(() => platformBrowser())
+  .then((platform) => nextTask().then(() => platform.bootstrapModule(AppModule)))
   .catch((err) => console.log(err));

@@ -1,8 +1,8 @@
-import { NgModule, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import { Injector, NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideHttpClient } from '@angular/common/http';
-import { RouteReuseStrategy } from '@angular/router';
-import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
+import { RouteReuseStrategy, Router } from '@angular/router';
+import { IonicModule, IonicRouteStrategy, NavController } from '@ionic/angular';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { CHOOSERS } from './chooser-registry';
@@ -19,9 +19,18 @@ import { nextTask } from './core/next-task';
     provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: CHOOSER_REGISTRY, useValue: CHOOSERS },
-    // Ionic's set-up (its initializer defines every component) and the first
+    // Ionic's set-up (its initializer defines every component), the router's
+    // services (first asked for by the first render's outlet) and the first
     // render run as separate tasks instead of one long one.
-    provideAppInitializer(() => nextTask()),
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      return nextTask()
+        .then(() => {
+          injector.get(Router);
+          injector.get(NavController);
+        })
+        .then(() => nextTask());
+    }),
   ],
   bootstrap: [AppComponent],
 })

@@ -141,6 +141,16 @@ async function measure(url, name) {
             r.url.startsWith(new URL(url).origin) && !/^\/(secondhand|schoolmate|geo)\//.test(new URL(r.url).pathname),
         )
         .reduce((sum, r) => sum + r.transferSize, 0),
+      // Of those, the code: the document, its scripts and its styles (the
+      // comparison the blank app, which has no pictures of its own, can make).
+      codeBytes: audits['network-requests'].details.items
+        .filter(
+          (r) =>
+            r.url.startsWith(new URL(url).origin) &&
+            !/^\/(secondhand|schoolmate|geo)\//.test(new URL(r.url).pathname) &&
+            ['Document', 'Script', 'Stylesheet'].includes(r.resourceType),
+        )
+        .reduce((sum, r) => sum + r.transferSize, 0),
       accessibility: categories.accessibility.score,
     };
   } finally {
@@ -174,6 +184,7 @@ const rows = [
   ['cumulative layout shift', 'cls', (v) => v.toFixed(3)],
   ['bytes transferred', 'bytes', (v) => `${(v / 1024).toFixed(1)} KB`],
   ["  of them the app's files", 'appBytes', (v) => `${(v / 1024).toFixed(1)} KB`],
+  ['  of them its code', 'codeBytes', (v) => `${(v / 1024).toFixed(1)} KB`],
   ['accessibility score', 'accessibility', (v) => v.toFixed(2)],
 ];
 console.log(`\nmedians of ${runs} interleaved runs on tab ${tab} (Lighthouse mobile, ${chromePath}):`);

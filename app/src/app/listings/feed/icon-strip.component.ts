@@ -29,10 +29,11 @@ export class IconStripComponent {
    */
   moved = false;
   /**
-   * Whether the pages out of sight are drawn: in the task after the strip's
-   * first, which they would otherwise lengthen (it is part of the first screen).
+   * How many pages are drawn: the first with the strip, each page out of sight
+   * in a task of its own after it, which they would otherwise lengthen (it is
+   * part of the first screen).
    */
-  rest = false;
+  drawn = 1;
 
   @Input({ required: true }) set records(records: readonly PictureRecord[]) {
     this.slides = stripPages(records);
@@ -43,9 +44,14 @@ export class IconStripComponent {
   @Output() choose = new EventEmitter<string>();
 
   constructor() {
-    void nextTask().then(() => {
-      this.rest = true;
-    });
+    const next = (): void => {
+      void nextTask().then(() => {
+        if (this.drawn >= this.slides.length) return;
+        this.drawn++;
+        next();
+      });
+    };
+    next();
   }
 
   onScroll(strip: HTMLElement): void {

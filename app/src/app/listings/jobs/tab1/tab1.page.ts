@@ -6,7 +6,7 @@ import { MEMBER } from '../../../core/backend.service';
 import { GeolocationService } from '../../../core/geolocation.service';
 import { labelMember } from '../../../core/member-label';
 import { nextTask } from '../../../core/next-task';
-import { Columns, Pager } from '../../../core/paging';
+import { Columns, Pager, type Criterion } from '../../../core/paging';
 import { FeedPage } from '../../feed/feed-page';
 import { buildNote, distanceText, type EventNote, type FeedRecord } from './event-note';
 import { FollowUps } from './follow-ups';
@@ -27,11 +27,18 @@ export class Tab1Page extends FeedPage<FeedRecord, EventNote, FeedState> {
   readonly jobs = this.calculateService.jobs;
   protected readonly kind = 'job';
   /**
-   * What is drawn, a task a step: 0 the title bar, 1 the search row and the
-   * strip, 2 the feed (its placeholders at first), 3 the refresher (out of
-   * sight). Drawn at once with the shell, the first screen made one long task.
+   * What is drawn, a task a step: 0 the page's frame (drawn with the shell),
+   * 1 the title bar and the search row, 2 the strip, 3 the feed (its
+   * placeholders at first), 4 the refresher (out of sight). Drawn at once with
+   * the shell, the first screen made one long task.
    */
   step = 0;
+  /**
+   * Whether the feed's end (its line and the infinite scroll, below the cards)
+   * is drawn: from the task after the first page's, which draws the first row
+   * of cards, on.
+   */
+  endDrawn = false;
 
   private readonly geolocation = inject(GeolocationService);
   private readonly zone = inject(NgZone);
@@ -61,10 +68,19 @@ export class Tab1Page extends FeedPage<FeedRecord, EventNote, FeedState> {
     const next = (): void => {
       void nextTask().then(() => {
         this.step++;
-        if (this.step < 3) next();
+        if (this.step < 4) next();
       });
     };
     next();
+  }
+
+  protected override async begin(state: FeedState, criterion: Criterion<FeedRecord>): Promise<void> {
+    await super.begin(state, criterion);
+    if (!this.endDrawn) {
+      void nextTask().then(() => {
+        this.endDrawn = true;
+      });
+    }
   }
 
   ionViewWillEnter(): void {
