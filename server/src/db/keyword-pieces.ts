@@ -61,16 +61,20 @@ function scratch<T extends Float64Array | Int32Array | Uint16Array>(
   return buffer.subarray(0, n) as T;
 }
 
-/** The pieces of a row; what they hold stands until the next row is cut. */
 /** Per code point of the basic plane: the row that last numbered it (see `row`), and its number there. */
 const numberedIn = new Int32Array(0x10000);
 const numberOf = new Int32Array(0x10000);
+/** The row being cut, counted from 1 (0 in `numberedIn` is no row). */
 let row = 0;
 
+/** The pieces of a row; what they hold stands until the next row is cut. */
 function piecesOfRow(texts: readonly (string | null | undefined)[]): RowPieces {
+  if (++row === 2 ** 31 - 1) {
+    numberedIn.fill(0);
+    row = 1;
+  }
   // Characters beyond the basic plane are rare: a map numbers them.
   const numbers = new Map<number, number>();
-  if (++row === 2 ** 31 - 1) numberedIn.fill((row = 1) - 1);
   const chars: number[] = [];
   const columns: Float64Array[] = [];
   let length = 0;
