@@ -8,7 +8,7 @@
 import { POST_TEXT_MAX } from '@pelorin/contract/caps';
 import { sql } from 'kysely';
 import { openDatabase } from '../../src/db/index.js';
-import { isIndexTable, KEYWORD_SOURCES, mergeKeywordIndex } from '../../src/db/keyword-index.js';
+import { isIndexTable, KEYWORD_SOURCES, mergeKeywordIndex, wordsTable } from '../../src/db/keyword-index.js';
 import { capText, fmt, median, type BenchCase } from '../case.js';
 
 /** Writes of each size made before the measured ones. */
@@ -22,8 +22,11 @@ export const cases: BenchCase[] = [
       const set = ctx.copy();
       const db = await openDatabase(set.dir);
       const plain = await openDatabase(ctx.copy().dir);
-      for (const trigger of ['insert', 'delete', 'text', 'redated'])
-        await sql.raw(`drop trigger ${KEYWORD_SOURCES.events.table}_keywords_${trigger}`).execute(plain);
+      // Every trigger of the keyword index (named after its FTS5 table), whichever they are.
+      const { rows: triggers } = await sql<{ name: string }>`select name from sqlite_schema
+        where type = 'trigger' and tbl_name = ${KEYWORD_SOURCES.events.table}`.execute(plain);
+      for (const { name } of triggers.filter((t) => t.name.startsWith(`${wordsTable(KEYWORD_SOURCES.events)}_`)))
+        await sql`drop trigger ${sql.id(name)}`.execute(plain);
       const rows: string[][] = [['', 'median ms', 'mean ms', 'max ms']];
       /** The upkeep's steps after a write, as a server runs them: the time of each. */
       const merge = async () => {
