@@ -29,6 +29,7 @@ import {
   type SelectQueryNode,
   type TableMetadata,
   type OperationNode,
+  type OperationNodeSource,
   type KyselyPlugin,
   type PluginTransformQueryArgs,
   type PluginTransformResultArgs,
@@ -263,6 +264,17 @@ export function orderedPair(
     ? [sql`least(${a}, ${b})`, sql`greatest(${a}, ${b})`]
     : [sql`min(${a}, ${b})`, sql`max(${a}, ${b})`];
 }
+
+/**
+ * A LIMIT clause for a statement written as SQL (`sql` templates), made as the
+ * query builder makes its own: on SQLite the number is then written into the
+ * statement, as for every builder query (see SqliteTransformer), and a
+ * prepared read keeps one statement per value (see preparedRead). Bound as a
+ * parameter, it would have SQLite compile the statement again at every run.
+ */
+export const limitClause = (limit: number): OperationNodeSource => ({
+  toOperationNode: () => LimitNode.create(ValueNode.create(limit)),
+});
 
 /** A table's own row id: a whole number the database gives each new row, never reused. */
 export const idColumn =

@@ -2,7 +2,7 @@
 import type { messagesEndpoints } from '@pelorin/contract';
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { preparedRead, type Db } from '../db/index.js';
-import { orderedPair } from '../db/dialect.js';
+import { limitClause, orderedPair } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import type { AreaRows } from '../table.js';
@@ -62,7 +62,7 @@ function chatPage(db: Kysely<Database>, me: string, other: string, limit: number
   return sql<TalkRow>`select ${TALK} from talks
     where ${low} = ${lowOf} and ${high} = ${highOf} and ${older}
       and +id > coalesce((select talkid from talk_hidden where member = ${me} and other = ${other}), 0)
-    order by datetime desc, id desc limit ${limit}`;
+    order by datetime desc, id desc ${limitClause(limit)}`;
 }
 const chatFirst = preparedRead((db, me: string, other: string, limit: number) =>
   statement(chatPage(db, me, other, limit, sql`1 = 1`))(db),
@@ -79,7 +79,7 @@ const pairMessage = preparedRead((db, id: number, me: string, other: string) =>
 
 const sidesFirst = preparedRead((db, member: string, limit: number) =>
   statement(sql<SideRow>`
-  select ${SIDE} from talk_members where member = ${member} order by datetime desc, id desc limit ${limit}`)(db),
+  select ${SIDE} from talk_members where member = ${member} order by datetime desc, id desc ${limitClause(limit)}`)(db),
 );
 /**
  * The sides after the time of the last row shown. Those of that very time come
@@ -91,7 +91,7 @@ const sidesAfter = preparedRead((db, member: string, datetime: number, limit: nu
   statement(sql<SideRow>`
   select ${SIDE}, id from talk_members where member = ${member} and datetime = ${datetime}
   union all select ${SIDE}, id from (select ${SIDE}, id from talk_members where member = ${member} and datetime < ${datetime}
-    order by datetime desc, id desc limit ${limit}) older
+    order by datetime desc, id desc ${limitClause(limit)}) older
   order by datetime desc, id desc`)(db),
 );
 
