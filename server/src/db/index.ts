@@ -32,8 +32,43 @@ const placeholder = (i: number) => `\u0000arg${i}\u0000`;
 export function preparedRead<A extends unknown[], R>(
   build: (db: AnyDb, ...args: A) => Compilable<R>,
 ): (db: AnyDb, ...args: A) => Promise<R[]> {
-  const made = new WeakMap<object, { limits: number[]; statements: Map<string, Prepared> }>();
+  const statement = preparedStatement(build);
   return async (db, ...args) => {
+    const { q, params } = statement(db, args);
+    // While a transaction of this connection is open (its writer awaits between
+    // statements), reads wait their turn through Kysely, so they never see its
+    // uncommitted rows.
+    if (q.stmt && !q.stmt.database.inTransaction) return q.stmt.all(...params).map(q.row!) as R[];
+    const { rows } = await db.executeQuery<R>(CompiledQuery.raw(q.sql, params));
+    return rows;
+  };
+}
+
+/**
+ * A write on a hot route (a like, a save), prepared as preparedRead prepares a
+ * read; it answers how many rows it changed. On SQLite it runs directly when
+ * no transaction of the connection is open, as a statement of its own; inside
+ * one (another request's writer awaiting between its statements) it waits its
+ * turn through Kysely, so it never joins that transaction.
+ */
+export function preparedWrite<A extends unknown[]>(
+  build: (db: AnyDb, ...args: A) => Compilable<unknown>,
+): (db: AnyDb, ...args: A) => Promise<number> {
+  const statement = preparedStatement(build);
+  return async (db, ...args) => {
+    const { q, params } = statement(db, args);
+    if (q.stmt && !q.stmt.database.inTransaction) return q.stmt.run(...params).changes;
+    const { numAffectedRows } = await db.executeQuery(CompiledQuery.raw(q.sql, params));
+    return Number(numAffectedRows ?? 0);
+  };
+}
+
+/** The statement of a prepared read or write for these arguments, and its parameters. */
+function preparedStatement<A extends unknown[]>(
+  build: (db: AnyDb, ...args: A) => Compilable<unknown>,
+): (db: AnyDb, args: A) => { q: Prepared; params: unknown[] } {
+  const made = new WeakMap<object, { limits: number[]; statements: Map<string, Prepared> }>();
+  return (db, args) => {
     let entry = made.get(db);
     if (!entry) {
       const probe = build(db, ...(args.map((_, i) => placeholder(i)) as A)).compile();
@@ -50,13 +85,7 @@ export function preparedRead<A extends unknown[], R>(
       statements.set(key, q);
     }
     const { slots } = q;
-    const params = q.parameters.map((p, i) => (slots[i] >= 0 ? args[slots[i]] : p));
-    // While a transaction of this connection is open (its writer awaits between
-    // statements), reads wait their turn through Kysely, so they never see its
-    // uncommitted rows.
-    if (q.stmt && !q.stmt.database.inTransaction) return q.stmt.all(...params).map(q.row!) as R[];
-    const { rows } = await db.executeQuery<R>(CompiledQuery.raw(q.sql, params));
-    return rows;
+    return { q, params: q.parameters.map((p, i) => (slots[i] >= 0 ? args[slots[i]] : p)) };
   };
 }
 
@@ -83,7 +112,7 @@ interface Prepared {
   sql: string;
   parameters: readonly unknown[];
   slots: number[];
-  /** On SQLite: the statement, answering rows as arrays, and what makes a row object of one. */
+  /** On SQLite: the statement (a read answering rows as arrays), and what makes a row object of one. */
   stmt?: SQLite.Statement<unknown[], unknown[]>;
   row?: (values: unknown[]) => unknown;
 }
@@ -101,9 +130,11 @@ function prepared(db: AnyDb, compiled: CompiledQuery): Prepared {
   const q: Prepared = { sql: compiled.sql, parameters: compiled.parameters, slots: compiled.parameters.map(slotOf) };
   const file = files.get(db);
   if (file) {
+    q.stmt = file.prepare<unknown[], unknown[]>(compiled.sql);
+    if (!q.stmt.reader) return q;
     // Row objects made by a function written for the statement's columns: several
     // times cheaper than better-sqlite3's own for rows of many columns.
-    q.stmt = file.prepare<unknown[], unknown[]>(compiled.sql).raw(true);
+    q.stmt.raw(true);
     const names = q.stmt.columns().map((c) => JSON.stringify(c.name));
     q.row = new Function('v', `return { ${names.map((n, i) => `${n}: v[${i}]`).join(', ')} };`) as Prepared['row'];
   }

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { UPLOAD_NAME } from '@pelorin/contract';
-import type { Db } from '../db/index.js';
+import { preparedRead, type Db } from '../db/index.js';
 import { POST_KINDS, type PostKind } from '../db/post-kinds.js';
 import { forbidden, notFound } from '../errors.js';
 import { folderPath } from '../pictures.js';
@@ -11,12 +11,15 @@ import type { Settings } from '../settings.js';
 
 export type { PostKind };
 
+// Asked before every like, save and review: prepared once per kind.
+const postOf = (kind: PostKind) =>
+  preparedRead((db, recommendid: string) =>
+    (db as Db).selectFrom(POST_KINDS[kind].posts).select(['id', 'uid']).where('recommendid', '=', recommendid).limit(1),
+  );
+const postReads = { job: postOf('job'), qun: postOf('qun') } satisfies Record<PostKind, unknown>;
+
 export async function existingPost(db: Db, kind: PostKind, recommendid: string) {
-  const post = await db
-    .selectFrom(POST_KINDS[kind].posts)
-    .select(['id', 'uid'])
-    .where('recommendid', '=', recommendid)
-    .executeTakeFirst();
+  const [post] = await postReads[kind](db, recommendid);
   if (!post) throw notFound('no such post');
   return post;
 }

@@ -2,15 +2,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { sql } from 'kysely';
+import { sql, type Generated } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { openDatabase, preparedRead, type Db } from './index.js';
+import { openDatabase, preparedRead, preparedWrite, type Db } from './index.js';
 import { limitClause } from './dialect.js';
 
-// SQLite compiles a statement again at every run when its LIMIT is a bound
-// parameter, so a prepared read must reach SQLite with its limits written in,
-// whether the query was built with the query builder or written as SQL.
-describe('prepared reads on SQLite', () => {
+type Marks = { marks: { id: Generated<number>; who: string } };
+
+describe('prepared reads and writes on SQLite', () => {
   let dir: string;
   let db: Db;
   const prepared: string[] = [];
@@ -54,6 +53,9 @@ describe('prepared reads on SQLite', () => {
     ),
   };
 
+  // SQLite compiles a statement again at every run when its LIMIT is a bound
+  // parameter, so a prepared read must reach SQLite with its limits written in,
+  // whether the query was built with the query builder or written as SQL.
   it.each(Object.entries(reads))('writes the limit of a read %s into its statement', async (_how, read) => {
     prepared.length = 0;
     expect((await read(db, 4, 3)).map((r) => r.i)).toEqual([4, 5, 6]);
@@ -63,5 +65,41 @@ describe('prepared reads on SQLite', () => {
     const statements = prepared.filter((s) => /\blimit\b/i.test(s));
     expect(statements.map((s) => /limit (\S+)/i.exec(s)![1]).sort()).toEqual(['3', '5']);
     expect(statements.every((s) => />= \?/.test(s))).toBe(true);
+  });
+
+  it('writes at once, and waits for a transaction another request has open instead of joining it', async () => {
+    await sql`create table marks (id integer primary key, who text not null)`.execute(db);
+    const mark = preparedWrite((anyDb, who: string) =>
+      (anyDb as Db).withTables<Marks>().insertInto('marks').values({ who }),
+    );
+    const unmark = preparedWrite((anyDb, who: string) =>
+      (anyDb as Db).withTables<Marks>().deleteFrom('marks').where('who', '=', who),
+    );
+    const who = preparedRead((anyDb) =>
+      (anyDb as Db).withTables<Marks>().selectFrom('marks').select('who').orderBy('id'),
+    );
+
+    expect(await mark(db, 'a')).toBe(1);
+    expect(await unmark(db, 'nobody')).toBe(0);
+
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const steps: string[] = [];
+    const writer = db
+      .transaction()
+      .execute(async (trx) => {
+        await trx.withTables<Marks>().insertInto('marks').values({ who: 'rolled back' }).execute();
+        await held;
+        throw new Error('roll back');
+      })
+      .catch(() => steps.push('transaction over'));
+    await new Promise((r) => setTimeout(r, 20));
+    const waiting = mark(db, 'b').then((n) => steps.push(`marked ${n}`));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(steps).toEqual([]);
+    release();
+    await Promise.all([writer, waiting]);
+    expect(steps).toEqual(['transaction over', 'marked 1']);
+    expect((await who(db)).map((r) => r.who)).toEqual(['a', 'b']);
   });
 });
