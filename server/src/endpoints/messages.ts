@@ -1,7 +1,8 @@
 // Messaging: notices, system messages, the chat list and the chat.
 import type { messagesEndpoints } from '@pelorin/contract';
 import { sql, type Kysely, type RawBuilder } from 'kysely';
-import { preparedRead, type Db } from '../db/index.js';
+import { preparedRead, preparedRecords, type Db } from '../db/index.js';
+import type { AnyDb } from '../db/any-db.js';
 import { limitClause, orderedPair } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
@@ -26,15 +27,9 @@ async function ownNotice(db: Db, member: string | null, notificationid: string):
 }
 
 // The chat and the chat list are read on every opening and scroll: each page is
-// one statement, prepared once and run directly (see preparedRead).
+// one statement, prepared once and run directly (see preparedRead); on SQLite a
+// chat page leaves the database as the JSON of its messages (see json-records.ts).
 
-interface TalkRow {
-  id: number;
-  sender: string;
-  receiver: string;
-  message: string;
-  datetime: number;
-}
 interface SideRow {
   member: string;
   other: string;
@@ -46,29 +41,41 @@ interface SideRow {
 const statement =
   <R>(q: RawBuilder<R>) =>
   (db: Kysely<Database>) => ({ compile: () => q.compile(db) });
-const TALK = sql`id, sender, receiver, message, datetime`;
 const SIDE = sql`member, other, message, readed, datetime`;
+
+/** The fields of a chat message, as the reply holds them. */
+const TALK_FIELDS = ['id', 'sender', 'receiver', 'message', 'datetime'] as const;
 
 /**
  * One page of a conversation as `me` sees it, newest first, read along the index
  * of the pair in either order (both directions in one read); messages up to the
  * one `me` hid stay out. `older` narrows a continuation.
  */
-function chatPage(db: Kysely<Database>, me: string, other: string, limit: number, older: RawBuilder<unknown>) {
+function chatPage(anyDb: AnyDb, me: string, other: string, limit: number, older?: { datetime: number; id: number }) {
+  const db = anyDb as Db;
   const [low, high] = orderedPair(db, sql.ref('sender'), sql.ref('receiver'));
   const [lowOf, highOf] = orderedPair(db, sql.val(me), sql.val(other));
   // "+id": the hidden messages are left out row by row. As a range on the row id,
   // SQLite would read every message to the receiver and sort them instead.
-  return sql<TalkRow>`select ${TALK} from talks
-    where ${low} = ${lowOf} and ${high} = ${highOf} and ${older}
-      and +id > coalesce((select talkid from talk_hidden where member = ${me} and other = ${other}), 0)
-    order by datetime desc, id desc ${limitClause(limit)}`;
+  const page = db
+    .selectFrom('talks')
+    .select(TALK_FIELDS)
+    .where(low, '=', lowOf)
+    .where(high, '=', highOf)
+    .where(sql`+id`, '>', sql`coalesce((select talkid from talk_hidden where member = ${me} and other = ${other}), 0)`);
+  return (older ? page.where(sql`(datetime, id)`, '<', sql`(${older.datetime}, ${older.id})`) : page)
+    .orderBy('datetime', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit);
 }
-const chatFirst = preparedRead((db, me: string, other: string, limit: number) =>
-  statement(chatPage(db, me, other, limit, sql`1 = 1`))(db),
+const chatFirst = preparedRecords(
+  (db, me: string, other: string, limit: number) => chatPage(db, me, other, limit),
+  TALK_FIELDS,
 );
-const chatAfter = preparedRead((db, me: string, other: string, limit: number, datetime: number, id: number) =>
-  statement(chatPage(db, me, other, limit, sql`(datetime, id) < (${datetime}, ${id})`))(db),
+const chatAfter = preparedRecords(
+  (db, me: string, other: string, limit: number, datetime: number, id: number) =>
+    chatPage(db, me, other, limit, { datetime, id }),
+  TALK_FIELDS,
 );
 /** The message a continuation starts after, if it is one of this pair's. */
 const pairMessage = preparedRead((db, id: number, me: string, other: string) =>
