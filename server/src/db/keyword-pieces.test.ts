@@ -34,21 +34,23 @@ describe('keyword pieces', () => {
     expect(rowWords(['🍜🍜', ''])).toEqual(['🍜', '🍜🍜']);
   });
 
-  it('asks for the whole keyword up to three characters, else for each piece of three with its repeats', () => {
-    expect(keywordQuery('招')).toEqual({ pieces: [{ piece: '招', times: 1 }], exact: true });
+  it('asks for the whole keyword up to three characters, else for each piece of three with its repeats and where it first stands', () => {
+    expect(keywordQuery('招')).toEqual({ pieces: [{ piece: '招', times: 1, at: 0 }], exact: true });
     expect(keywordQuery('CaSh')).toEqual({
       pieces: [
-        { piece: 'cas', times: 1 },
-        { piece: 'ash', times: 1 },
+        { piece: 'cas', times: 1, at: 0 },
+        { piece: 'ash', times: 1, at: 1 },
       ],
       exact: false,
     });
     expect(keywordQuery('abcabc').pieces).toEqual([
-      { piece: 'abc', times: 2 },
-      { piece: 'bca', times: 1 },
-      { piece: 'cab', times: 1 },
+      { piece: 'abc', times: 2, at: 0 },
+      { piece: 'bca', times: 1, at: 1 },
+      { piece: 'cab', times: 1, at: 2 },
     ]);
-    expect(keywordQuery('a'.repeat(30)).pieces).toEqual([{ piece: 'aaa', times: REPEATS_MAX }]);
+    expect(keywordQuery('a'.repeat(30)).pieces).toEqual([{ piece: 'aaa', times: REPEATS_MAX, at: 0 }]);
+    // Positions count characters, not UTF-16 units.
+    expect(keywordQuery('🍜🍜面馆招').pieces.map((p) => p.at)).toEqual([0, 1, 2]);
   });
 
   it('never writes two different pieces as the same word', () => {

@@ -27,6 +27,8 @@ export const foldAscii = (text: string): string =>
 export interface Piece {
   piece: string;
   times: number;
+  /** Where it first stands in the keyword, in characters (0 for a keyword of up to three). */
+  at: number;
 }
 
 /**
@@ -227,16 +229,15 @@ export interface KeywordQuery {
 /** The pieces a (trimmed, non-empty) keyword needs. */
 export function keywordQuery(keyword: string): KeywordQuery {
   const chars = Array.from(foldAscii(keyword));
-  if (chars.length <= 3) return { pieces: [{ piece: chars.join(''), times: 1 }], exact: true };
-  const threes = new Map<string, number>();
+  if (chars.length <= 3) return { pieces: [{ piece: chars.join(''), times: 1, at: 0 }], exact: true };
+  const threes = new Map<string, Piece>();
   for (let i = 0; i + 3 <= chars.length; i++) {
     const three = chars[i] + chars[i + 1] + chars[i + 2];
-    threes.set(three, (threes.get(three) ?? 0) + 1);
+    const seen = threes.get(three);
+    if (seen) seen.times = Math.min(seen.times + 1, REPEATS_MAX);
+    else threes.set(three, { piece: three, times: 1, at: i });
   }
-  return {
-    pieces: [...threes].map(([piece, times]) => ({ piece, times: Math.min(times, REPEATS_MAX) })),
-    exact: false,
-  };
+  return { pieces: [...threes.values()], exact: false };
 }
 
 /** The word standing for a piece and its repeats (the highest count only: it implies the others). */

@@ -146,18 +146,24 @@ const ASKED = 3;
 const PROBED = 16;
 /** A piece is asked for besides the rarest when held by at most this many times as many posts. */
 const NEARLY = 4;
+/** A candidate's substring check costs about as many steps through a posting list (measured on 1M posts). */
+const CHECK_STEPS = 20;
+/** Pieces of one keyword stand together more often than by chance: the chance count is taken this many times over. */
+const TOGETHER = 4;
 /** How long a probe's answer is kept, and how many are kept. */
 const PROBE_KEPT_MS = 10 * 60_000;
 const PROBES_KEPT = 20_000;
 
 /**
- * How many posts hold a piece: exactly when below PROBE, else estimated from how
- * far back its PROBE newest holders reach. A kept count only orders the pieces;
- * that none holds a piece is kept only while nothing at all has been committed
- * since (any process; see commitGeneration), since a post holding it may come any moment.
+ * How many posts hold a piece, out of about how many posts (the newest id):
+ * exactly when below PROBE, else estimated from how far back its PROBE newest
+ * holders reach. A kept count only orders the pieces; that none holds a piece
+ * is kept only while nothing at all has been committed since (any process; see
+ * commitGeneration), since a post holding it may come any moment.
  */
 interface Probe {
   holders: number;
+  posts: number;
   at: number;
   generation?: number;
 }
@@ -191,18 +197,16 @@ const probeRead = (source: Page['source']) =>
 const probeReads = new Map<string, ReturnType<typeof probeRead>>();
 const probes = new WeakMap<object, Map<string, Probe>>();
 
-async function holders(db: Db, source: Page['source'], word: string): Promise<number> {
+async function holders(db: Db, source: Page['source'], word: string): Promise<Probe> {
   let kept = probes.get(db);
   if (!kept) probes.set(db, (kept = new Map()));
   const key = `${source.table}\n${word}`;
   const known = kept.get(key);
+  const fresh = known !== undefined && Date.now() - known.at < PROBE_KEPT_MS;
+  if (fresh && known.holders > 0) return known;
+  // Asked only now: the test behind it reads the WAL index (a system call), and most pieces are held.
   const generation = commitGeneration(db);
-  if (
-    known &&
-    Date.now() - known.at < PROBE_KEPT_MS &&
-    (known.holders > 0 || (generation !== undefined && known.generation === generation))
-  )
-    return known.holders;
+  if (fresh && generation !== undefined && known.generation === generation) return known;
   let read = probeReads.get(source.table);
   if (!read) probeReads.set(source.table, (read = probeRead(source)));
   const [{ n, last, top }] = (await read(db, `"${word}"`)) as { n: number; last: number | null; top: number | null }[];
@@ -210,27 +214,55 @@ async function holders(db: Db, source: Page['source'], word: string): Promise<nu
   const count =
     n < PROBE || last === null || top === null ? n : Math.round((PROBE * top) / Math.max(1, top + last + 1));
   if (kept.size >= PROBES_KEPT) kept.delete(kept.keys().next().value!);
-  kept.set(key, { holders: count, at: Date.now(), generation });
-  return count;
+  const probe = { holders: count, posts: Math.max(top ?? 0, count), at: Date.now(), generation };
+  kept.set(key, probe);
+  return probe;
 }
 
-/** The pieces to ask FTS5 for: the rarest few; none when some piece is held by no post. */
+/** A probed piece: how many posts hold it. */
+export interface Held {
+  piece: Piece;
+  n: number;
+}
+
+/**
+ * The pieces to ask for among the probed ones (each held by some post), out of
+ * about `posts` posts: the rarest; beside it the one nearly as rare that stands
+ * farthest from it in the keyword (neighbouring pieces share characters, so
+ * they mostly stand in the same posts and narrow the candidates least); and a
+ * third nearly as rare only when the posts holding the first two by chance
+ * would cost more checks than its holders cost steps.
+ */
+export function askedPieces(known: readonly Held[], posts: number): Piece[] {
+  const byRarity = [...known].sort((a, b) => a.n - b.n);
+  const [first] = byRarity;
+  const near = byRarity.slice(1).filter((k) => k.n < PROBE || k.n <= NEARLY * first.n);
+  if (near.length === 0) return [first.piece];
+  const distance = (k: Held) => Math.abs(k.piece.at - first.piece.at);
+  const second = near.reduce((best, k) => (distance(k) > distance(best) ? k : best));
+  const third = near.find((k) => k !== second);
+  const together = (TOGETHER * first.n * second.n) / Math.max(1, posts);
+  return third && together * CHECK_STEPS > third.n
+    ? [first.piece, second.piece, third.piece]
+    : [first.piece, second.piece];
+}
+
+/** The pieces to ask FTS5 for (see askedPieces); none when some piece is held by no post. */
 async function rarest(db: Db, source: Page['source'], pieces: readonly Piece[]): Promise<Piece[] | null> {
   if (pieces.length <= ASKED) return [...pieces];
   // Repeated pieces first: they are the rarer ones.
   const order = [...pieces].sort((a, b) => b.times - a.times).slice(0, PROBED);
-  const known: { piece: Piece; n: number }[] = [];
+  const known: Held[] = [];
+  let posts = 0;
+  let rare = 0;
   for (const piece of order) {
-    const n = await holders(db, source, wordFor(piece, ftsWord));
-    if (n === 0) return null;
-    known.push({ piece, n });
-    if (known.filter((k) => k.n < PROBE).length >= ASKED) break;
+    const probe = await holders(db, source, wordFor(piece, ftsWord));
+    if (probe.holders === 0) return null;
+    known.push({ piece, n: probe.holders });
+    posts = Math.max(posts, probe.posts);
+    if (probe.holders < PROBE && ++rare >= ASKED) break;
   }
-  // More pieces narrow the candidates, at a step for each holder of the rarest: only those nearly as rare.
-  known.sort((a, b) => a.n - b.n);
-  return known
-    .filter((k, i) => i < ASKED && (i === 0 || k.n < PROBE || k.n <= NEARLY * known[0].n))
-    .map((k) => k.piece);
+  return askedPieces(known, posts);
 }
 
 export async function sqlitePage(
