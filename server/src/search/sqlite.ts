@@ -146,9 +146,9 @@ const ASKED = 3;
 const PROBED = 16;
 /** A piece is asked for besides the rarest when held by at most this many times as many posts. */
 const NEARLY = 4;
-/** A candidate's substring check costs about as many steps through a posting list (measured on 1M posts). */
+/** A candidate's substring check costs about as much as this many steps through a posting list (measured on 1M posts). */
 const CHECK_STEPS = 20;
-/** Pieces of one keyword stand together more often than by chance: the chance count is taken this many times over. */
+/** Pieces of one keyword stand together in posts more often than chance has them: its count is taken this many times over. */
 const TOGETHER = 4;
 /** How long a probe's answer is kept, and how many are kept. */
 const PROBE_KEPT_MS = 10 * 60_000;
