@@ -166,3 +166,15 @@ export async function eventually<T>(check: () => Promise<T> | T, timeout = 10000
     await new Promise((r) => setTimeout(r, 100));
   }
 }
+
+/**
+ * With SCREENSHOTS_DIR set, writes a picture of the page there as `name`.png,
+ * once the page transition under way has ended; without it, does nothing.
+ */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const dir = process.env.SCREENSHOTS_DIR;
+  if (!dir) return;
+  fs.mkdirSync(dir, { recursive: true });
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}

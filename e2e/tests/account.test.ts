@@ -19,6 +19,7 @@ import {
   closeBrowser,
   eventually,
   openApp,
+  screenshot,
   startBackend,
   waitForRequest,
   type AppSession,
@@ -33,13 +34,6 @@ afterAll(async () => {
   await closeBrowser();
   await backend.close();
 });
-
-const shots = process.env.SCREENSHOTS_DIR;
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: path.join(shots, `${name}.png`) });
-}
 
 const member = (uid: string) =>
   backend.db.selectFrom('members').selectAll().where('uid', '=', uid).executeTakeFirstOrThrow();
@@ -113,13 +107,13 @@ async function frameTopLeft(
   page: Page,
   host: string,
   natural: { width: number; height: number },
-  screenshot: string,
+  shotName: string,
 ): Promise<void> {
   const view = page.locator(`${host} app-crop-view`);
   await view.locator('ion-button.crop-ok:not(.button-disabled)').waitFor();
   expect(await view.locator('ion-button.crop-cancel').textContent()).toBe(' 取消 ');
   expect(await view.locator('ion-button.crop-ok').textContent()).toBe(' 确定 ');
-  await shot(page, `${screenshot}-start`);
+  await screenshot(page, `${shotName}-start`);
   const frame = (await view.locator('cropper-selection').boundingBox())!;
   const scale = () =>
     view.locator('cropper-image').evaluate((el) => (el as unknown as { $getTransform(): number[] }).$getTransform()[0]);
@@ -136,7 +130,7 @@ async function frameTopLeft(
   await page.mouse.down();
   await page.mouse.move(frame.x + frame.width - 5, frame.y + frame.height - 5, { steps: 12 });
   await page.mouse.up();
-  await shot(page, `${screenshot}-framed`);
+  await screenshot(page, `${shotName}-framed`);
   await view.locator('ion-button.crop-ok').click();
   await view.waitFor({ state: 'detached' });
 }
@@ -183,7 +177,7 @@ describe('我的', () => {
       head.locator('img.avatar').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 64),
     );
     expect(await page.locator('app-tab4 .version').textContent()).toBe(' 版本号: 2.0.0 ');
-    await shot(page, 'account-me');
+    await screenshot(page, 'account-me');
 
     // Hold the sign-in of the refresh to see the blank header.
     let release!: () => void;
@@ -231,7 +225,7 @@ describe('我的', () => {
       await modal.locator('p.paragraph').first().waitFor();
       expect(await modal.locator('ion-title').textContent()).toBe(` ${title} `);
       expect(await modal.locator('p.paragraph').allTextContents()).toEqual(stored.map((r) => r.message));
-      if (n === 1) await shot(page, 'account-terms');
+      if (n === 1) await screenshot(page, 'account-terms');
       await modal.locator('ion-button').first().click();
       await modal.waitFor({ state: 'detached' });
     }
@@ -248,13 +242,13 @@ describe('profile editor', () => {
     expect(await input.inputValue()).toBe('旧名字');
     expect(await input.getAttribute('maxlength')).toBe('20');
     await input.fill('新名字很长的一个名字');
-    await shot(page, 'account-editor-nickname');
+    await screenshot(page, 'account-editor-nickname');
     await save(page);
     await eventually(
       async () => (await page.locator('app-userdata .row-nickname .value').textContent()) === '新名字很长的一个名字',
     );
     expect((await member(uid)).nickname).toBe('新名字很长的一个名字');
-    await shot(page, 'account-profile');
+    await screenshot(page, 'account-profile');
     await page.locator('app-userdata ion-buttons ion-button').click();
     await eventually(async () => (await tab4(page).locator('.name').textContent()) === '新名字很长的一个名字');
     await session.close();
@@ -269,7 +263,7 @@ describe('profile editor', () => {
     await page.locator('app-register ion-button', { hasText: '开始定位' }).click();
     await eventually(async () => (await page.locator('app-register .place').textContent()) === '日本 Tokyo');
     await eventually(async () => (await page.locator('ion-loading').count()) === 0, 3000);
-    await shot(page, 'account-editor-place');
+    await screenshot(page, 'account-editor-place');
     expect(fixes()).toHaveLength(before + 1);
     expect(fixes().at(-1)!.body).toEqual({ uid, lat: 35.6895, lng: 139.6917 });
     await save(page);
@@ -332,7 +326,7 @@ describe('profile editor', () => {
     const avatar = tab4(page).locator('img.avatar');
     await eventually(async () => (await avatar.getAttribute('src'))?.endsWith(`secondhand/profiles/${name}`));
     await eventually(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 256));
-    await shot(page, 'account-avatar');
+    await screenshot(page, 'account-avatar');
     // Only the refused upload and the member's missing background fail to load.
     expect(session.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
     await session.close();
@@ -383,7 +377,7 @@ describe('background', () => {
     };
     await openBackground();
     expect(await page.locator('app-background img.picture').getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
-    await shot(page, 'account-background-page');
+    await screenshot(page, 'account-background-page');
     await page.locator('app-background ion-button.publish').click();
     await tab4(page).waitFor();
     const name = (await waitForRequest(session, 'update_register_background')).body.background as string;
@@ -396,7 +390,7 @@ describe('background', () => {
     const stored = await redShare(page, `secondhand/backgrounds/${name}`);
     expect(stored).toMatchObject({ width: 1080, height: 480 });
     expect(stored.red).toBeGreaterThan(0.97);
-    await shot(page, 'account-background');
+    await screenshot(page, 'account-background');
 
     await openBackground();
     await page.locator('app-background ion-buttons ion-button').click();
@@ -495,7 +489,7 @@ describe('account deletion', () => {
     expect(await boxCounts.count()).toBe(0);
     expect(await badge.count()).toBe(0);
     await page.locator('ion-tab-button[tab="tab4"]').click();
-    await shot(page, 'account-deleted');
+    await screenshot(page, 'account-deleted');
     await session.close();
 
     // Every later start signs in as that fresh member, also one that opens on "我的" before the sign-in has answered.

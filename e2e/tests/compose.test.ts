@@ -10,6 +10,7 @@ import {
   closeBrowser,
   eventually,
   openApp,
+  screenshot,
   startBackend,
   waitForRequest,
   type AppSession,
@@ -26,13 +27,6 @@ afterAll(async () => {
 });
 
 const REFUSED = '发送失败，您已被对方屏蔽';
-const shots = process.env.SCREENSHOTS_DIR;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  await page.waitForTimeout(800); // page transitions end
-  await page.screenshot({ path: path.join(shots, `${name}.png`) });
-}
 
 /** Signs in a fresh device and returns the session with its member id. */
 async function signedIn(device?: string): Promise<{ session: AppSession; uid: string }> {
@@ -161,7 +155,7 @@ describe('publishing a job post', () => {
 
     const text = `东京餐厅招聘跑堂 ${Date.now()}`;
     await compose.locator('ion-textarea textarea').fill(text);
-    await shot(page, 'compose-job-filled');
+    await screenshot(page, 'compose-job-filled');
 
     // A double tap publishes once.
     await compose.locator('ion-footer .publish').dblclick();
@@ -234,7 +228,7 @@ describe('publishing a job post', () => {
     const served = Buffer.from(await (await fetch(sources[0])).arrayBuffer());
     expect(served.equals(original)).toBe(true);
     await expect.poll(() => originals.first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(900);
-    await shot(page, 'viewer');
+    await screenshot(page, 'viewer');
 
     // Opened from the second slide, with the first original arriving last: the
     // viewer keeps the post's order and shows the second picture.
@@ -365,7 +359,7 @@ describe('publishing a group post', () => {
     await wheel.waitFor({ state: 'hidden' });
     await expect.poll(() => compose.locator('.row-ratings .row-value').textContent()).toBe('100 - 200人');
 
-    await shot(page, 'compose-qun-filled');
+    await screenshot(page, 'compose-qun-filled');
     await compose.locator('ion-footer .publish').click();
     await compose.waitFor({ state: 'hidden', timeout: 20000 });
 
@@ -398,7 +392,7 @@ describe('reviews and private messages', () => {
     await compose.waitFor();
     await expect.poll(() => compose.locator('ion-title').textContent()).toContain('发布');
     await compose.locator('ion-textarea textarea').fill('请问周日也招人吗？');
-    await shot(page, 'compose-review');
+    await screenshot(page, 'compose-review');
     await compose.locator('ion-footer .publish').click();
     await compose.waitFor({ state: 'detached', timeout: 15000 });
     await detail.getByText('请问周日也招人吗？').waitFor();

@@ -1,7 +1,6 @@
 // The WeChat-group directory end to end: tab 2 on the demo data (flags, the
 // member-count sort, the filter with its live count), and one group's life:
 // published, liked and saved, asked to join, recategorised and deleted.
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
@@ -18,6 +17,7 @@ import {
   closeBrowser,
   eventually,
   openApp,
+  screenshot,
   startBackend,
   waitForRequest,
   type AppSession,
@@ -27,13 +27,6 @@ import {
 afterAll(async () => {
   await closeBrowser();
 });
-
-const shots = process.env.SCREENSHOTS_DIR;
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: path.join(shots, `${name}.png`) });
-}
 
 const rows = (page: Page) => page.locator('app-tab2 app-qun-row');
 
@@ -104,7 +97,7 @@ describe('tab 2 on the demo data', () => {
     const s = await openApp(backend, { path: 'tabs/tab2' });
     await listed(s.page);
     expect(await s.page.locator('app-tab2 .title').nth(2).textContent()).toBe('附近');
-    await shot(s.page, 'tab2-latest');
+    await screenshot(s.page, 'tab2-latest');
     await s.page.locator('app-tab2 .flag', { hasText: '美国' }).click();
     const request = await waitForRequest(s, 'search_qun_job_with_country');
     expect(request.body).toEqual({ country: '美国' });
@@ -184,7 +177,7 @@ describe('tab 2 on the demo data', () => {
       .execute();
     expect(expected.length).toBeGreaterThan(0);
     await expect.poll(() => modal.locator('.count-footer').textContent()).toBe(` 显示${expected.length}件商品 `);
-    await shot(s.page, 'qunfilter');
+    await screenshot(s.page, 'qunfilter');
 
     await modal.locator('.count-footer').click();
     const feed = await waitForRequest(s, 'search_qun_with_rankby');
@@ -217,7 +210,7 @@ describe('tab 2 on the demo data', () => {
     expect(await page.locator('.entry.clicked').textContent()).toBe('留学教育');
     const types = await page.locator('app-qun-row .chip.type').allTextContents();
     expect(types.every((t) => t.trim() === '留学教育')).toBe(true);
-    await shot(s.page, 'qunclassify');
+    await screenshot(s.page, 'qunclassify');
     expect(s.errors).toEqual([]);
     await s.close();
   });
@@ -307,7 +300,7 @@ describe('a group from publishing to deletion', () => {
     await expect.poll(() => detail.locator('.text p').allTextContents()).toEqual(['每周六下午打球', '欢迎新手']);
     await expect.poll(() => detail.locator('.gallery img.slide').count()).toBe(1);
     await expect.poll(() => detail.locator('.bar .name').textContent()).toBe(' 群主B ');
-    await shot(pageA, 'qunevent');
+    await screenshot(pageA, 'qunevent');
 
     // Like and save, each both ways; the like notifies the author with page type 5.
     const like = detail.locator('.count.like span');
@@ -462,13 +455,13 @@ describe('the group-post detail as it reads', () => {
           Array.from(b.querySelectorAll('ion-skeleton-text'), (bar) => (bar as HTMLElement).style.width),
         ),
       );
-    await shot(s.page, 'qunevent-loading');
+    await screenshot(s.page, 'qunevent-loading');
     release();
     await detail.locator('.qun-title', { hasText: '东京羽毛球群' }).waitFor();
     await expect.poll(() => detail.locator('.review .name').textContent()).toBe('读者');
     await expect.poll(() => detail.locator('.review-text .at').textContent()).toBe('群主:');
     await expect.poll(() => detail.locator('app-post-header .name').textContent()).toBe(' 群主 ');
-    await shot(s.page, 'qunevent-read');
+    await screenshot(s.page, 'qunevent-read');
 
     const observed = {
       pictures,

@@ -1,14 +1,12 @@
 // Other members end to end: the member profile opened from an author label,
 // the member lists with their toggles, and the personal lists of posts.
-import fs from 'node:fs';
-import path from 'node:path';
-import os from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   closeBrowser,
   eventually,
   openApp,
+  screenshot,
   startBackend,
   waitForRequest,
   type AppSession,
@@ -30,14 +28,6 @@ import {
 afterAll(async () => {
   await closeBrowser();
 });
-
-const shots = process.env.E2E_SHOTS ?? path.join(os.tmpdir(), 'pelorin-people-shots');
-async function shot(page: Page, name: string): Promise<void> {
-  if (!process.env.E2E_SHOTS) return;
-  fs.mkdirSync(shots, { recursive: true });
-  await page.waitForTimeout(800); // the page transition ends
-  await page.screenshot({ path: path.join(shots, `${name}.png`) });
-}
 
 /** Opens the app as `device` with the shell's test hooks and waits for the sign-in. */
 async function openSignedIn(backend: Backend, device: string): Promise<AppSession> {
@@ -136,7 +126,7 @@ describe('the member profile', () => {
     expect(await text(s.page, 'app-player .row.last .value')).toBe('2小时前');
     expect(await p.locator('img.avatar').getAttribute('src')).toContain(`secondhand/profiles/${avatar}`);
     expect(await text(s.page, 'app-player .fans .value')).toBe('0');
-    await shot(s.page, 'player-b');
+    await screenshot(s.page, 'player-b');
 
     const follow = p.locator('button.follow');
     await expect.poll(() => follow.textContent()).toBe('+关注');
@@ -166,7 +156,7 @@ describe('the member profile', () => {
     await expect
       .poll(() => l.locator('.row .name').allTextContents())
       .toEqual(['一个名字很长很长...', '一个名字很长很长...']);
-    await shot(s.page, 'list-of-b');
+    await screenshot(s.page, 'list-of-b');
     await l.locator('ion-button.back').click();
     await expect.poll(() => p.locator('.name').textContent()).toBe('一个名字很长很长的作者乙');
     await expect.poll(() => text(s.page, 'app-player .row.posts .label')).toBe('ta的发布 (2)');
@@ -195,7 +185,7 @@ describe('the member profile', () => {
     expect(await text(s.page, 'app-player .row.place .value')).toBe('');
     expect(await text(s.page, 'app-player .row.description .value')).toBe('');
     expect(await text(s.page, 'app-player .fans .value')).toBe('0');
-    await shot(s.page, 'player-c');
+    await screenshot(s.page, 'player-c');
     expect(s.errors).toEqual([]);
     await s.close();
   });
@@ -280,7 +270,7 @@ describe('the personal lists', () => {
       .poll(() => l.locator('.row .likes img').evaluateAll((els) => els.map((e) => e.getAttribute('src'))))
       .toEqual(['assets/icon/heart.png', 'assets/icon/heart.png', 'assets/icon/heart.png']);
     expect(await l.locator('.row').nth(2).locator('.reviews').textContent()).toContain('2');
-    await shot(s.page, 'my-likes');
+    await screenshot(s.page, 'my-likes');
 
     await backHome(s.page, 'app-eventlist');
     await hooks(s.page, 'open', { url: 'eventlist', index: 1 });
@@ -307,7 +297,7 @@ describe('the personal lists', () => {
     await expect.poll(() => l.locator('ion-title').textContent()).toBe(' 我的评论 (0) ');
     expect(await l.locator('.row').count()).toBe(0);
     await expect.poll(() => l.locator('app-list-line').textContent()).toBe('暂无评论');
-    await shot(s.page, 'my-reviews-empty');
+    await screenshot(s.page, 'my-reviews-empty');
     await backHome(s.page, 'app-eventlist');
     await hooks(s.page, 'open', { url: 'eventlist', index: 2 });
     await expect.poll(() => l.locator('ion-title').textContent()).toBe(' 我的点赞 (2) ');
@@ -380,7 +370,7 @@ describe('the personal lists', () => {
     expect(
       await l.locator('ion-content').evaluate(async (el) => (await (el as IonContent).getScrollElement()).scrollTop),
     ).toBe(0);
-    await shot(s.page, 'list-after-return');
+    await screenshot(s.page, 'list-after-return');
 
     // The five rows leave the screen unfilled, yet the list still scrolls: a gesture shows five more.
     await l.locator('ion-content').evaluate(async (el) => {
@@ -393,7 +383,7 @@ describe('the personal lists', () => {
     });
     await expect.poll(() => l.locator('.row').count()).toBe(12);
     await expect.poll(() => l.locator('app-list-line').textContent()).toBe('没有更多了');
-    await shot(s.page, 'list-end');
+    await screenshot(s.page, 'list-end');
     expect(s.errors).toEqual([]);
     await s.close();
   });
@@ -446,7 +436,7 @@ describe('the member lists', () => {
     await expect.poll(() => row.locator('.name').textContent()).toBe('被屏蔽的人');
     const toggle = row.locator('button.toggle');
     expect(await toggle.textContent()).toBe('已屏蔽');
-    await shot(s.page, 'blacklist');
+    await screenshot(s.page, 'blacklist');
     await toggle.click();
     await expect.poll(() => toggle.textContent()).toBe('屏蔽');
     expect(await toggle.getAttribute('class')).toContain('unchoosed');
@@ -541,7 +531,7 @@ describe('lists with nothing to show', () => {
     for (const [name, tag, [fn, ...args]] of opened) {
       await hooks(s.page, fn, ...args);
       seen.push([name, await lineOf(tag)]);
-      await shot(s.page, `empty-${tag.slice(4)}`);
+      await screenshot(s.page, `empty-${tag.slice(4)}`);
     }
     expect(seen).toEqual([
       ['tab1', '暂无兼职信息'],

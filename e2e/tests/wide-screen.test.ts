@@ -1,10 +1,17 @@
 // The web build on a screen wider than a phone: the app stands in a centred
 // phone-width column, and pages, sheets and alerts open inside it; on a phone,
 // upright or on its side, it fills the screen as before.
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, eventually, openApp, startBackend, waitForRequest, type Backend } from '../fixture.js';
+import {
+  closeBrowser,
+  eventually,
+  openApp,
+  screenshot,
+  startBackend,
+  waitForRequest,
+  type Backend,
+} from '../fixture.js';
 import { seedMember } from '@pelorin/server/test-face';
 
 let backend: Backend;
@@ -15,8 +22,6 @@ afterAll(async () => {
   await closeBrowser();
   await backend.close();
 });
-
-const shots = process.env.SCREENSHOTS_DIR;
 
 type Box = { x: number; width: number };
 
@@ -49,7 +54,7 @@ describe('the app on screens of several sizes', () => {
     await page.locator('ion-tab-button[tab="tab4"]').click();
     await page.locator('app-tab4 .name').getByText('宽屏').waitFor();
     expect(await box(page, 'app-tab4')).toEqual(column);
-    if (shots) await page.screenshot({ path: path.join(shots, `wide-${viewport.width}x${viewport.height}.png`) });
+    await screenshot(page, `wide-${viewport.width}x${viewport.height}`);
 
     // A sheet (the background's) and an alert (account deletion) open over the column, not the window.
     await page.locator('app-tab4 img.background').click();
