@@ -1,5 +1,5 @@
 // Builds the server as layers, each in its own file: errors, security headers,
-// limits and sessions, then the endpoints, uploads, pictures, the geocoder
+// when heavy reads go to reader threads, limits and sessions, then the endpoints, uploads, pictures, the geocoder
 // stand-in, the health check, the built app, and the housekeeping that runs
 // beside them.
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -22,6 +22,7 @@ import { appFiles } from './plugins/app-files.js';
 import { housekeeping } from './plugins/housekeeping.js';
 import { health } from './plugins/health.js';
 import { keywordUpkeep } from './plugins/keyword-upkeep.js';
+import { readerThreads } from './plugins/reader-threads.js';
 import type { Deps } from './plugins/layer.js';
 import { lazySchemas } from './lazy-schemas.js';
 
@@ -64,6 +65,7 @@ export async function buildServer(
   security(app, settings);
   const session = sessions(db);
   const deps: Deps = { settings, db, errorLog, sessions: session, limits: await limits(app, settings, session, db) };
+  readerThreads(app, deps);
   // Cached first pages and compression wrap the routes, so they come before them.
   await app.register(replies, { db });
   endpointRoutes(app, deps);

@@ -39,6 +39,7 @@ import {
   type UnknownRow,
 } from 'kysely';
 import type { AnyDb } from './any-db.js';
+import { Readers } from './readers.js';
 
 /** Whether a database address names a PostgreSQL server. */
 export const isPostgresUrl = (url: string | undefined): boolean => /^postgres(ql)?:\/\//i.test(url ?? '');
@@ -48,6 +49,8 @@ export interface Engine {
   plugins: KyselyPlugin[];
   /** The SQLite file, for reads prepared on it directly; absent on PostgreSQL. */
   file?: SQLite.Database;
+  /** On SQLite: reader threads for the heaviest reads (readers.ts). */
+  readers?: Readers;
 }
 
 /** The engine for `databaseUrl` ("" for the SQLite file in `dataDir`). */
@@ -67,10 +70,13 @@ const PREPARED_MAX = 1000;
  * with several processes a transaction waits for its turn (busy timeout)
  * instead of failing when it later reads and then writes.
  */
-function preparedOnce(file: SQLite.Database): SqliteDatabase {
+function preparedOnce(file: SQLite.Database, readers: Readers): SqliteDatabase {
   const statements = new Map<string, SQLite.Statement>();
   return {
-    close: () => file.close(),
+    close: () => {
+      void readers.close();
+      file.close();
+    },
     prepare(text: string) {
       const query = text === 'begin' ? 'begin immediate' : text;
       let stmt = statements.get(query);
@@ -87,17 +93,22 @@ function preparedOnce(file: SQLite.Database): SqliteDatabase {
 /** The SQLite database file of a data folder. */
 export const sqliteFile = (dataDir: string): string => path.join(dataDir, 'pelorin.sqlite');
 
+/** How long a statement waits for another connection's lock before it fails. */
+const BUSY_MS = 10_000;
+
 function sqliteEngine(dataDir: string): Engine {
   fs.mkdirSync(dataDir, { recursive: true });
   const file = new SQLite(sqliteFile(dataDir));
-  file.pragma('busy_timeout = 10000');
+  file.pragma(`busy_timeout = ${BUSY_MS}`);
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('synchronous = NORMAL');
+  const readers = new Readers(file.name, BUSY_MS);
   return {
-    dialect: new SqliteDialect({ database: preparedOnce(file) }),
+    dialect: new SqliteDialect({ database: preparedOnce(file, readers) }),
     plugins: [rewriting(new SqliteTransformer())],
     file,
+    readers,
   };
 }
 

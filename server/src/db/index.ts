@@ -9,6 +9,7 @@ import { migrationSchema, openEngine } from './dialect.js';
 import { registerKeywordFunction } from './keyword-index.js';
 import { JsonRecords, jsonRecordsOf } from './json-records.js';
 import type { AnyDb, AnySelect } from './any-db.js';
+import type { Readers } from './readers.js';
 
 export { JsonRecords };
 
@@ -16,6 +17,8 @@ export type Db = Kysely<Database>;
 
 /** The SQLite file behind each database handle this module opened. */
 const files = new WeakMap<object, SQLite.Database>();
+/** The reader threads of each SQLite database handle (readers.ts). */
+const readerThreads = new WeakMap<object, Readers>();
 
 /** Stands for the i-th argument of a prepared read while it is built. */
 const placeholder = (i: number) => `\u0000arg${i}\u0000`;
@@ -28,13 +31,18 @@ const placeholder = (i: number) => `\u0000arg${i}\u0000`;
  * SQLite prepares a statement again at every run when a LIMIT of it is a bound
  * parameter, so there the arguments used as LIMITs are written into the
  * statement: one statement per distinct value of them (page sizes, a few).
+ * `onReader`: a heavy read (a page of records), run on SQLite by a reader
+ * thread, beside the serving thread (readers.ts).
  */
 export function preparedRead<A extends unknown[], R>(
   build: (db: AnyDb, ...args: A) => Compilable<R>,
+  { onReader = false } = {},
 ): (db: AnyDb, ...args: A) => Promise<R[]> {
   const statement = preparedStatement(build);
   return async (db, ...args) => {
     const { q, params } = statement(db, args);
+    const readers = onReader && q.stmt ? readerThreads.get(db) : undefined;
+    if (readers?.wanted()) return (await readers.run(q.sql, params)).map(q.row!) as R[];
     // While a transaction of this connection is open (its writer awaits between
     // statements), reads wait their turn through Kysely, so they never see its
     // uncommitted rows.
@@ -42,6 +50,15 @@ export function preparedRead<A extends unknown[], R>(
     const { rows } = await db.executeQuery<R>(CompiledQuery.raw(q.sql, params));
     return rows;
   };
+}
+
+/**
+ * On SQLite: heavy reads (preparedRead's `onReader`) go to the reader threads
+ * whenever `busy` answers true, and run on this thread otherwise.
+ */
+export function readOnThreadsWhile(db: AnyDb, busy: () => boolean): void {
+  const readers = readerThreads.get(db);
+  if (readers) readers.wanted = busy;
 }
 
 /**
@@ -91,16 +108,16 @@ function preparedStatement<A extends unknown[]>(
 
 /**
  * A hot read of records (a feed page): on SQLite one prepared statement whose
- * records leave the database as JSON (see json-records.ts); elsewhere the rows,
- * as preparedRead gives them. `build` selects the record's `fields`, and
- * `datetime` and `id`, newest first.
+ * records leave the database as JSON (see json-records.ts), read by a reader
+ * thread; elsewhere the rows, as preparedRead gives them. `build` selects the
+ * record's `fields`, and `datetime` and `id`, newest first.
  */
 export function preparedRecords<A extends unknown[], R>(
   build: (db: AnyDb, ...args: A) => AnySelect<R>,
   fields: readonly string[],
 ): (db: AnyDb, ...args: A) => Promise<R[] | JsonRecords<R>> {
   const rows = preparedRead(build);
-  const json = preparedRead((db, ...args: A) => jsonRecordsOf(db, build(db, ...args), fields));
+  const json = preparedRead((db, ...args: A) => jsonRecordsOf(db, build(db, ...args), fields), { onReader: true });
   return async (db, ...args) => {
     if (!files.has(db)) return rows(db, ...args);
     const [row] = (await json(db, ...args)) as { records: Buffer }[];
@@ -225,8 +242,9 @@ export interface OpenOptions {
 }
 
 export async function openDatabase(dataDir: string, databaseUrl = '', opts: OpenOptions = {}): Promise<Db> {
-  const { dialect, plugins, file } = await openEngine(dataDir, databaseUrl);
+  const { dialect, plugins, file, readers } = await openEngine(dataDir, databaseUrl);
   const db = new Kysely<Database>({ dialect, plugins });
+  if (readers) readerThreads.set(db, readers);
   if (file) {
     files.set(db, file);
     registerKeywordFunction(file);

@@ -123,8 +123,10 @@ export function windowStatement(
 
 /** The statement with its page written as JSON by SQLite (see json-records.ts), the three figures beside it. */
 const windowRead = (page: Page, exact: boolean) =>
-  preparedRead((db, query: string, pattern: string, window: number, limit: number, offset: number) =>
-    jsonRecordsOf(db, windowStatement(db, page, exact, query, pattern, window, limit, offset), page.select, META),
+  preparedRead(
+    (db, query: string, pattern: string, window: number, limit: number, offset: number) =>
+      jsonRecordsOf(db, windowStatement(db, page, exact, query, pattern, window, limit, offset), page.select, META),
+    { onReader: true },
   );
 
 const META = ['keyword_found', 'keyword_before', 'keyword_kth'] as const;

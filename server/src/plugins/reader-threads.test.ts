@@ -1,0 +1,61 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Fastify from 'fastify';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { openDatabase, preparedRecords, type Db } from '../db/index.js';
+import { Readers } from '../db/readers.js';
+import { readerThreads } from './reader-threads.js';
+import type { Deps } from './layer.js';
+
+type Notes = { notes: { id: number; datetime: number } };
+
+describe('heavy reads and the reader threads', () => {
+  let dir: string;
+  let db: Db;
+  const app = Fastify();
+  const run = vi.spyOn(Readers.prototype, 'run');
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-reader-load-'));
+    db = await openDatabase(dir, '', { migrate: false });
+    await sql`create table notes (id integer primary key, datetime integer not null)`.execute(db);
+    await sql`insert into notes values (1, 10), (2, 20)`.execute(db);
+    readerThreads(app, { db } as Deps);
+    await app.ready();
+  });
+  afterAll(async () => {
+    vi.restoreAllMocks();
+    await app.close();
+    await db.destroy();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const page = preparedRecords(
+    (anyDb) =>
+      (anyDb as Db).withTables<Notes>().selectFrom('notes').select(['id', 'datetime']).orderBy('datetime', 'desc'),
+    ['id'],
+  );
+  const ids = async () => JSON.parse(((await page(db)) as { json: Buffer }).json.toString()) as { id: number }[];
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  it('go to them while this thread is kept busy, and run here once it idles', async () => {
+    expect(await ids()).toEqual([{ id: 2 }, { id: 1 }]);
+    expect(run).not.toHaveBeenCalled();
+
+    // Busy nearly all the time, as under many requests: only the timers get a turn.
+    for (let i = 0; i < 8; i++) {
+      const end = performance.now() + 25;
+      while (performance.now() < end);
+      await pause(0);
+    }
+    expect(await ids()).toEqual([{ id: 2 }, { id: 1 }]);
+    expect(run).toHaveBeenCalledTimes(1);
+
+    await pause(120);
+    run.mockClear();
+    expect(await ids()).toEqual([{ id: 2 }, { id: 1 }]);
+    expect(run).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,31 @@
+// Heavy reads leave this thread for the database's reader threads while this
+// thread is the bottleneck (see db/readers.ts): busy nearly all of the last
+// moments, so that what a read takes here other requests wait for. Below
+// that, the hop to a thread and back would only add to each read's time.
+import { performance, type EventLoopUtilization } from 'node:perf_hooks';
+import type { FastifyInstance } from 'fastify';
+import { readOnThreadsWhile } from '../db/index.js';
+import type { Deps } from './layer.js';
+
+/** How often the thread's busy share is looked at, in milliseconds. */
+const EVERY_MS = 20;
+/** Reads go to the threads from this busy share on, and come back below the second. */
+const ON = 0.9;
+const OFF = 0.6;
+
+export function readerThreads(app: FastifyInstance, { db }: Deps): void {
+  let busy = false;
+  let last: EventLoopUtilization | undefined;
+  const look = setInterval(() => {
+    const now = performance.eventLoopUtilization();
+    const share = last ? performance.eventLoopUtilization(now, last).utilization : 0;
+    last = now;
+    busy = busy ? share >= OFF : share >= ON;
+  }, EVERY_MS);
+  look.unref();
+  app.addHook('onClose', (_, done) => {
+    clearInterval(look);
+    done();
+  });
+  readOnThreadsWhile(db, () => busy);
+}
