@@ -31,8 +31,8 @@ const placeholder = (i: number) => `\u0000arg${i}\u0000`;
  * SQLite prepares a statement again at every run when a LIMIT of it is a bound
  * parameter, so there the arguments used as LIMITs are written into the
  * statement: one statement per distinct value of them (page sizes, a few).
- * `onReader`: a heavy read (a page of records), run on SQLite by a reader
- * thread, beside the serving thread (readers.ts).
+ * `onReader`: a heavy read (a page of records), which on SQLite a reader
+ * thread runs instead while the serving thread is busy (readOnThreadsWhile).
  */
 export function preparedRead<A extends unknown[], R>(
   build: (db: AnyDb, ...args: A) => Compilable<R>,
@@ -108,9 +108,9 @@ function preparedStatement<A extends unknown[]>(
 
 /**
  * A hot read of records (a feed page): on SQLite one prepared statement whose
- * records leave the database as JSON (see json-records.ts), read by a reader
- * thread; elsewhere the rows, as preparedRead gives them. `build` selects the
- * record's `fields`, and `datetime` and `id`, newest first.
+ * records leave the database as JSON (see json-records.ts), a heavy read
+ * (`onReader`); elsewhere the rows, as preparedRead gives them. `build`
+ * selects the record's `fields`, and `datetime` and `id`, newest first.
  */
 export function preparedRecords<A extends unknown[], R>(
   build: (db: AnyDb, ...args: A) => AnySelect<R>,

@@ -23,6 +23,7 @@ describe('heavy reads and the reader threads', () => {
     await sql`create table notes (id integer primary key, datetime integer not null)`.execute(db);
     await sql`insert into notes values (1, 10), (2, 20)`.execute(db);
     readerThreads(app, { db } as Deps);
+    app.get('/', async () => 'ok');
     await app.ready();
   });
   afterAll(async () => {
@@ -40,21 +41,34 @@ describe('heavy reads and the reader threads', () => {
   const ids = async () => JSON.parse(((await page(db)) as { json: Buffer }).json.toString()) as { id: number }[];
   const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-  it('go to them while this thread is kept busy, and run here once it idles', async () => {
+  // Busy nearly all the time for a few looks, with `together` requests arriving in each turn.
+  const keepBusy = async (together: number) => {
+    for (let i = 0; i < 8; i++) {
+      const answered = Array.from({ length: together }, () => app.inject({ method: 'GET', url: '/' }));
+      const end = performance.now() + 25;
+      while (performance.now() < end);
+      await Promise.all(answered);
+      await pause(0);
+    }
+  };
+
+  it('go to them while this thread is kept busy by requests arriving together, and run here once it idles', async () => {
     expect(await ids()).toEqual([{ id: 2 }, { id: 1 }]);
     expect(run).not.toHaveBeenCalled();
 
-    // Busy nearly all the time, as under many requests: only the timers get a turn.
-    for (let i = 0; i < 8; i++) {
-      const end = performance.now() + 25;
-      while (performance.now() < end);
-      await pause(0);
-    }
+    await keepBusy(3);
     expect(await ids()).toEqual([{ id: 2 }, { id: 1 }]);
     expect(run).toHaveBeenCalledTimes(1);
 
     await pause(120);
     run.mockClear();
+    expect(await ids()).toEqual([{ id: 2 }, { id: 1 }]);
+    expect(run).not.toHaveBeenCalled();
+  });
+
+  it('stay here while one client alone keeps this thread busy, asking again as soon as it is answered', async () => {
+    await pause(120);
+    await keepBusy(1);
     expect(await ids()).toEqual([{ id: 2 }, { id: 1 }]);
     expect(run).not.toHaveBeenCalled();
   });

@@ -1,7 +1,9 @@
 // Heavy reads leave this thread for the database's reader threads while this
 // thread is the bottleneck (see db/readers.ts): busy nearly all of the last
-// moments, so that what a read takes here other requests wait for. Below
-// that, the hop to a thread and back would only add to each read's time.
+// moments, with requests arriving together (several in one turn of the event
+// loop), so that what a read takes here others wait for. Otherwise (a quiet
+// server, or one client asking again as soon as it is answered) the hop to a
+// thread and back would only add to each read's time.
 import { performance, type EventLoopUtilization } from 'node:perf_hooks';
 import type { FastifyInstance } from 'fastify';
 import { readOnThreadsWhile } from '../db/index.js';
@@ -16,11 +18,23 @@ const OFF = 0.6;
 export function readerThreads(app: FastifyInstance, { db }: Deps): void {
   let busy = false;
   let last: EventLoopUtilization | undefined;
+  // Requests arrived in this turn of the event loop, and whether several came in one turn since the last look.
+  let arrived = 0;
+  let together = false;
+  const turnOver = () => {
+    if (arrived > 1) together = true;
+    arrived = 0;
+  };
+  app.addHook('onRequest', (req, reply, next) => {
+    if (arrived++ === 0) setImmediate(turnOver);
+    next();
+  });
   const look = setInterval(() => {
     const now = performance.eventLoopUtilization();
     const share = last ? performance.eventLoopUtilization(now, last).utilization : 0;
     last = now;
-    busy = busy ? share >= OFF : share >= ON;
+    busy = together && (busy ? share >= OFF : share >= ON);
+    together = false;
   }, EVERY_MS);
   look.unref();
   app.addHook('onClose', (_, done) => {
