@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { startTestServer, type Db, type Settings } from '@pelorin/server/test-face';
 
 // The app's end-to-end build (npm run build:e2e -w app, which holds the test
@@ -53,6 +54,36 @@ export interface Backend {
 export async function startBackend(overrides: Partial<Settings> = {}): Promise<Backend> {
   if (!fs.existsSync(path.join(appDir, 'index.html'))) throw new Error('build the app first: npm run build:e2e -w app');
   return startTestServer({ appDir, ...overrides }, 'pelorin-e2e-');
+}
+
+/**
+ * The backend of the tests of a file (or a describe block): started before
+ * them, closed after them; read its fields once the tests run.
+ */
+export function useBackend(overrides: Partial<Settings> = {}): Backend {
+  let started: Backend | undefined;
+  beforeAll(async () => {
+    started = await startBackend(overrides);
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  const running = (): Backend => {
+    if (!started) throw new Error('the backend starts before the tests run');
+    return started;
+  };
+  return {
+    get url() {
+      return running().url;
+    },
+    get db() {
+      return running().db;
+    },
+    get settings() {
+      return running().settings;
+    },
+    close: () => running().close(),
+  };
 }
 
 let browser: Browser | null = null;

@@ -3,7 +3,7 @@
 // avatar upload and its failure); the background; and account deletion.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   sha256,
@@ -20,20 +20,13 @@ import {
   eventually,
   openApp,
   screenshot,
-  startBackend,
+  useBackend,
   waitForRequest,
   type AppSession,
-  type Backend,
 } from '../fixture.js';
 
-let backend: Backend;
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await backend.close();
-});
+const backend = useBackend();
+afterAll(closeBrowser);
 
 const member = (uid: string) =>
   backend.db.selectFrom('members').selectAll().where('uid', '=', uid).executeTakeFirstOrThrow();

@@ -1,26 +1,12 @@
 // The chooser modals, opened the way a page opens them: through ChooserService,
 // from the test harness route `choosers/host`, which prints every result.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  closeBrowser,
-  eventually,
-  openApp,
-  startBackend,
-  waitForRequest,
-  type AppSession,
-  type Backend,
-} from '../fixture.js';
+import { closeBrowser, eventually, openApp, useBackend, waitForRequest, type AppSession } from '../fixture.js';
 import { sha256 } from '@pelorin/server/test-face';
 
-let backend: Backend;
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await backend.close();
-});
+const backend = useBackend();
+afterAll(closeBrowser);
 
 const hostPath = (name: string, props?: object) =>
   `choosers/host?name=${name}${props ? `&props=${encodeURIComponent(JSON.stringify(props))}` : ''}`;

@@ -3,7 +3,7 @@
 // the block refusal.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sha256, seedBlock, seedJobPost, seedMember } from '@pelorin/server/test-face';
 import {
@@ -11,20 +11,13 @@ import {
   eventually,
   openApp,
   screenshot,
-  startBackend,
+  useBackend,
   waitForRequest,
   type AppSession,
-  type Backend,
 } from '../fixture.js';
 
-let backend: Backend;
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await backend.close();
-});
+const backend = useBackend();
+afterAll(closeBrowser);
 
 const REFUSED = '发送失败，您已被对方屏蔽';
 

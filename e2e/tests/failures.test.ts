@@ -5,31 +5,17 @@
 // deleted post is shown or gone on tab 1.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { KEYWORD_MAX, REVIEW_MAX } from '@pelorin/contract';
 import { sha256, now, seedJobPost, seedMember } from '@pelorin/server/test-face';
-import {
-  closeBrowser,
-  eventually,
-  openApp,
-  startBackend,
-  waitForRequest,
-  type AppSession,
-  type Backend,
-} from '../fixture.js';
+import { closeBrowser, eventually, openApp, useBackend, waitForRequest, type AppSession } from '../fixture.js';
 
 const TOAST = '网络连接失败，请稍后重试';
 const BACKEND = /\/(secondhand|schoolmate)\/[a-z0-9_]+\.php$/;
 
-let backend: Backend;
-beforeAll(async () => {
-  backend = await startBackend({ pageSize: 20 });
-});
-afterAll(async () => {
-  await closeBrowser();
-  await backend.close();
-});
+const backend = useBackend({ pageSize: 20 });
+afterAll(closeBrowser);
 
 const cards = (page: Page) => page.locator('app-tab1 .columns:not(.skeleton) .card');
 /** The messages of the cards on screen, in feed order (cards alternate between the two columns). */

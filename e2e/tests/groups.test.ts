@@ -18,10 +18,9 @@ import {
   eventually,
   openApp,
   screenshot,
-  startBackend,
+  useBackend,
   waitForRequest,
   type AppSession,
-  type Backend,
 } from '../fixture.js';
 
 afterAll(async () => {
@@ -84,13 +83,9 @@ async function listed(page: Page): Promise<void> {
 }
 
 describe('tab 2 on the demo data', () => {
-  let backend: Backend;
+  const backend = useBackend({ pageSize: 20 });
   beforeAll(async () => {
-    backend = await startBackend({ pageSize: 20 });
     await seedDemo(backend.db, backend.settings);
-  });
-  afterAll(async () => {
-    await backend.close();
   });
 
   it('a flag of the strip lists that country only and names it in the place label', async () => {
@@ -217,13 +212,7 @@ describe('tab 2 on the demo data', () => {
 });
 
 describe('a group from publishing to deletion', () => {
-  let backend: Backend;
-  beforeAll(async () => {
-    backend = await startBackend({ pageSize: 20 });
-  });
-  afterAll(async () => {
-    await backend.close();
-  });
+  const backend = useBackend({ pageSize: 20 });
 
   async function member(nickname: string): Promise<{ session: AppSession; uid: string }> {
     const session = await openApp(backend, { path: 'tabs/tab2' });
@@ -396,13 +385,7 @@ describe('a group from publishing to deletion', () => {
 });
 
 describe('the group-post detail as it reads', () => {
-  let backend: Backend;
-  beforeAll(async () => {
-    backend = await startBackend({ pageSize: 20 });
-  });
-  afterAll(async () => {
-    await backend.close();
-  });
+  const backend = useBackend({ pageSize: 20 });
 
   it('has the header name, the review line, the placeholders and the menus of its description', async () => {
     const author = await seedMember(backend.db, { nickname: '群主' });

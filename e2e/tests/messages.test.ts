@@ -1,16 +1,8 @@
 // Messaging end to end: the four boxes and the badge, system messages, the
 // notices of one box, the chat list and the chat between two members.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  closeBrowser,
-  eventually,
-  openApp,
-  startBackend,
-  waitForRequest,
-  type AppSession,
-  type Backend,
-} from '../fixture.js';
+import { closeBrowser, eventually, openApp, useBackend, waitForRequest, type AppSession } from '../fixture.js';
 import {
   seedBlock,
   seedJobPost,
@@ -22,14 +14,8 @@ import {
   now,
 } from '@pelorin/server/test-face';
 
-let backend: Backend;
-beforeAll(async () => {
-  backend = await startBackend({ pageSize: 20 });
-});
-afterAll(async () => {
-  await closeBrowser();
-  await backend.close();
-});
+const backend = useBackend({ pageSize: 20 });
+afterAll(closeBrowser);
 
 const badge = (page: Page) => page.locator('ion-tab-button[tab="tab3"] ion-badge');
 const badgeText = async (page: Page) => ((await badge(page).count()) ? (await badge(page).textContent())?.trim() : '');

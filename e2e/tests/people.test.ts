@@ -8,6 +8,7 @@ import {
   openApp,
   screenshot,
   startBackend,
+  useBackend,
   waitForRequest,
   type AppSession,
   type Backend,
@@ -501,13 +502,7 @@ describe('the member lists', () => {
 });
 
 describe('lists with nothing to show', () => {
-  let backend: Backend;
-  beforeAll(async () => {
-    backend = await startBackend();
-  });
-  afterAll(async () => {
-    await backend.close();
-  });
+  const backend = useBackend();
 
   it('say so in one line each', async () => {
     const fresh = await seedMember(backend.db, { nickname: '新来的' });

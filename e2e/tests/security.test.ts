@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, startBackend, type Backend } from '../fixture.js';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openApp, useBackend } from '../fixture.js';
 
-let backend: Backend;
-beforeAll(async () => {
-  backend = await startBackend({ pageSize: 20 });
-});
-afterAll(async () => {
-  await closeBrowser();
-  await backend.close();
-});
+const backend = useBackend({ pageSize: 20 });
+afterAll(closeBrowser);
 
 describe('the content security policy', () => {
   it('lets the built app start and style itself without a violation', async () => {

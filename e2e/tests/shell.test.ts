@@ -1,14 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   closeBrowser,
   eventually,
   openApp,
-  startBackend,
+  useBackend,
   waitForRequest,
   type AppOptions,
   type AppSession,
-  type Backend,
 } from '../fixture.js';
 import type { HookedWindow } from '../page-types.js';
 import {
@@ -19,14 +18,8 @@ import {
   seedTalkSide,
 } from '@pelorin/server/test-face';
 
-let backend: Backend;
-beforeAll(async () => {
-  backend = await startBackend({ pageSize: 20 });
-});
-afterAll(async () => {
-  await closeBrowser();
-  await backend.close();
-});
+const backend = useBackend({ pageSize: 20 });
+afterAll(closeBrowser);
 
 /** Opens the app with the test hooks of the shell switched on. */
 async function openWithHooks(opts: AppOptions = {}): Promise<AppSession> {

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { closeBrowser, eventually, openApp, startBackend, type Backend } from '../fixture.js';
+import { afterAll, expect, it } from 'vitest';
+import { closeBrowser, eventually, openApp, useBackend } from '../fixture.js';
 import { sha256 } from '@pelorin/server/test-face';
 
-let backend: Backend;
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await backend.close();
-});
+const backend = useBackend();
+afterAll(closeBrowser);
 
 it('registers a new device once and signs it in as the same member on the next start', async () => {
   const first = await openApp(backend);

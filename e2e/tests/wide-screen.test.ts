@@ -1,27 +1,13 @@
 // The web build on a screen wider than a phone: the app stands in a centred
 // phone-width column, and pages, sheets and alerts open inside it; on a phone,
 // upright or on its side, it fills the screen as before.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  closeBrowser,
-  eventually,
-  openApp,
-  screenshot,
-  startBackend,
-  waitForRequest,
-  type Backend,
-} from '../fixture.js';
+import { closeBrowser, eventually, openApp, screenshot, useBackend, waitForRequest } from '../fixture.js';
 import { seedMember } from '@pelorin/server/test-face';
 
-let backend: Backend;
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await backend.close();
-});
+const backend = useBackend();
+afterAll(closeBrowser);
 
 type Box = { x: number; width: number };
 
