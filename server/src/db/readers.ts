@@ -8,7 +8,7 @@
 import { Worker } from 'node:worker_threads';
 
 /** Reader threads per process: the heavy reads of one serving thread keep about two busy. */
-export const READER_THREADS = 2;
+const READER_THREADS = 2;
 /** Statements a reader keeps prepared. */
 const KEEP = 1000;
 
@@ -51,7 +51,6 @@ export class Readers {
   constructor(
     private readonly file: string,
     private readonly busyMs: number,
-    private readonly size = READER_THREADS,
   ) {}
 
   /** The rows (as arrays) of a read statement, run on the least busy reader. */
@@ -75,7 +74,7 @@ export class Readers {
     let best: Thread | undefined;
     for (const t of this.threads) if (!best || t.pending < best.pending) best = t;
     // Started when first needed, so a process that never reads heavily starts none.
-    if (best && (best.pending === 0 || this.threads.length >= this.size)) return best;
+    if (best && (best.pending === 0 || this.threads.length >= READER_THREADS)) return best;
     return this.start();
   }
 
