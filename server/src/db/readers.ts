@@ -7,7 +7,7 @@
 // a write answered before it, and never sees one still in progress.
 import { Worker } from 'node:worker_threads';
 
-/** Reader threads per process: the heavy reads of one serving thread keep about two busy. */
+/** Reader threads per process: under load, one and three served one serving thread's heavy reads less well than two. */
 const READER_THREADS = 2;
 /** Statements a reader keeps prepared. */
 const KEEP = 1000;
