@@ -130,8 +130,26 @@ async function ratioTable(cases: RatioCase[], contexts: Context[]): Promise<stri
   return rows;
 }
 
+/** Records per reply of a load (the mean over its first few requests; replies that are no list count none). */
+async function recordsPerReply(base: string, load: Load): Promise<number> {
+  const sample = load.requests.slice(0, 20);
+  let records = 0;
+  for (const r of sample) {
+    const res = await fetch(`${base}${r.path}`, {
+      method: r.method,
+      headers: { 'content-type': 'application/json', ...(r.headers as Record<string, string>) },
+      body: r.body as string,
+    });
+    const body: unknown = await res.json().catch(() => null);
+    if (Array.isArray(body)) records += body.length;
+  }
+  return records / Math.max(1, sample.length);
+}
+
 async function latencyTable(cases: LatencyCase[], big: Context, small: Context): Promise<string[][]> {
-  const rows: string[][] = [['one client', `ms at ${small.set.posts}`, `ms at ${big.set.posts}`, 'ratio']];
+  const rows: string[][] = [
+    ['one client', `ms at ${small.set.posts}`, `ms at ${big.set.posts}`, 'ratio', 'records at each'],
+  ];
   const one = { connections: 1, threads: 1 };
   const loads: [Load, Load][] = [];
   for (const c of cases) loads.push([await c.load(small), await c.load(big)]);
@@ -146,10 +164,38 @@ async function latencyTable(cases: LatencyCase[], big: Context, small: Context):
       a.push((await measure(small.server, loads[i][0], one)).latency);
       z.push((await measure(big.server, loads[i][1], one)).latency);
     }
-    const row = [c.name, fmt(median(a), 3), fmt(median(z), 3), fmt(median(z) / median(a))];
+    const records = `${fmt(await recordsPerReply(small.server, loads[i][0]), 0)} / ${fmt(await recordsPerReply(big.server, loads[i][1]), 0)}`;
+    const row = [c.name, fmt(median(a), 3), fmt(median(z), 3), fmt(median(z) / median(a)), records];
     rows.push(row);
     console.log(`  ${row.join('  ')}`);
   }
+  return rows;
+}
+
+/**
+ * The bare route's own latency for one client, answering an empty list and
+ * the 20 records: what a reply's records alone cost, with no reading at all.
+ * A case whose reply holds more records on the large set than on the 1k set
+ * pays this difference on top of whatever its reading costs.
+ */
+async function bareLatencyTable(bare: Context['bare'], records: string): Promise<string[][]> {
+  const empty = path.join(path.dirname(records), 'empty.json');
+  fs.writeFileSync(empty, '[]');
+  const none = { url: await startBare(empty), load: bare.load };
+  const one = { connections: 1, threads: 1 };
+  await measure(none.url, none.load, { ...one, seconds: WARM_UP });
+  await measure(bare.url, bare.load, { ...one, seconds: WARM_UP });
+  const a: number[] = [];
+  const z: number[] = [];
+  for (let r = 0; r < options.runs; r++) {
+    a.push((await measure(none.url, none.load, one)).latency);
+    z.push((await measure(bare.url, bare.load, one)).latency);
+  }
+  const rows = [
+    ['one client', 'ms, no records', 'ms, 20 records', 'ratio'],
+    ['bare route', fmt(median(a), 3), fmt(median(z), 3), fmt(median(z) / median(a))],
+  ];
+  console.log(`  ${rows[1].join('  ')}`);
   return rows;
 }
 
@@ -193,6 +239,7 @@ async function main() {
       `Latency at ${big.posts} posts against ${small.posts}`,
       await latencyTable(latency, sqlite, smallCtx),
     ]);
+    tables.push(['The bare route, records against none', await bareLatencyTable(bare, records)]);
   }
   // Last: these may change the data set or start backends of their own.
   for (const c of own) {
