@@ -1,12 +1,12 @@
 // Builds the server as layers, each in its own file: errors, security headers,
-// when heavy reads go to reader threads, limits and sessions, then the endpoints, uploads, pictures, the geocoder
+// when work leaves the serving thread, limits and sessions, then the endpoints, uploads, pictures, the geocoder
 // stand-in, the health check, the built app, and the housekeeping that runs
 // beside them.
 import Fastify, { type FastifyInstance } from 'fastify';
 import { errorFields, silentLog, stderrLog, type ErrorLog } from './log.js';
 import { RequestLog } from './request-log.js';
 import multipart from '@fastify/multipart';
-import type { Db } from './db/index.js';
+import { readOnThreadsWhile, type Db } from './db/index.js';
 import type { Settings } from './settings.js';
 import { replies } from './replies.js';
 import { afterUpload } from './endpoints/index.js';
@@ -22,7 +22,7 @@ import { appFiles } from './plugins/app-files.js';
 import { housekeeping } from './plugins/housekeeping.js';
 import { health } from './plugins/health.js';
 import { keywordUpkeep } from './plugins/keyword-upkeep.js';
-import { readerThreads } from './plugins/reader-threads.js';
+import { busyGate } from './plugins/busy-gate.js';
 import type { Deps } from './plugins/layer.js';
 import { lazySchemas } from './lazy-schemas.js';
 
@@ -65,9 +65,11 @@ export async function buildServer(
   security(app, settings);
   const session = sessions(db);
   const deps: Deps = { settings, db, errorLog, sessions: session, limits: await limits(app, settings, session, db) };
-  readerThreads(app, deps);
+  // While this thread is the bottleneck, heavy reads and compression leave it.
+  const busy = busyGate(app);
+  readOnThreadsWhile(db, busy);
   // Cached first pages and compression wrap the routes, so they come before them.
-  await app.register(replies, { db });
+  await app.register(replies, { db, busy });
   endpointRoutes(app, deps);
   // Multipart parsing only in the scope of the uploads, so its hooks cost the JSON endpoints nothing.
   await app.register(async (uploads) => {

@@ -4,10 +4,9 @@ import path from 'node:path';
 import Fastify from 'fastify';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { openDatabase, preparedRecords, type Db } from '../db/index.js';
+import { openDatabase, preparedRecords, readOnThreadsWhile, type Db } from '../db/index.js';
 import { Readers } from '../db/readers.js';
-import { readerThreads } from './reader-threads.js';
-import type { Deps } from './layer.js';
+import { busyGate } from './busy-gate.js';
 
 type Notes = { notes: { id: number; datetime: number } };
 
@@ -22,7 +21,7 @@ describe('heavy reads and the reader threads', () => {
     db = await openDatabase(dir, '', { migrate: false });
     await sql`create table notes (id integer primary key, datetime integer not null)`.execute(db);
     await sql`insert into notes values (1, 10), (2, 20)`.execute(db);
-    readerThreads(app, { db } as Deps);
+    readOnThreadsWhile(db, busyGate(app));
     app.get('/', async () => 'ok');
     await app.ready();
   });

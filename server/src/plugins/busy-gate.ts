@@ -1,21 +1,21 @@
-// Heavy reads leave this thread for the database's reader threads while this
-// thread is the bottleneck (see db/readers.ts): busy nearly all of the last
-// moments, with requests arriving together (several in one turn of the event
-// loop), so that what a read takes here others wait for. Otherwise (a quiet
-// server, or one client asking again as soon as it is answered) the hop to a
-// thread and back would only add to each read's time.
+// Whether this thread is the bottleneck: busy nearly all of the last moments,
+// with requests arriving together (several in one turn of the event loop), so
+// that what a request takes here others wait for. Then heavy reads go to the
+// database's reader threads (db/readers.ts) and replies are compressed on the
+// thread pool (replies.ts). Otherwise (a quiet server, or one client asking
+// again as soon as it is answered) the hop to another thread and back would
+// only add to each request's time.
 import { performance, type EventLoopUtilization } from 'node:perf_hooks';
 import type { FastifyInstance } from 'fastify';
-import { readOnThreadsWhile } from '../db/index.js';
-import type { Deps } from './layer.js';
 
 /** How often the thread's busy share is looked at, in milliseconds. */
 const EVERY_MS = 20;
-/** Reads go to the threads from this busy share on, and come back below the second. */
+/** The gate opens from this busy share on, and closes below the second. */
 const ON = 0.9;
 const OFF = 0.6;
 
-export function readerThreads(app: FastifyInstance, { db }: Deps): void {
+/** Watches the server's requests and this thread's busy share; answers whether work should leave the thread now. */
+export function busyGate(app: FastifyInstance): () => boolean {
   let busy = false;
   let last: EventLoopUtilization | undefined;
   // Requests arrived in this turn of the event loop, and whether several came in one turn since the last look.
@@ -41,5 +41,5 @@ export function readerThreads(app: FastifyInstance, { db }: Deps): void {
     clearInterval(look);
     done();
   });
-  readOnThreadsWhile(db, () => busy);
+  return () => busy;
 }
