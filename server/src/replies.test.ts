@@ -1,24 +1,18 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { openDatabase, type Db } from './db/index.js';
 import { replies } from './replies.js';
+import { useScratchDatabase } from '../test/scratch-database.js';
 
 describe('compression, with the serving thread busy and not', () => {
-  let dir: string;
-  let db: Db;
+  const scratch = useScratchDatabase('replies');
   let app: FastifyInstance;
   let busy = false;
   const records = Array.from({ length: 40 }, (_, i) => ({ id: i, message: `招聘 服务员 ${i} "quoted" 🍜`.repeat(3) }));
 
   beforeAll(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-replies-'));
-    db = await openDatabase(dir, '', { migrate: false });
     app = Fastify();
-    await app.register(replies, { db, busy: () => busy });
+    await app.register(replies, { db: scratch.db, busy: () => busy });
     app.post('/page', async () => records);
     app.post('/short', async () => [{ id: 1 }]);
     await app.ready();
@@ -26,8 +20,6 @@ describe('compression, with the serving thread busy and not', () => {
   afterAll(async () => {
     vi.restoreAllMocks();
     await app.close();
-    await db.destroy();
-    fs.rmSync(dir, { recursive: true, force: true });
   });
 
   const unpack = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };

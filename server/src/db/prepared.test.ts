@@ -1,22 +1,17 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { sql, type Generated } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { openDatabase, preparedRead, preparedWrite, type Db } from './index.js';
+import { preparedRead, preparedWrite, type Db } from './index.js';
 import { limitClause } from './dialect.js';
+import { useScratchDatabase } from '../../test/scratch-database.js';
 
 type Marks = { marks: { id: Generated<number>; who: string } };
 
 describe('prepared reads and writes on SQLite', () => {
-  let dir: string;
-  let db: Db;
+  const scratch = useScratchDatabase('prepared');
   const prepared: string[] = [];
 
   beforeAll(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-prepared-'));
-    db = await openDatabase(dir, '', { migrate: false });
     const prepare = SQLite.prototype.prepare;
     vi.spyOn(SQLite.prototype, 'prepare').mockImplementation(function (this: SQLite.Database, source: string) {
       prepared.push(source);
@@ -25,15 +20,15 @@ describe('prepared reads and writes on SQLite', () => {
   });
   afterAll(async () => {
     vi.restoreAllMocks();
-    await db.destroy();
-    fs.rmSync(dir, { recursive: true, force: true });
   });
 
   const numbers = sql`with recursive n(i) as (select 1 union all select i + 1 from n where i < 10)`;
   const reads = {
     'written as SQL': preparedRead((_db, from: number, limit: number) => ({
       compile: () =>
-        sql<{ i: number }>`${numbers} select i from n where i >= ${from} order by i ${limitClause(limit)}`.compile(db),
+        sql<{ i: number }>`${numbers} select i from n where i >= ${from} order by i ${limitClause(limit)}`.compile(
+          scratch.db,
+        ),
     })),
     'built with the query builder': preparedRead((anyDb, from: number, limit: number) =>
       (anyDb as Db)
@@ -58,9 +53,9 @@ describe('prepared reads and writes on SQLite', () => {
   // whether the query was built with the query builder or written as SQL.
   it.each(Object.entries(reads))('writes the limit of a read %s into its statement', async (_how, read) => {
     prepared.length = 0;
-    expect((await read(db, 4, 3)).map((r) => r.i)).toEqual([4, 5, 6]);
-    expect((await read(db, 2, 3)).map((r) => r.i)).toEqual([2, 3, 4]);
-    expect((await read(db, 9, 5)).map((r) => r.i)).toEqual([9, 10]);
+    expect((await read(scratch.db, 4, 3)).map((r) => r.i)).toEqual([4, 5, 6]);
+    expect((await read(scratch.db, 2, 3)).map((r) => r.i)).toEqual([2, 3, 4]);
+    expect((await read(scratch.db, 9, 5)).map((r) => r.i)).toEqual([9, 10]);
     // One statement per limit, each with its number; the other arguments stay parameters.
     const statements = prepared.filter((s) => /\blimit\b/i.test(s));
     expect(statements.map((s) => /limit (\S+)/i.exec(s)![1]).sort()).toEqual(['3', '5']);
@@ -68,7 +63,7 @@ describe('prepared reads and writes on SQLite', () => {
   });
 
   it('writes at once, and waits for a transaction another request has open instead of joining it', async () => {
-    await sql`create table marks (id integer primary key, who text not null)`.execute(db);
+    await sql`create table marks (id integer primary key, who text not null)`.execute(scratch.db);
     const mark = preparedWrite((anyDb, who: string) =>
       (anyDb as Db).withTables<Marks>().insertInto('marks').values({ who }),
     );
@@ -79,13 +74,13 @@ describe('prepared reads and writes on SQLite', () => {
       (anyDb as Db).withTables<Marks>().selectFrom('marks').select('who').orderBy('id'),
     );
 
-    expect(await mark(db, 'a')).toBe(1);
-    expect(await unmark(db, 'nobody')).toBe(0);
+    expect(await mark(scratch.db, 'a')).toBe(1);
+    expect(await unmark(scratch.db, 'nobody')).toBe(0);
 
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     const steps: string[] = [];
-    const writer = db
+    const writer = scratch.db
       .transaction()
       .execute(async (trx) => {
         await trx.withTables<Marks>().insertInto('marks').values({ who: 'rolled back' }).execute();
@@ -94,12 +89,12 @@ describe('prepared reads and writes on SQLite', () => {
       })
       .catch(() => steps.push('transaction over'));
     await new Promise((r) => setTimeout(r, 20));
-    const waiting = mark(db, 'b').then((n) => steps.push(`marked ${n}`));
+    const waiting = mark(scratch.db, 'b').then((n) => steps.push(`marked ${n}`));
     await new Promise((r) => setTimeout(r, 20));
     expect(steps).toEqual([]);
     release();
     await Promise.all([writer, waiting]);
     expect(steps).toEqual(['transaction over', 'marked 1']);
-    expect((await who(db)).map((r) => r.who)).toEqual(['a', 'b']);
+    expect((await who(scratch.db)).map((r) => r.who)).toEqual(['a', 'b']);
   });
 });

@@ -1,37 +1,30 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { openDatabase, preparedRecords, readOnThreadsWhile, type Db, type JsonRecords } from './index.js';
+import { preparedRecords, readOnThreadsWhile, type Db, type JsonRecords } from './index.js';
 import { sqliteFile } from './dialect.js';
 import { Readers } from './readers.js';
+import { useScratchDatabase } from '../../test/scratch-database.js';
 
 type Notes = { notes: { id: number; datetime: number; text: string; lat: number | null } };
 
 describe('reader threads on SQLite', () => {
-  let dir: string;
-  let db: Db;
+  const scratch = useScratchDatabase('readers');
   const run = vi.spyOn(Readers.prototype, 'run');
 
   beforeAll(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-readers-'));
-    db = await openDatabase(dir, '', { migrate: false });
     await sql`create table notes (id integer primary key, datetime integer not null, text text not null, lat real)`.execute(
-      db,
+      scratch.db,
     );
   });
   afterEach(() => {
     run.mockClear();
-    readOnThreadsWhile(db, () => false);
+    readOnThreadsWhile(scratch.db, () => false);
   });
   afterAll(async () => {
     vi.restoreAllMocks();
-    await db.destroy();
-    fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  const notes = () => (db as Db).withTables<Notes>();
+  const notes = () => (scratch.db as Db).withTables<Notes>();
   const page = preparedRecords(
     (anyDb, before: number, limit: number) =>
       (anyDb as Db)
@@ -44,7 +37,8 @@ describe('reader threads on SQLite', () => {
         .limit(limit),
     ['id', 'text', 'lat'],
   );
-  const json = async (before = 1e9, limit = 20) => ((await page(db, before, limit)) as JsonRecords<unknown>).json;
+  const json = async (before = 1e9, limit = 20) =>
+    ((await page(scratch.db, before, limit)) as JsonRecords<unknown>).json;
   const texts = async () => (JSON.parse((await json()).toString()) as { text: string }[]).map((n) => n.text);
 
   it('gives the page it would give on the serving thread, byte for byte, as a Buffer', async () => {
@@ -58,7 +52,7 @@ describe('reader threads on SQLite', () => {
     const here = await json(1e9, 4);
     expect(run).not.toHaveBeenCalled();
 
-    readOnThreadsWhile(db, () => true);
+    readOnThreadsWhile(scratch.db, () => true);
     const there = await json(1e9, 4);
     expect(run).toHaveBeenCalledTimes(1);
     expect(Buffer.isBuffer(there)).toBe(true);
@@ -67,13 +61,13 @@ describe('reader threads on SQLite', () => {
   });
 
   it('reads the last commit: sees a write answered before it, not one still open, and does not wait for it', async () => {
-    readOnThreadsWhile(db, () => true);
+    readOnThreadsWhile(scratch.db, () => true);
     await notes().insertInto('notes').values({ id: 10, datetime: 500, text: 'committed', lat: null }).execute();
     expect((await texts())[0]).toBe('committed');
 
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    const writer = db.transaction().execute(async (trx) => {
+    const writer = scratch.db.transaction().execute(async (trx) => {
       await trx
         .withTables<Notes>()
         .insertInto('notes')
@@ -91,7 +85,7 @@ describe('reader threads on SQLite', () => {
   });
 
   it('rejects a read whose statement fails, answers the next, and refuses reads once closed', async () => {
-    const readers = new Readers(sqliteFile(dir), 100);
+    const readers = new Readers(sqliteFile(scratch.dir), 100);
     await expect(readers.run('select * from nowhere', [])).rejects.toThrow(/no such table/);
     expect(await readers.run('select ? + 1, ?', [41, 'x'])).toEqual([[42, 'x']]);
     await readers.close();

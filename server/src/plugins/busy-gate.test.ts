@@ -1,35 +1,28 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import Fastify from 'fastify';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { openDatabase, preparedRecords, readOnThreadsWhile, type Db } from '../db/index.js';
+import { preparedRecords, readOnThreadsWhile, type Db } from '../db/index.js';
 import { Readers } from '../db/readers.js';
 import { busyGate } from './busy-gate.js';
+import { useScratchDatabase } from '../../test/scratch-database.js';
 
 type Notes = { notes: { id: number; datetime: number } };
 
 describe('heavy reads and the reader threads', () => {
-  let dir: string;
-  let db: Db;
+  const scratch = useScratchDatabase('reader-load');
   const app = Fastify();
   const run = vi.spyOn(Readers.prototype, 'run');
 
   beforeAll(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-reader-load-'));
-    db = await openDatabase(dir, '', { migrate: false });
-    await sql`create table notes (id integer primary key, datetime integer not null)`.execute(db);
-    await sql`insert into notes values (1, 10), (2, 20)`.execute(db);
-    readOnThreadsWhile(db, busyGate(app));
+    await sql`create table notes (id integer primary key, datetime integer not null)`.execute(scratch.db);
+    await sql`insert into notes values (1, 10), (2, 20)`.execute(scratch.db);
+    readOnThreadsWhile(scratch.db, busyGate(app));
     app.get('/', async () => 'ok');
     await app.ready();
   });
   afterAll(async () => {
     vi.restoreAllMocks();
     await app.close();
-    await db.destroy();
-    fs.rmSync(dir, { recursive: true, force: true });
   });
 
   const page = preparedRecords(
@@ -37,7 +30,8 @@ describe('heavy reads and the reader threads', () => {
       (anyDb as Db).withTables<Notes>().selectFrom('notes').select(['id', 'datetime']).orderBy('datetime', 'desc'),
     ['id'],
   );
-  const ids = async () => JSON.parse(((await page(db)) as { json: Buffer }).json.toString()) as { id: number }[];
+  const ids = async () =>
+    JSON.parse(((await page(scratch.db)) as { json: Buffer }).json.toString()) as { id: number }[];
   const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
   // Busy nearly all the time for a few looks, with `together` requests arriving in each turn.
