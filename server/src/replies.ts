@@ -6,8 +6,8 @@ import { acceptedEncoding, COMPRESS_THRESHOLD, FeedCache, registerFeedCache } fr
 import type { Db } from './db/index.js';
 
 /**
- * Replies are compressed in one synchronous call with a fast setting: a stream
- * per reply, or a slower setting, costs more than the rest of a feed request.
+ * Replies are compressed in one call with a fast setting: a stream per reply,
+ * or a slower setting, costs more than the rest of a feed request.
  */
 const brotli = (size: number) => ({
   params: {
