@@ -44,16 +44,21 @@ if (settings.workers <= 1) {
   banner();
 } else if (cluster.isPrimary) {
   await (await prepareDatabase(settings)).destroy();
-  let listening = 0;
-  const stopping = stopWorkersOnSignals(settings.shutdownSeconds * 1000);
-  cluster.on('listening', () => {
-    if (++listening === settings.workers) banner();
+  const workers = stopWorkersOnSignals(settings.shutdownSeconds * 1000);
+  // The workers that have listened, by cluster id (a worker started again gets a new one).
+  const served = new Set<number>();
+  cluster.on('listening', (worker) => {
+    served.add(worker.id);
+    if (served.size === settings.workers) banner();
   });
   cluster.on('exit', (worker, code, signal) => {
-    if (stopping()) return;
-    console.error(`worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
+    if (workers.stopping()) return;
+    const ended = `worker ${worker.process.pid} ended (${signal ?? code})`;
+    // One that never listened (the port taken, say) would end so again: stop, rather than start workers forever.
+    if (!served.has(worker.id)) return workers.fail(`${ended} before it listened`);
+    console.error(`${ended}; starting another`);
     setTimeout(() => {
-      if (!stopping()) cluster.fork();
+      if (!workers.stopping()) cluster.fork();
     }, 1000);
   });
   countForWorkers();

@@ -7,24 +7,30 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from './db/index.js';
 import { infoLine, stderrLog } from './log.js';
 
-/** Calls `stop` once at the first SIGTERM or SIGINT (a second signal changes nothing), then exits with its code. */
-function onSignals(stop: () => Promise<number>): void {
+/**
+ * Calls `stop` once at the first SIGTERM or SIGINT (a second signal changes
+ * nothing), then exits with its code. Answers a function that begins the same
+ * stop for another reason, exiting 1 at least.
+ */
+function onSignals(stop: () => Promise<number>): (why: string) => void {
   let stopping = false;
-  const handle = (signal: NodeJS.Signals) => {
+  const begin = (why: string, atLeast: number) => {
     if (stopping) return;
     stopping = true;
     // Workers stop at their primary's word; the primary says it once for all.
-    if (cluster.isPrimary) infoLine(`${signal}: stopping`);
+    if (atLeast > 0) stderrLog.error(new Error(`${why}: stopping`));
+    else if (cluster.isPrimary) infoLine(`${why}: stopping`);
     stop().then(
-      (code) => process.exit(code),
+      (code) => process.exit(Math.max(code, atLeast)),
       (err: unknown) => {
         stderrLog.error(err);
         process.exit(1);
       },
     );
   };
-  process.on('SIGTERM', handle);
-  process.on('SIGINT', handle);
+  process.on('SIGTERM', () => begin('SIGTERM', 0));
+  process.on('SIGINT', () => begin('SIGINT', 0));
+  return (why) => begin(why, 1);
 }
 
 /** One serving process: the server closes (in-flight requests finish), then the database. */
@@ -51,12 +57,14 @@ export function stopServerOnSignals(app: FastifyInstance, db: Db, deadlineMs: nu
 /**
  * The primary of several workers: at a signal it stops starting workers,
  * passes SIGTERM to each and waits for all to exit; a worker still there a
- * little after the deadline is killed. Exits 0 when every worker stopped cleanly.
- * Answers whether the stop has begun (no worker is to be started then).
+ * little after the deadline is killed. Exits 0 when every worker stopped
+ * cleanly. `stopping` answers whether the stop has begun (no worker is to be
+ * started then); `fail` begins the same stop for a reason of the primary's
+ * own, and the primary exits 1.
  */
-export function stopWorkersOnSignals(deadlineMs: number): () => boolean {
+export function stopWorkersOnSignals(deadlineMs: number): { stopping: () => boolean; fail: (why: string) => void } {
   let stopping = false;
-  onSignals(async () => {
+  const fail = onSignals(async () => {
     stopping = true;
     const workers = Object.values(cluster.workers ?? {}).filter((w): w is Worker => w !== undefined && !w.isDead());
     const exits = workers.map(
@@ -74,5 +82,5 @@ export function stopWorkersOnSignals(deadlineMs: number): () => boolean {
     clearTimeout(kill);
     return clean.every(Boolean) ? 0 : 1;
   });
-  return () => stopping;
+  return { stopping: () => stopping, fail };
 }

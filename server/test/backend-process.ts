@@ -2,19 +2,10 @@
 // several processes or machines on one database.
 import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
-import net from 'node:net';
-import path from 'node:path';
 import { poster, type Reply } from './harness.js';
+import { freePort, retryingPortsTaken, serverDir } from './server-process.js';
 
-const serverDir = path.resolve(import.meta.dirname, '..');
-
-export async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as net.AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
+export { freePort };
 
 export interface Backend {
   url: string;
@@ -26,8 +17,10 @@ export interface Backend {
 }
 
 /** Starts the backend with `env` on a free loopback port and waits until it listens. */
-export async function startBackend(env: Record<string, string>): Promise<Backend> {
-  const port = await freePort();
+export const startBackend = (env: Record<string, string>): Promise<Backend> =>
+  retryingPortsTaken(async () => startOn(await freePort(), env));
+
+async function startOn(port: number, env: Record<string, string>): Promise<Backend> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: { ...process.env, APP_DIR: '', LOG: '', INIT_CWD: '', ...env, PORT: String(port), HOST: '127.0.0.1' },

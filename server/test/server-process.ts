@@ -28,6 +28,22 @@ export async function freePort(): Promise<number> {
   return port;
 }
 
+/**
+ * Runs `start` (a start on a port of freePort's) again when the port turned
+ * out taken: between the probe and the server's own listen, another process
+ * of a busy test run may take it (its outgoing connections draw on the same
+ * ports), and the server then ends at once saying EADDRINUSE.
+ */
+export async function retryingPortsTaken<T>(start: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await start();
+    } catch (err) {
+      if (attempt === 3 || !String((err as Error).message).includes('EADDRINUSE')) throw err;
+    }
+  }
+}
+
 /** Whether something accepts connections on the loopback port. */
 export function listening(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -81,9 +97,11 @@ export interface ServerProcess {
   exited: Promise<number | NodeJS.Signals>;
 }
 
-/** Starts `src/main.ts` with `env` on a free port and waits until it serves. */
-export async function startProcess(env: Record<string, string>, port?: number): Promise<ServerProcess> {
-  port ??= await freePort();
+/** Starts `src/main.ts` with `env` on `port`, or on a free port, and waits until it serves. */
+export const startProcess = (env: Record<string, string>, port?: number): Promise<ServerProcess> =>
+  port === undefined ? retryingPortsTaken(async () => startOn(env, await freePort())) : startOn(env, port);
+
+async function startOn(env: Record<string, string>, port: number): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {

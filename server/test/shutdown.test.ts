@@ -1,9 +1,11 @@
 // SIGTERM while an upload is still arriving: the upload is answered 200, every
 // process (the primary and its workers) exits 0 within the deadline, and
-// nothing listens on the port afterwards.
+// nothing listens on the port afterwards. A server that cannot listen ends at
+// once with 1.
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -211,3 +213,34 @@ it(
   },
   PROCESS_TIMEOUT,
 );
+
+describe.each([1, 2])('a port already taken, WORKERS=%i', (workers) => {
+  it(
+    'ends the server with 1, saying why, instead of starting workers again and again',
+    async () => {
+      const taken = net.createServer();
+      await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+      const { port } = taken.address() as net.AddressInfo;
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelorin-shutdown-'));
+      dirs.push(dataDir);
+      try {
+        const started = Date.now();
+        const failed = await startProcess(
+          { DATA_DIR: dataDir, DATABASE_URL: database.url, WORKERS: String(workers) },
+          port,
+        ).then(
+          () => null,
+          (err: Error) => err.message,
+        );
+        expect(failed).toMatch(/^server ended \(1\)/);
+        expect(failed).toContain('EADDRINUSE');
+        expect(failed).not.toContain('starting another');
+        if (workers > 1) expect(failed).toMatch(/ended \(1\) before it listened: stopping/);
+        expect(Date.now() - started).toBeLessThan(PROCESS_TIMEOUT / 4);
+      } finally {
+        await new Promise((resolve) => taken.close(resolve));
+      }
+    },
+    PROCESS_TIMEOUT,
+  );
+});
